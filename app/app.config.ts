@@ -1,0 +1,34 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Build settings come from the environment at build time; every one has a default so a plain
+// build works. Web builds leave the server addresses empty and resolve them against their own origin.
+const env = (name: string, fallback = ''): string => process.env[name] ?? fallback;
+
+const config: ExpoConfig = {
+  name: 'Veltrace',
+  slug: 'veltrace',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  web: { lang: 'zh-CN', bundler: 'metro', output: 'single', name: 'Veltrace' },
+  ios: { bundleIdentifier: env('VELTRACE_IOS_BUNDLE_ID', 'com.veltrace.app') },
+  android: { package: env('VELTRACE_ANDROID_PACKAGE', 'com.veltrace.app') },
+  plugins: ['expo-screen-orientation'],
+  extra: {
+    settings: {
+      appServerBase: env('VELTRACE_APP_SERVER_BASE'),
+      amapWebBase: env('VELTRACE_AMAP_WEB_BASE'),
+      amapWebKey: env('VELTRACE_AMAP_WEB_KEY', '7d2f9c41b8e06a35d1c4f8e2a09b6c17'),
+      timeBase: env('VELTRACE_TIME_BASE'),
+      amapAndroidKey: env('VELTRACE_AMAP_ANDROID_KEY', '5f1c7e3a9b2d04c86e5a1f7b3c9d20e4'),
+      amapIosKey: env('VELTRACE_AMAP_IOS_KEY', '3b8e1f6a0c5d92e47f1a6b3c8d2e05f9'),
+      oneClickAndroidSecret: env('VELTRACE_ONECLICK_ANDROID_SECRET'),
+      oneClickIosSecret: env('VELTRACE_ONECLICK_IOS_SECRET'),
+      bucketBase: env('VELTRACE_BUCKET_BASE'),
+      pageBase: env('VELTRACE_PAGE_BASE'),
+      logoUrl: env('VELTRACE_LOGO_URL'),
+    },
+  },
+};
+
+export default config;

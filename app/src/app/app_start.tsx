@@ -1,0 +1,66 @@
+import React, { useEffect } from 'react';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { StatusBar } from 'expo-status-bar';
+import { Nav } from '../core/nav';
+import { NavigatorView } from '../core/navigator_view';
+import { configureScreen } from '../core/screen';
+import { platform } from '../platform/services';
+import { AppPages } from '../routers/app_pages';
+import { SlideTransitions } from '../common/custom_transition/slide_transitions';
+
+// A desktop browser shows the app in a phone-sized column instead of stretching it.
+const WEB_MAX_WIDTH = 480;
+
+function frameOf(width: number, height: number) {
+  if (Platform.OS === 'web' && width > WEB_MAX_WIDTH) return { width: WEB_MAX_WIDTH, height };
+  return { width, height };
+}
+
+/** The root view: screen-size adaptation around the navigator, its dialogs and the app overlay. */
+export function AppStartWidget() {
+  const window = useWindowDimensions();
+  const frame = frameOf(window.width, window.height);
+  configureScreen(frame.width, frame.height);
+
+  useEffect(() => {
+    const back = platform().backKey;
+    const offBack = back.subscribe(() => Nav.handleBack());
+    let last = '';
+    const offNav = Nav.subscribe(() => {
+      if (Nav.currentRoute !== last) {
+        last = Nav.currentRoute;
+        back.showRoute(last);
+      }
+    });
+    Nav.onExitRequest = () => back.exitApp();
+    return () => {
+      offBack();
+      offNav();
+    };
+  }, []);
+
+  return (
+    <SafeAreaProvider>
+      <StatusBar style="auto" />
+      <View style={styles.outer}>
+        {/* Rebuilt when the screen size changes, so every scaled size is computed afresh. */}
+        <View key={`${frame.width}x${frame.height}`} style={[styles.frame, { width: frame.width }]}>
+          <NavigatorView />
+        </View>
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+/** Fills the route table and opens the initial route "/". */
+export function startNavigation(): void {
+  Nav.setRoutes(AppPages.pages);
+  Nav.transition = SlideTransitions;
+  if (Nav.routes.length === 0) void Nav.toNamed('/');
+}
+
+const styles = StyleSheet.create({
+  outer: { flex: 1, alignItems: 'center', backgroundColor: '#E8EAED' },
+  frame: { flex: 1, backgroundColor: '#FFFFFF' },
+});

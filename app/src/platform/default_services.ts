@@ -1,0 +1,17 @@
+import { createAppInfo } from './app_info/app_info';
+import { createBackKey } from './back_key/back_key';
+import { createLifecycle } from './lifecycle/lifecycle';
+import { createOrientation } from './orientation/orientation';
+import { createPreferences } from './preferences/preferences';
+import type { PlatformServices } from './services';
+
+/** The real facilities of the platform this bundle was built for. */
+export function createDefaultServices(): PlatformServices {
+  return {
+    preferences: createPreferences(),
+    appInfo: createAppInfo(),
+    lifecycle: createLifecycle(),
+    orientation: createOrientation(),
+    backKey: createBackKey(),
+  };
+}

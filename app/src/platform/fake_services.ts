@@ -1,0 +1,44 @@
+import type { AppState } from './lifecycle/types';
+import { FakePreferences } from './preferences/preferences.fake';
+import type { PlatformServices } from './services';
+
+/** Controllable stand-ins for every facility, for tests. */
+export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
+  const lifecycleListeners = new Set<(s: AppState) => void>();
+  const backHandlers = new Set<() => boolean>();
+  const calls = { orientationLocks: 0, exits: 0, shownRoutes: [] as string[] };
+  const services: PlatformServices = {
+    preferences: new FakePreferences(),
+    appInfo: { versionName: () => '1.0.0', osName: 'android', origin: undefined, isDevelopment: false },
+    lifecycle: {
+      subscribe(l) {
+        lifecycleListeners.add(l);
+        return () => lifecycleListeners.delete(l);
+      },
+    },
+    orientation: {
+      async lockPortraitUp() {
+        calls.orientationLocks++;
+      },
+    },
+    backKey: {
+      subscribe(h) {
+        backHandlers.add(h);
+        return () => backHandlers.delete(h);
+      },
+      showRoute: (name) => calls.shownRoutes.push(name),
+      exitApp: () => {
+        calls.exits++;
+      },
+    },
+    ...overrides,
+  };
+  return {
+    services,
+    calls,
+    /** Sends a lifecycle change as the OS would. */
+    emitLifecycle: (s: AppState) => lifecycleListeners.forEach((l) => l(s)),
+    /** Presses the back key; answers whether the app consumed it. */
+    pressBack: () => [...backHandlers].some((h) => h()),
+  };
+}

@@ -1,0 +1,8 @@
+import * as ScreenOrientation from 'expo-screen-orientation';
+import type { Orientation } from './types';
+
+export function createOrientation(): Orientation {
+  return {
+    lockPortraitUp: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP),
+  };
+}

@@ -1,0 +1,25 @@
+import type { AppInfo } from './app_info/types';
+import type { BackKey } from './back_key/types';
+import type { AppLifecycle } from './lifecycle/types';
+import type { Orientation } from './orientation/types';
+import type { Preferences } from './preferences/types';
+
+/** Every device facility the app uses, made once at start-up (tests make one with fakes). */
+export interface PlatformServices {
+  preferences: Preferences;
+  appInfo: AppInfo;
+  lifecycle: AppLifecycle;
+  orientation: Orientation;
+  backKey: BackKey;
+}
+
+let current: PlatformServices | undefined;
+
+export function setPlatformServices(services: PlatformServices): void {
+  current = services;
+}
+
+export function platform(): PlatformServices {
+  if (!current) throw new Error('platform services are not set up');
+  return current;
+}
