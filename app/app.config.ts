@@ -15,6 +15,8 @@ const config: ExpoConfig = {
   android: { package: env('VELTRACE_ANDROID_PACKAGE', 'com.veltrace.app') },
   plugins: ['expo-screen-orientation'],
   extra: {
+    // Development-only screens (the UI catalogue and the device check pages) are built in only when asked.
+    devPages: process.env.VELTRACE_DEV_PAGES === '1',
     settings: {
       appServerBase: env('VELTRACE_APP_SERVER_BASE'),
       amapWebBase: env('VELTRACE_AMAP_WEB_BASE'),

@@ -5,7 +5,7 @@ import { AppStartWidget, startNavigation } from './app/app_start';
 import { GloabConfig } from './app/gloab_config';
 import { Rx } from './core/observable';
 import { createDefaultServices } from './platform/default_services';
-import { setPlatformServices } from './platform/services';
+import { platform, setPlatformServices } from './platform/services';
 
 const started = new Rx(false);
 
@@ -22,6 +22,6 @@ export async function main(): Promise<void> {
   setPlatformServices(createDefaultServices());
   await GloabConfig.init();
   await DenpendencyInjection.init();
-  startNavigation();
+  startNavigation(platform().appInfo.startAddress);
   started.value = true;
 }

@@ -7,6 +7,7 @@ import { NavigatorView } from '../core/navigator_view';
 import { configureScreen } from '../core/screen';
 import { platform } from '../platform/services';
 import { AppPages } from '../routers/app_pages';
+import { devPages } from '../routers/dev_pages';
 import { SlideTransitions } from '../common/custom_transition/slide_transitions';
 
 // A desktop browser shows the app in a phone-sized column instead of stretching it.
@@ -53,11 +54,18 @@ export function AppStartWidget() {
   );
 }
 
-/** Fills the route table and opens the initial route "/". */
-export function startNavigation(): void {
-  Nav.setRoutes(AppPages.pages);
+/**
+ * Fills the route table and opens the initial route "/". Development builds also know the
+ * development-only pages, and open one named by the start address (e.g. "#/dev/kit") above "/".
+ */
+export function startNavigation(startAddress?: string): void {
+  const dev = platform().appInfo.isDevelopment;
+  Nav.setRoutes(dev ? [...AppPages.pages, ...devPages] : AppPages.pages);
   Nav.transition = SlideTransitions;
-  if (Nav.routes.length === 0) void Nav.toNamed('/');
+  if (Nav.routes.length > 0) return;
+  void Nav.toNamed('/');
+  const wanted = startAddress?.replace(/^#/, '');
+  if (dev && wanted && devPages.some((p) => p.name === wanted)) void Nav.toNamed(wanted);
 }
 
 const styles = StyleSheet.create({

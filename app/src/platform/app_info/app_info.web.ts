@@ -6,6 +6,7 @@ export function createAppInfo(): AppInfo {
     versionName: () => Constants.expoConfig?.version ?? '1.0.0',
     osName: 'web',
     origin: typeof window === 'undefined' ? undefined : window.location.origin,
+    startAddress: typeof window === 'undefined' ? undefined : window.location.hash,
     isDevelopment: __DEV__ || Constants.expoConfig?.extra?.devPages === true,
   };
 }

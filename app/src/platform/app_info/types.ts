@@ -5,6 +5,8 @@ export interface AppInfo {
   readonly osName: string;
   /** Where the web build was served from; undefined on a phone. */
   readonly origin: string | undefined;
+  /** The address the app was opened at, where the platform has one (the web build's "#/route"). */
+  readonly startAddress?: string;
   /** Whether this is a development build (extra checks, console output). */
   readonly isDevelopment: boolean;
 }
