@@ -55,11 +55,10 @@ const isProgramError = (e: unknown) =>
 
 /** One configured client; every call answers an `HttpResponse` and never throws for a failed call. */
 export class HttpClient {
-  private readonly cache = new HttpCache();
-
   constructor(
     readonly config: HttpConfig,
     private readonly engine: HttpEngine = xhrEngine,
+    private readonly cache = new HttpCache(),
   ) {}
 
   /** Absolute addresses are used as they are; others follow the base address. */

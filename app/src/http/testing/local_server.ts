@@ -27,7 +27,7 @@ function cors(res: http.ServerResponse): void {
   res.setHeader('access-control-allow-origin', '*');
   res.setHeader('access-control-allow-headers', '*, authorization');
   res.setHeader('access-control-allow-methods', 'GET, POST, OPTIONS');
-  res.setHeader('access-control-expose-headers', '*');
+  res.setHeader('access-control-expose-headers', '*, etag, last-modified, age, date');
 }
 
 /** Starts a server; `handler` answers every request but CORS preflights. Its body is read first unless `streaming`. */
