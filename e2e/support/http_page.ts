@@ -5,15 +5,20 @@ import { FilePart, MultipartForm } from '../../app/src/http/multipart';
 
 type Progress = [number, number];
 
-async function call(opts: {
+export interface CallOptions {
   base: string;
   path: string;
   method: 'GET' | 'POST';
+  /** Bytes of one file part (zeros); without it a POST sends a form with one text field. */
   uploadBytes?: number;
   connectTimeout?: number;
   sendTimeout?: number;
   receiveTimeout?: number;
-}) {
+}
+
+export type CallResult = Awaited<ReturnType<typeof call>>;
+
+async function call(opts: CallOptions) {
   const t = (v: number | undefined) => v ?? 10000;
   const client = new HttpClient(
     new HttpConfig(opts.base, [], t(opts.connectTimeout), t(opts.sendTimeout), t(opts.receiveTimeout)),

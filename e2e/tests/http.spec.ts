@@ -4,19 +4,9 @@ import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { startNeverAccepting } from '../../app/src/http/testing/local_server';
+import type { CallOptions, CallResult } from '../support/http_page';
 
 // The app's HTTP layer in the browser, against servers of its own (no team service needed).
-type Result = { ok: boolean; code?: number; kind?: string; message?: string; progress: [number, number][]; ms: number };
-type CallOptions = {
-  base: string;
-  path: string;
-  method: 'GET' | 'POST';
-  uploadBytes?: number;
-  connectTimeout?: number;
-  sendTimeout?: number;
-  receiveTimeout?: number;
-};
-
 let server: http.Server;
 let origin = '';
 const uploads: number[] = [];
@@ -66,7 +56,7 @@ async function open(page: Page) {
 
 const call = (page: Page, opts: Omit<CallOptions, 'base'> & { base?: string }) =>
   page.evaluate(
-    (o) => (window as unknown as { veltraceHttp: { call(o: unknown): Promise<Result> } }).veltraceHttp.call(o),
+    (o) => (window as unknown as { veltraceHttp: { call(o: unknown): Promise<CallResult> } }).veltraceHttp.call(o),
     { base: origin, ...opts },
   );
 
