@@ -206,7 +206,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/myInfo',
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: {
         summary: 'The user record',
         response: {
@@ -246,7 +246,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/existTeam',
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: { summary: 'Whether the user owns or belongs to a team', response: { 200: Envelope(Type.Object({ isExist: Type.Boolean() })) } },
     },
     async (req) => {
@@ -262,7 +262,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/signOut',
-    { preHandler: auth, schema: { summary: 'End this session', response: { 200: NoData } } },
+    { onRequest: auth, schema: { summary: 'End this session', response: { 200: NoData } } },
     async (req) => {
       const token = String(req.headers.authorization).trim().replace(/^Bearer\s+/i, '');
       await ctx.db
@@ -278,7 +278,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/logOut',
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: {
         summary: 'Cancel the account and delete its data (refused with 5051 / 5052)',
         response: { 200: NoData },
@@ -336,7 +336,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/faceCheck',
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: {
         summary: 'Start face verification: a certification id for this user',
         querystring: Type.Object({ metaInfo: Type.String({ minLength: 1, maxLength: 16384 }) }),
@@ -363,7 +363,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/checkResult',
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: {
         summary: 'Confirm face verification; sets "authentication" to "1" once passed',
         querystring: Type.Object({ certifyId: Type.String({ minLength: 1, maxLength: 64 }) }),

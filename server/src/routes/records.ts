@@ -150,7 +150,7 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/clockRelease',
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: {
         summary: 'Upload clock-in records: all or nothing',
         description:
@@ -465,7 +465,7 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/myClock',
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: {
         summary: "The user's releases, newest first (own record and every team)",
         querystring: Type.Object({ page: Page }),
@@ -478,7 +478,7 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/teamClock',
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: {
         summary: 'Releases to a team the user owns, newest first',
         querystring: Type.Object({ page: Page, teamId: TeamId }),
@@ -494,7 +494,7 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/memberClock',
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: {
         summary: "One member's releases to a team the user owns, newest first",
         querystring: Type.Object({ page: Page, teamId: TeamId, userId: IdText }),

@@ -98,7 +98,7 @@ const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/findIndustry',
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: {
         summary: 'The industry tree',
         response: {
@@ -121,7 +121,7 @@ const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/createTeam',
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: {
         summary: 'Create a team; the creator owns it and counts as a member',
         body: Type.Object({ teamName: Type.String({ maxLength: 64 }), industry: Type.String({ maxLength: 16 }) }),
@@ -159,7 +159,7 @@ const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/findTeamId',
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: {
         summary: 'Find a team by its account',
         querystring: Type.Object({ teamId: TeamId }),
@@ -188,7 +188,7 @@ const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/joinTeam',
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: {
         summary: 'Apply to join a team (status "03"); 1009 while an application waits',
         body: Type.Object({
@@ -222,7 +222,7 @@ const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/clockTeam',
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: { summary: 'Teams the user owns, with members and today\'s clock-ins', response: { 200: Envelope(TeamListData) } },
     },
     async (req) => {
@@ -240,7 +240,7 @@ const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/teamOfJoin',
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: {
         summary: 'Teams the user joined and does not own',
         response: {
@@ -270,7 +270,7 @@ const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/outTeam',
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: { summary: 'Leave a team (its owner cannot)', body: Type.Object({ teamId: TeamId }), response: { 200: NoData } },
     },
     async (req) => {
@@ -290,7 +290,7 @@ const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/findAllMember',
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: {
         summary: 'Members of a team the user owns, with their clock-in counts there (owner first)',
         querystring: Type.Object({ teamId: TeamId, page: Page }),
@@ -345,7 +345,7 @@ const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/clearMember',
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: {
         summary: 'Remove a member and their records in the team (owner only, not themself)',
         body: Type.Object({ userId: IdText, teamId: TeamId }),
@@ -380,7 +380,7 @@ const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/applyRecord',
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: {
         summary: 'Applications waiting on the teams the user owns, newest first',
         querystring: Type.Object({ page: Page }),
@@ -440,7 +440,7 @@ const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/auditResult',
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: {
         summary: 'Approve ("01") or refuse ("02") a waiting application (team owner only)',
         body: Type.Object({
@@ -491,7 +491,7 @@ const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/releaseTeam',
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: {
         summary: 'Teams the user may send records to ("01"), then refused ("02") and waiting ("03") applications',
         response: { 200: Envelope(TeamListData) },
