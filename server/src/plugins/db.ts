@@ -52,7 +52,12 @@ export async function openDatabase(opts: DbOptions): Promise<DbHandle> {
     file.pragma('synchronous = NORMAL');
     handle = { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) }), dialect: 'sqlite' };
   }
-  const migrator = new Migrator({ db: handle.db, provider: new AppMigrations(handle.dialect) });
+  const migrator = new Migrator({
+    db: handle.db,
+    provider: new AppMigrations(handle.dialect),
+    // the migration tables are looked up by name; in a schema of its own an app must say which
+    ...(opts.databaseUrl && opts.pgSchema ? { migrationTableSchema: opts.pgSchema } : {}),
+  });
   const { error } = await migrator.migrateToLatest();
   if (error) {
     await handle.db.destroy();

@@ -1,0 +1,18 @@
+// Runs the suite against SQLite, then against PostgreSQL too when DATABASE_URL is set.
+import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
+
+const require = createRequire(import.meta.url);
+const vitest = require.resolve('vitest/vitest.mjs');
+const extra = process.argv.slice(2);
+
+function run(label, env) {
+  console.log(`\n== server tests on ${label} ==`);
+  const r = spawnSync(process.execPath, [vitest, 'run', ...extra], { stdio: 'inherit', env });
+  return r.status ?? 1;
+}
+
+const { DATABASE_URL, ...withoutDb } = process.env;
+let failed = run('SQLite', withoutDb) !== 0;
+if (DATABASE_URL) failed = run('PostgreSQL', { ...withoutDb, DATABASE_URL }) !== 0 || failed;
+process.exit(failed ? 1 : 0);
