@@ -64,10 +64,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   sharp.cache(false);
-  sharp.concurrency(2);
+  sharp.concurrency(1);
 
   const { db, dialect } = await openDatabase(settings);
   const storage = new MediaStorage(settings.dataDir);
+  await storage.ensureErrorPicture();
   const devSms = settings.dev ? new DevSmsSender(app.log) : undefined;
   const devFace = settings.dev ? new DevFaceProvider() : undefined;
   const providers: Providers = {

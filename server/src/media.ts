@@ -132,7 +132,7 @@ export async function videoSeconds(file: string, kind: Kind): Promise<number | n
 }
 
 /** The watermark scaled to the picture's shorter side, laid along its bottom edge. */
-export async function compositeWatermark(picture: string | Buffer, logoFile: string): Promise<Buffer> {
+export async function compositeWatermark(picture: string | Buffer, logoFile: string, outFile: string): Promise<void> {
   const meta = await sharp(picture, { failOn: 'error' }).metadata();
   if (!meta.width || !meta.height) throw new Error('picture without size');
   const turned = (meta.orientation ?? 1) >= 5;
@@ -141,12 +141,14 @@ export async function compositeWatermark(picture: string | Buffer, logoFile: str
     .resize({ width: Math.min(w, h), height: h, fit: 'inside' })
     .png()
     .toBuffer();
-  // rotate() runs before composite(), so the watermark lands on the upright picture
-  return sharp(picture, { failOn: 'error' })
-    .rotate()
+  // upright pictures are read in one pass, which keeps far less of them in memory;
+  // rotate() runs before composite(), so a turned one gets the watermark on its upright form
+  const upright = (meta.orientation ?? 1) === 1;
+  const input = sharp(picture, { failOn: 'error', sequentialRead: upright });
+  await (upright ? input : input.rotate())
     .composite([{ input: logo, gravity: 'southwest' }])
     .jpeg({ quality: 88 })
-    .toBuffer();
+    .toFile(outFile);
 }
 
 /** Checks that a picture decodes; throws when it does not. */

@@ -207,3 +207,35 @@ describe('record lists', () => {
     expect(mine.map((r: any) => r.teamId)).toEqual(['']);
   });
 });
+
+describe('clockRelease over a real socket', () => {
+  it('answers a refused large upload with the envelope after reading the body, and stores a turned photo upright', async () => {
+    const { member, owner, teamId } = await teamWithMember(t.app);
+    const outsider = await login(t.app);
+    const address = await t.app.listen({ port: 0, host: '127.0.0.1' });
+    const blob = (...parts: Buffer[]) => new Blob(parts.map((b) => new Uint8Array(b)));
+    const big = blob(f.mp4, Buffer.alloc(6 * 1024 * 1024, 3));
+    const post = async (token: string, record: string, files: Blob[], logos: Blob[]) => {
+      const form = new FormData();
+      form.append('clockRecord', record);
+      files.forEach((b, i) => form.append('clockFile', b, `${i}.mp4`));
+      logos.forEach((b, i) => form.append('logoFile', b, `${i}.png`));
+      const res = await fetch(address + '/qdx-admin/api/app/clockRelease', { method: 'POST', headers: { authorization: token }, body: form });
+      return res.json();
+    };
+    const nine = Array.from({ length: 9 }, () => ({ picType: '1' }));
+    const logos = Array.from({ length: 9 }, () => blob(f.logo));
+    const refused = await post(outsider.token!, clockRecord(outsider.userId, [teamId], nine), Array(9).fill(big), logos);
+    expect(refused.code).toBe(5005);
+    const tooLarge = await post(member.token!, clockRecord(member.userId, [teamId], [{ picType: '0' }]),
+      [blob(f.jpeg, Buffer.alloc(t.settings.maxPhotoBytes))], [logos[0]]);
+    expect(tooLarge.code).toBe(5004);
+
+    const turned = await sharp(f.jpeg).withMetadata({ orientation: 6 }).jpeg().toBuffer();
+    const ok = await post(member.token!, clockRecord(member.userId, [teamId], [{ picType: '0' }]), [blob(turned)], [logos[0]]);
+    expect(ok.code).toBe(1000);
+    const pic = (await owner.get('teamClock', { teamId, page: 1 })).data.recordList[0].recordList[0].clockPic;
+    const meta = await sharp((await media(pic)).rawPayload).metadata();
+    expect([meta.width, meta.height]).toEqual([90, 120]);
+  });
+});

@@ -60,7 +60,7 @@ describe('findSysVersion and the admin command', () => {
     const none = await c.get('findSysVersion', { updatePlatform: 'android', updateVersion: '1.0.0' });
     expect(none.data.replace).toBe(false);
 
-    const env = { ...process.env, VELTRACE_DATA_DIR: t.settings.dataDir, DATABASE_URL: t.settings.databaseUrl ?? '' };
+    const env: NodeJS.ProcessEnv = { ...process.env, VELTRACE_DATA_DIR: t.settings.dataDir, DATABASE_URL: t.settings.databaseUrl ?? '' };
     if (t.settings.pgSchema) {
       // the command works in the default schema; point it at the test schema
       env.PGOPTIONS = `-c search_path=${t.settings.pgSchema}`;
@@ -159,6 +159,17 @@ describe('time, pages and web build', () => {
       expect((await get(API + 'nothing')).json().code).toBe(1404);
     } finally {
       await s.close();
+    }
+  });
+});
+
+describe('media', () => {
+  it('serves the default error picture and nothing outside the bucket', async () => {
+    const pic = await t.app.inject({ method: 'GET', url: '/media/error.png' });
+    expect(pic.statusCode).toBe(200);
+    expect(pic.headers['content-type']).toBe('image/png');
+    for (const url of ['/media/../veltrace.sqlite', '/media/%2e%2e/veltrace.sqlite', '/media/.tmp/', '/media/r/']) {
+      expect((await t.app.inject({ method: 'GET', url })).statusCode, url).toBe(404);
     }
   });
 });

@@ -181,7 +181,11 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
         // build every object in the temporary folder first; nothing is public until all are made
         const moves: [string, string][] = [];
-        const writes: [string, Buffer][] = [];
+        const madeTemp = () => {
+          const tmp = ctx.storage.tempPath();
+          temps.push(tmp);
+          return tmp;
+        };
         const stored: StoredItem[] = [];
         for (let i = 0; i < record.list.length; i++) {
           const item = record.list[i];
@@ -194,14 +198,14 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
           if (item.picType === '0') {
             let clockPic = original;
             if (canDecode(kind)) {
-              let composed: Buffer;
+              const composed = madeTemp();
               try {
-                composed = await compositeWatermark(media, logoTmp);
+                await compositeWatermark(media, logoTmp, composed);
               } catch {
                 fail(Codes.UPLOAD_BAD_FILE);
               }
               clockPic = ctx.storage.newObjectPath('jpg');
-              writes.push([clockPic, composed]);
+              moves.push([composed, clockPic]);
             } else {
               await assertPng(logoTmp);
             }
@@ -212,9 +216,10 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
             let clockPic = logo;
             if (frame) {
               try {
-                const cover = await compositeWatermark(frame, logoTmp);
+                const cover = madeTemp();
+                await compositeWatermark(frame, logoTmp, cover);
                 clockPic = ctx.storage.newObjectPath('jpg');
-                writes.push([clockPic, cover]);
+                moves.push([cover, clockPic]);
               } catch {
                 // an unreadable frame leaves the watermark alone as the cover
               }
@@ -228,10 +233,6 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
         for (const [tmp, objectPath] of moves) {
           await ctx.storage.moveIn(tmp, objectPath);
           finals.push(objectPath);
-        }
-        for (const [objectPath, data] of writes) {
-          finals.push(objectPath);
-          await ctx.storage.write(objectPath, data);
         }
 
         const now = Date.now();
