@@ -12,7 +12,11 @@ function run(label, env) {
   return r.status ?? 1;
 }
 
+console.log('== server typecheck ==');
+const tsc = spawnSync(process.execPath, [require.resolve('typescript/bin/tsc'), '--noEmit', '-p', '.'], { stdio: 'inherit' });
+let failed = tsc.status !== 0;
+
 const { DATABASE_URL, ...withoutDb } = process.env;
-let failed = run('SQLite', withoutDb) !== 0;
+failed = run('SQLite', withoutDb) !== 0 || failed;
 if (DATABASE_URL) failed = run('PostgreSQL', { ...withoutDb, DATABASE_URL }) !== 0 || failed;
 process.exit(failed ? 1 : 0);
