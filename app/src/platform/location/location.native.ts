@@ -1,8 +1,7 @@
 import * as Location from 'expo-location';
 import { Platform } from 'react-native';
-import { wgs84ToGcj02 } from './gcj02';
-import { BaseLocationClient, type PrivacyState } from './location_client_base';
-import type { LocationClient, LocationOptions, LocationService } from './types';
+import { BaseLocationClient, createServiceOf, toResult } from './location_client_base';
+import type { LocationOptions, LocationService } from './types';
 
 // The options a platform has: Android takes the interval and the positioning mode, iOS the
 // distance filter and the desired accuracy. Reduced-accuracy authorisation and the temporary
@@ -33,16 +32,7 @@ class NativeLocationClient extends BaseLocationClient {
         watchOptions(this.options),
         (pos) => {
           if (!this.isCurrent(seq)) return;
-          const p = wgs84ToGcj02(pos.coords);
-          this.emitResult({
-            latitude: p.latitude,
-            longitude: p.longitude,
-            accuracy: pos.coords.accuracy,
-            altitude: pos.coords.altitude,
-            speed: pos.coords.speed,
-            heading: pos.coords.heading,
-            timestamp: pos.timestamp,
-          });
+          this.emitResult(toResult(pos.coords, pos.timestamp));
           if (this.options.onceLocation) this.stop();
         },
         (reason) => {
@@ -64,17 +54,5 @@ class NativeLocationClient extends BaseLocationClient {
 }
 
 export function createLocationService(): LocationService {
-  const privacy: PrivacyState = { contains: false, shown: false, agreed: false };
-  return {
-    updatePrivacyShow(hasContains, hasShow) {
-      privacy.contains = hasContains;
-      privacy.shown = hasShow;
-    },
-    updatePrivacyAgree(hasAgree) {
-      privacy.agreed = hasAgree;
-    },
-    // The system's own location provider needs no key; the keys serve the map SDK.
-    setApiKey() {},
-    createClient: (): LocationClient => new NativeLocationClient(privacy),
-  };
+  return createServiceOf((privacy) => new NativeLocationClient(privacy));
 }

@@ -1,7 +1,6 @@
 import { haversineDistance, type LatLng } from '../../util/location/geo';
-import { wgs84ToGcj02 } from './gcj02';
-import { BaseLocationClient, type PrivacyState } from './location_client_base';
-import type { LocationClient, LocationService } from './types';
+import { BaseLocationClient, createServiceOf, toResult, type PrivacyState } from './location_client_base';
+import type { LocationService } from './types';
 
 /**
  * Over navigator.geolocation. The browser has no interval or distance options and may report every
@@ -37,16 +36,7 @@ class WebLocationClient extends BaseLocationClient {
         if (!waited && !moved) return;
       }
       this.last = { at, point: raw };
-      const p = wgs84ToGcj02(raw);
-      this.emitResult({
-        latitude: p.latitude,
-        longitude: p.longitude,
-        accuracy: pos.coords.accuracy,
-        altitude: pos.coords.altitude,
-        speed: pos.coords.speed,
-        heading: pos.coords.heading,
-        timestamp: pos.timestamp,
-      });
+      this.emitResult(toResult(pos.coords, pos.timestamp));
       if (this.options.onceLocation) this.stop();
     };
     const onError = (e: GeolocationPositionError) => {
@@ -66,17 +56,5 @@ export function createLocationService(
   geo: Geolocation | undefined = typeof navigator === 'undefined' ? undefined : navigator.geolocation,
   now: () => number = Date.now,
 ): LocationService {
-  const privacy: PrivacyState = { contains: false, shown: false, agreed: false };
-  return {
-    updatePrivacyShow(hasContains, hasShow) {
-      privacy.contains = hasContains;
-      privacy.shown = hasShow;
-    },
-    updatePrivacyAgree(hasAgree) {
-      privacy.agreed = hasAgree;
-    },
-    // The browser needs no SDK key.
-    setApiKey() {},
-    createClient: (): LocationClient => new WebLocationClient(privacy, geo, now),
-  };
+  return createServiceOf((privacy) => new WebLocationClient(privacy, geo, now));
 }

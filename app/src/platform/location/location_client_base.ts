@@ -1,4 +1,5 @@
-import type { LocationClient, LocationListener, LocationOptions, LocationResult } from './types';
+import { wgs84ToGcj02 } from './gcj02';
+import type { LocationClient, LocationListener, LocationOptions, LocationResult, LocationService } from './types';
 import { APP_LOCATION_OPTIONS } from './types';
 
 /** Privacy state shared by a service and the clients it made. */
@@ -70,4 +71,36 @@ export abstract class BaseLocationClient implements LocationClient {
   protected emitError(error: Error): void {
     this.listeners.forEach((l) => l.onError(error));
   }
+}
+
+interface Coords {
+  latitude: number;
+  longitude: number;
+  accuracy: number | null;
+  altitude: number | null;
+  speed: number | null;
+  heading: number | null;
+}
+
+/** A WGS-84 fix as the result map the app reads, converted for the maps of mainland China. */
+export function toResult(coords: Coords, timestamp: number): LocationResult {
+  const p = wgs84ToGcj02(coords);
+  const { accuracy, altitude, speed, heading } = coords;
+  return { latitude: p.latitude, longitude: p.longitude, accuracy, altitude, speed, heading, timestamp };
+}
+
+/** A service whose clients share its privacy state. Neither platform's provider needs the SDK keys. */
+export function createServiceOf(makeClient: (privacy: PrivacyState) => LocationClient): LocationService {
+  const privacy: PrivacyState = { contains: false, shown: false, agreed: false };
+  return {
+    updatePrivacyShow(hasContains, hasShow) {
+      privacy.contains = hasContains;
+      privacy.shown = hasShow;
+    },
+    updatePrivacyAgree(hasAgree) {
+      privacy.agreed = hasAgree;
+    },
+    setApiKey() {},
+    createClient: () => makeClient(privacy),
+  };
 }
