@@ -16,6 +16,11 @@ export interface BuildSettings {
   /** Base address of the agreement and product pages ("page/#/…" follows it). */
   pageBase: string;
   logoUrl: string;
+  /**
+   * Tile address of the web build's map, with {z}/{x}/{y} (and {s} for a subdomain 1-4), serving
+   * GCJ-02 tiles. Empty: the map draws its own grid only.
+   */
+  mapTileUrl: string;
 }
 
 // A phone build without settings talks to this host; a web build uses the origin it came from.
@@ -23,7 +28,10 @@ const PHONE_DEFAULT_HOST = 'https://app.veltrace.cn';
 
 const withSlash = (s: string) => (s.endsWith('/') ? s : `${s}/`);
 
-export function resolveBuildSettings(raw: Partial<Record<keyof BuildSettings, string>>, origin?: string): BuildSettings {
+export function resolveBuildSettings(
+  raw: Partial<Record<keyof BuildSettings, string>>,
+  origin?: string,
+): BuildSettings {
   const host = origin ?? PHONE_DEFAULT_HOST;
   const pick = (v: string | undefined, path: string) => withSlash(v && v.length > 0 ? v : host + path);
   const bucketBase = pick(raw.bucketBase, '/media/');
@@ -39,6 +47,7 @@ export function resolveBuildSettings(raw: Partial<Record<keyof BuildSettings, st
     bucketBase,
     pageBase: pick(raw.pageBase, '/'),
     logoUrl: raw.logoUrl || `${bucketBase}image/ic_launcher/camera_logo.png`,
+    mapTileUrl: raw.mapTileUrl ?? '',
   };
 }
 

@@ -72,8 +72,12 @@ describe('isInMainlandChina', () => {
     ['Hanoi', 105.8342, 21.0278],
     ['Manila', 120.9842, 14.5995],
   ];
-  it.each(inside)('%s is inside', (_n, lng, lat) => expect(isInMainlandChina({ latitude: lat, longitude: lng })).toBe(true));
-  it.each(outside)('%s is outside', (_n, lng, lat) => expect(isInMainlandChina({ latitude: lat, longitude: lng })).toBe(false));
+  it.each(inside)('%s is inside', (_n, lng, lat) =>
+    expect(isInMainlandChina({ latitude: lat, longitude: lng })).toBe(true),
+  );
+  it.each(outside)('%s is outside', (_n, lng, lat) =>
+    expect(isInMainlandChina({ latitude: lat, longitude: lng })).toBe(false),
+  );
   it('treats non-finite numbers as outside', () => {
     expect(isInMainlandChina({ latitude: NaN, longitude: 116 })).toBe(false);
   });

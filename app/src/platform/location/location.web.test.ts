@@ -4,7 +4,10 @@ import { APP_LOCATION_OPTIONS, type LocationResult } from './types';
 
 /** A geolocation whose watchers the test feeds. */
 function fakeGeolocation() {
-  const watchers = new Map<number, { ok: PositionCallback; err?: PositionErrorCallback | null; opts?: PositionOptions }>();
+  const watchers = new Map<
+    number,
+    { ok: PositionCallback; err?: PositionErrorCallback | null; opts?: PositionOptions }
+  >();
   let next = 1;
   const geo = {
     watchPosition: jest.fn((ok: PositionCallback, err?: PositionErrorCallback | null, opts?: PositionOptions) => {
@@ -16,7 +19,10 @@ function fakeGeolocation() {
   };
   const fix = (latitude: number, longitude: number) =>
     watchers.forEach((w) =>
-      w.ok({ coords: { latitude, longitude, accuracy: 5, altitude: null, speed: null, heading: null }, timestamp: 1 } as unknown as GeolocationPosition),
+      w.ok({
+        coords: { latitude, longitude, accuracy: 5, altitude: null, speed: null, heading: null },
+        timestamp: 1,
+      } as unknown as GeolocationPosition),
     );
   const fail = (code: number, message: string) =>
     watchers.forEach((w) => w.err?.({ code, message } as GeolocationPositionError));

@@ -24,18 +24,37 @@ const ANDROID_PERMISSION: Partial<Record<PermissionKind, Permission>> = {
 };
 
 const fromAndroidResult = (r: string): PermissionStatus =>
-  r === PermissionsAndroid.RESULTS.GRANTED ? 'granted' : r === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN ? 'permanentlyDenied' : 'denied';
+  r === PermissionsAndroid.RESULTS.GRANTED
+    ? 'granted'
+    : r === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN
+      ? 'permanentlyDenied'
+      : 'denied';
 
 type Pair = { get: () => Promise<ExpoResponse>; ask: () => Promise<ExpoResponse> };
 
 // The device libraries' own permission calls, one pair per kind.
 const EXPO: Partial<Record<PermissionKind, Pair>> = {
   camera: { get: () => Camera.getCameraPermissionsAsync(), ask: () => Camera.requestCameraPermissionsAsync() },
-  microphone: { get: () => Camera.getMicrophonePermissionsAsync(), ask: () => Camera.requestMicrophonePermissionsAsync() },
-  photos: { get: () => ImagePicker.getMediaLibraryPermissionsAsync(), ask: () => ImagePicker.requestMediaLibraryPermissionsAsync() },
-  storage: { get: () => ImagePicker.getMediaLibraryPermissionsAsync(), ask: () => ImagePicker.requestMediaLibraryPermissionsAsync() },
-  location: { get: () => Location.getForegroundPermissionsAsync(), ask: () => Location.requestForegroundPermissionsAsync() },
-  locationAlways: { get: () => Location.getBackgroundPermissionsAsync(), ask: () => Location.requestBackgroundPermissionsAsync() },
+  microphone: {
+    get: () => Camera.getMicrophonePermissionsAsync(),
+    ask: () => Camera.requestMicrophonePermissionsAsync(),
+  },
+  photos: {
+    get: () => ImagePicker.getMediaLibraryPermissionsAsync(),
+    ask: () => ImagePicker.requestMediaLibraryPermissionsAsync(),
+  },
+  storage: {
+    get: () => ImagePicker.getMediaLibraryPermissionsAsync(),
+    ask: () => ImagePicker.requestMediaLibraryPermissionsAsync(),
+  },
+  location: {
+    get: () => Location.getForegroundPermissionsAsync(),
+    ask: () => Location.requestForegroundPermissionsAsync(),
+  },
+  locationAlways: {
+    get: () => Location.getBackgroundPermissionsAsync(),
+    ask: () => Location.requestBackgroundPermissionsAsync(),
+  },
 };
 
 /** Android below 13 has no notification permission: notifications are on unless the user turns them off. */
@@ -82,7 +101,8 @@ export function createPermissions(): Permissions {
     async openLocationSettings() {
       try {
         // iOS offers no public address of its location switch; the app's page is the nearest.
-        if (Platform.OS === 'android') await IntentLauncher.startActivityAsync(IntentLauncher.ActivityAction.LOCATION_SOURCE_SETTINGS);
+        if (Platform.OS === 'android')
+          await IntentLauncher.startActivityAsync(IntentLauncher.ActivityAction.LOCATION_SOURCE_SETTINGS);
         else await Linking.openSettings();
         return true;
       } catch {

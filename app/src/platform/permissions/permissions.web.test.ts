@@ -45,7 +45,8 @@ describe('web permissions', () => {
     ['denied', 'permanentlyDenied'],
   ] as const)('reads the browser state %s as %s', async (state, expected) => {
     const { permissions } = fakeBrowser({ camera: state, microphone: state, geolocation: state });
-    for (const kind of ['camera', 'microphone', 'location'] as const) expect(await permissions.status(kind)).toBe(expected);
+    for (const kind of ['camera', 'microphone', 'location'] as const)
+      expect(await permissions.status(kind)).toBe(expected);
   });
 
   it('answers what a browser has no permission for', async () => {

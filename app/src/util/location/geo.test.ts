@@ -6,13 +6,34 @@ const north = (m: number) => m / M_PER_DEG;
 
 describe('normalizeLatLng', () => {
   it.each([
-    [{ latitude: 95, longitude: 10 }, { latitude: 90, longitude: 10 }],
-    [{ latitude: -91, longitude: 10 }, { latitude: -90, longitude: 10 }],
-    [{ latitude: 0, longitude: 190 }, { latitude: 0, longitude: -170 }],
-    [{ latitude: 0, longitude: -190 }, { latitude: 0, longitude: 170 }],
-    [{ latitude: 0, longitude: 180 }, { latitude: 0, longitude: -180 }],
-    [{ latitude: 0, longitude: 540 }, { latitude: 0, longitude: -180 }],
-    [{ latitude: 39.9, longitude: 116.4 }, { latitude: 39.9, longitude: 116.4 }],
+    [
+      { latitude: 95, longitude: 10 },
+      { latitude: 90, longitude: 10 },
+    ],
+    [
+      { latitude: -91, longitude: 10 },
+      { latitude: -90, longitude: 10 },
+    ],
+    [
+      { latitude: 0, longitude: 190 },
+      { latitude: 0, longitude: -170 },
+    ],
+    [
+      { latitude: 0, longitude: -190 },
+      { latitude: 0, longitude: 170 },
+    ],
+    [
+      { latitude: 0, longitude: 180 },
+      { latitude: 0, longitude: -180 },
+    ],
+    [
+      { latitude: 0, longitude: 540 },
+      { latitude: 0, longitude: -180 },
+    ],
+    [
+      { latitude: 39.9, longitude: 116.4 },
+      { latitude: 39.9, longitude: 116.4 },
+    ],
   ])('%j → %j', (input, expected) => {
     const out = normalizeLatLng(input);
     expect(out.latitude).toBeCloseTo(expected.latitude, 9);
@@ -40,7 +61,10 @@ describe('haversineDistance', () => {
   });
 
   it('gives half the circumference for antipodes, not NaN', () => {
-    expect(haversineDistance({ latitude: 0, longitude: 0 }, { latitude: 0, longitude: 180 })).toBeCloseTo(Math.PI * EARTH_RADIUS_M, 3);
+    expect(haversineDistance({ latitude: 0, longitude: 0 }, { latitude: 0, longitude: 180 })).toBeCloseTo(
+      Math.PI * EARTH_RADIUS_M,
+      3,
+    );
   });
 });
 
