@@ -1,7 +1,9 @@
 import { createAppInfo } from './app_info/app_info';
 import { createBackKey } from './back_key/back_key';
 import { createLifecycle } from './lifecycle/lifecycle';
+import { createLocationService } from './location/location';
 import { createOrientation } from './orientation/orientation';
+import { createPermissions } from './permissions/permissions';
 import { createPreferences } from './preferences/preferences';
 import type { PlatformServices } from './services';
 
@@ -13,5 +15,7 @@ export function createDefaultServices(): PlatformServices {
     lifecycle: createLifecycle(),
     orientation: createOrientation(),
     backKey: createBackKey(),
+    location: createLocationService(),
+    permissions: createPermissions(),
   };
 }

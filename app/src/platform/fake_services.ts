@@ -1,4 +1,6 @@
 import type { AppState } from './lifecycle/types';
+import { FakeLocationService } from './location/location.fake';
+import { FakePermissions } from './permissions/permissions.fake';
 import { FakePreferences } from './preferences/preferences.fake';
 import type { PlatformServices } from './services';
 
@@ -6,6 +8,8 @@ import type { PlatformServices } from './services';
 export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
   const lifecycleListeners = new Set<(s: AppState) => void>();
   const backHandlers = new Set<() => boolean>();
+  const location = new FakeLocationService();
+  const permissions = new FakePermissions();
   const calls = { orientationLocks: 0, exits: 0, shownRoutes: [] as string[] };
   const services: PlatformServices = {
     preferences: new FakePreferences(),
@@ -31,11 +35,16 @@ export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
         calls.exits++;
       },
     },
+    location,
+    permissions,
     ...overrides,
   };
   return {
     services,
     calls,
+    /** The fake location service and permissions (unless overridden). */
+    location,
+    permissions,
     /** Sends a lifecycle change as the OS would. */
     emitLifecycle: (s: AppState) => lifecycleListeners.forEach((l) => l(s)),
     /** Presses the back key; answers whether the app consumed it. */

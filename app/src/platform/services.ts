@@ -1,7 +1,9 @@
 import type { AppInfo } from './app_info/types';
 import type { BackKey } from './back_key/types';
 import type { AppLifecycle } from './lifecycle/types';
+import type { LocationService } from './location/types';
 import type { Orientation } from './orientation/types';
+import type { Permissions } from './permissions/types';
 import type { Preferences } from './preferences/types';
 
 /** Every device facility the app uses, made once at start-up (tests make one with fakes). */
@@ -11,6 +13,8 @@ export interface PlatformServices {
   lifecycle: AppLifecycle;
   orientation: Orientation;
   backKey: BackKey;
+  location: LocationService;
+  permissions: Permissions;
 }
 
 let current: PlatformServices | undefined;
