@@ -20,7 +20,7 @@ function freePort(): Promise<number> {
 
 function buildWeb(): void {
   if (process.env.VELTRACE_E2E_SKIP_BUILD === '1') return;
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', webDir], {
     cwd: path.join(root, 'app'),
     env: { ...process.env, EXPO_OFFLINE: '1', VELTRACE_DEV_PAGES: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
