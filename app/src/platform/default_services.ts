@@ -1,17 +1,30 @@
+import { createAlbum } from './album/album';
 import { createAppInfo } from './app_info/app_info';
 import { createBackKey } from './back_key/back_key';
+import { createCamera } from './camera/camera';
+import { createFiles } from './files/files';
+import { createImageCrop } from './image_crop/image_crop';
 import { createLifecycle } from './lifecycle/lifecycle';
 import { createOrientation } from './orientation/orientation';
 import { createPreferences } from './preferences/preferences';
 import type { PlatformServices } from './services';
+import { createVideoTools } from './video_tools/video_tools';
+import { createViewShot } from './view_shot/view_shot';
 
 /** The real facilities of the platform this bundle was built for. */
 export function createDefaultServices(): PlatformServices {
+  const files = createFiles();
   return {
     preferences: createPreferences(),
     appInfo: createAppInfo(),
     lifecycle: createLifecycle(),
     orientation: createOrientation(),
     backKey: createBackKey(),
+    files,
+    camera: createCamera(files),
+    album: createAlbum(files),
+    videoTools: createVideoTools(files),
+    imageCrop: createImageCrop(files),
+    viewShot: createViewShot(),
   };
 }

@@ -1,13 +1,28 @@
+import { FakeAlbum } from './album/album.fake';
+import { FakeCameraService } from './camera/camera.fake';
+import { FakeFiles } from './files/files.fake';
+import { FakeImageCrop } from './image_crop/image_crop.fake';
 import type { AppState } from './lifecycle/types';
 import { FakePreferences } from './preferences/preferences.fake';
 import type { PlatformServices } from './services';
+import { FakeVideoTools } from './video_tools/video_tools.fake';
+import { FakeViewShot } from './view_shot/view_shot.fake';
 
 /** Controllable stand-ins for every facility, for tests. */
 export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
   const lifecycleListeners = new Set<(s: AppState) => void>();
   const backHandlers = new Set<() => boolean>();
   const calls = { orientationLocks: 0, exits: 0, shownRoutes: [] as string[] };
+  const devices = {
+    files: new FakeFiles(),
+    camera: new FakeCameraService(),
+    album: new FakeAlbum(),
+    videoTools: new FakeVideoTools(),
+    imageCrop: new FakeImageCrop(),
+    viewShot: new FakeViewShot(),
+  };
   const services: PlatformServices = {
+    ...devices,
     preferences: new FakePreferences(),
     appInfo: { versionName: () => '1.0.0', osName: 'android', origin: undefined, isDevelopment: false },
     lifecycle: {
@@ -36,6 +51,8 @@ export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
   return {
     services,
     calls,
+    /** The device fakes, typed, for tests that steer them (replaced ones are in `services`). */
+    devices,
     /** Sends a lifecycle change as the OS would. */
     emitLifecycle: (s: AppState) => lifecycleListeners.forEach((l) => l(s)),
     /** Presses the back key; answers whether the app consumed it. */
