@@ -1,4 +1,9 @@
+import React from 'react';
 import type { GetPage } from '../core/nav';
+import { DevDeviceBinding } from '../pages/dev_device/dev_device_binding';
+import { DevDevicePage } from '../pages/dev_device/dev_device_page';
 
 /** Development-only routes: catalogues and device checks, never part of the app's route table. */
-export const devPages: GetPage[] = [];
+export const devPages: GetPage[] = [
+  { name: '/dev/device', page: () => <DevDevicePage />, binding: new DevDeviceBinding() },
+];
