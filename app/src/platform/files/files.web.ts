@@ -35,6 +35,7 @@ export function createFiles(root: Root = defaultRoot): Files {
     try {
       return await (await handle(path)).getFile();
     } catch (e) {
+      if (e instanceof FilesError) throw e;
       throw new FilesError(isNotFound(e) ? 'no such file' : 'cannot read', path, e);
     }
   }
@@ -48,6 +49,7 @@ export function createFiles(root: Root = defaultRoot): Files {
         await writable.close();
       }
     } catch (e) {
+      if (e instanceof FilesError) throw e;
       throw new FilesError('cannot write', path, e);
     }
   }

@@ -50,7 +50,7 @@ export function fileName(path: string): string {
 }
 
 /** Millisecond stamps that only go forward: two files made in the same millisecond get distinct names. */
-export function createStampClock(now: () => number = Date.now): () => string {
+export function createStampClock(now: () => number = () => Date.now()): () => string {
   let last = 0;
   return () => {
     const t = now();
