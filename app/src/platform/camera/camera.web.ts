@@ -1,4 +1,5 @@
 import type { Files } from '../files/types';
+import { drawToBlob } from '../files/canvas.web';
 import { CameraPreview } from './camera_preview';
 import {
   CameraError,
@@ -136,14 +137,12 @@ export class WebCameraInstance implements CameraInstance {
   async takePicture(): Promise<string> {
     this.track();
     const { videoWidth: w, videoHeight: h } = this.video;
-    const canvas = document.createElement('canvas');
-    canvas.width = w;
-    canvas.height = h;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) throw new CameraError('captureFailed', 'no canvas to draw on');
-    ctx.drawImage(this.video, 0, 0, w, h);
-    const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', JPEG_QUALITY));
-    if (!blob) throw new CameraError('captureFailed', 'the picture could not be encoded');
+    let blob: Blob;
+    try {
+      blob = await drawToBlob(w, h, (ctx) => ctx.drawImage(this.video, 0, 0, w, h), 'image/jpeg', JPEG_QUALITY);
+    } catch (e) {
+      throw new CameraError('captureFailed', 'the picture could not be encoded', e);
+    }
     const path = await this.files.newMediaPath('.jpeg');
     await this.files.writeBytes(path, new Uint8Array(await blob.arrayBuffer()));
     return path;

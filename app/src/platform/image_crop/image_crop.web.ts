@@ -1,4 +1,5 @@
 import type { Files } from '../files/types';
+import { drawToBlob } from '../files/canvas.web';
 import { readStoredFile } from '../files/files.web';
 import { ImageCropError, pixelCrop, type ImageCrop } from './types';
 
@@ -10,14 +11,13 @@ export function createImageCrop(files: Files): ImageCrop {
         const bitmap = await createImageBitmap(await readStoredFile(path));
         try {
           const c = pixelCrop(bitmap.width, bitmap.height, area, scale);
-          const canvas = document.createElement('canvas');
-          canvas.width = c.outWidth;
-          canvas.height = c.outHeight;
-          const ctx = canvas.getContext('2d');
-          if (!ctx) throw new Error('no canvas to draw on');
-          ctx.drawImage(bitmap, c.x, c.y, c.width, c.height, 0, 0, c.outWidth, c.outHeight);
-          const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', 0.92));
-          if (!blob) throw new Error('the picture could not be encoded');
+          const blob = await drawToBlob(
+            c.outWidth,
+            c.outHeight,
+            (ctx) => ctx.drawImage(bitmap, c.x, c.y, c.width, c.height, 0, 0, c.outWidth, c.outHeight),
+            'image/jpeg',
+            0.92,
+          );
           const out = await files.newMediaPath('.jpeg');
           await files.writeBytes(out, new Uint8Array(await blob.arrayBuffer()));
           return out;

@@ -1,4 +1,5 @@
 import type { Files } from '../files/types';
+import { drawToBlob } from '../files/canvas.web';
 import { readStoredFile } from '../files/files.web';
 import { durationOf, loadVideo, seek } from './media_element.web';
 import { COMPRESS_FRAME_RATE, compressedSize, createSerialRunner, VideoToolsError, type VideoTools } from './types';
@@ -20,17 +21,15 @@ export function createVideoTools(files: Files): VideoTools {
       try {
         const blob = await withVideo(path, async (video) => {
           await seek(video, 0);
-          const canvas = document.createElement('canvas');
-          canvas.width = video.videoWidth;
-          canvas.height = video.videoHeight;
-          const ctx = canvas.getContext('2d');
-          if (!ctx || canvas.width === 0) throw new Error('the video has no picture');
-          ctx.drawImage(video, 0, 0);
-          return new Promise<Blob | null>((r) =>
-            canvas.toBlob(r, 'image/jpeg', Math.min(1, Math.max(0, quality / 100))),
+          if (video.videoWidth === 0) throw new Error('the video has no picture');
+          return drawToBlob(
+            video.videoWidth,
+            video.videoHeight,
+            (ctx) => ctx.drawImage(video, 0, 0),
+            'image/jpeg',
+            Math.min(1, Math.max(0, quality / 100)),
           );
         });
-        if (!blob) throw new Error('the frame could not be encoded');
         const out = await files.newMediaPath('.jpeg');
         await files.writeBytes(out, new Uint8Array(await blob.arrayBuffer()));
         return out;

@@ -1,3 +1,4 @@
+import { drawToBlob } from '../files/canvas.web';
 import { checkTargetWidth, targetHeight, ViewShotError, type ViewShot } from './types';
 
 /**
@@ -24,16 +25,14 @@ export function createViewShot(): ViewShot {
       } catch (e) {
         throw new ViewShotError('the view could not be rendered', e);
       }
-      // Rounding inside the renderer can leave a pixel off; redraw onto the exact size.
-      if (canvas.width !== targetWidth || canvas.height !== height) {
-        const exact = document.createElement('canvas');
-        exact.width = targetWidth;
-        exact.height = height;
-        exact.getContext('2d')?.drawImage(canvas, 0, 0, targetWidth, height);
-        canvas = exact;
-      }
-      const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/png'));
-      if (!blob) throw new ViewShotError('the image could not be encoded');
+      // Copied onto the exact size: rounding inside the renderer can leave a pixel off.
+      const rendered = canvas;
+      const blob = await drawToBlob(
+        targetWidth,
+        height,
+        (ctx) => ctx.drawImage(rendered, 0, 0, targetWidth, height),
+        'image/png',
+      );
       return new Uint8Array(await blob.arrayBuffer());
     },
   };
