@@ -8,6 +8,7 @@ const deviceLibraries = [
   '!expo-status-bar',
   '@react-native-async-storage/*',
   'react-native-vision-camera',
+  'react-native-nitro-*',
   'react-native-view-shot',
   'react-native-webview',
   'react-native-compressor',

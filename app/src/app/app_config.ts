@@ -1,4 +1,5 @@
 import { screenSize } from '../core/screen';
+import { platform } from '../platform/services';
 
 /** App-wide constants. */
 export const AppConfig = {
@@ -7,6 +8,14 @@ export const AppConfig = {
   /** The map view's privacy record. */
   amapPrivacyStatement: { hasContains: true, hasShow: true, hasAgree: true },
   /** Half the screen's logical height, read once at first use. */
+  /** The media folder (created when missing): captured photos and videos, watermark images. */
+  getBaseDirectory(): Promise<string> {
+    return platform().files.baseDirectory();
+  },
+  /** Now in milliseconds since the epoch as decimal text; distinct on every call, so usable as a file name. */
+  timestamp(): string {
+    return platform().files.timestamp();
+  },
   get halfScreenHeight(): number {
     return halfHeight ?? (halfHeight = screenSize().height / 2);
   },

@@ -1,14 +1,21 @@
+import { createAlbum } from './album/album';
 import { createAppInfo } from './app_info/app_info';
 import { createBackKey } from './back_key/back_key';
+import { createCamera } from './camera/camera';
+import { createFiles } from './files/files';
+import { createImageCrop } from './image_crop/image_crop';
 import { createLifecycle } from './lifecycle/lifecycle';
 import { createLocationService } from './location/location';
 import { createOrientation } from './orientation/orientation';
 import { createPermissions } from './permissions/permissions';
 import { createPreferences } from './preferences/preferences';
 import type { PlatformServices } from './services';
+import { createVideoTools } from './video_tools/video_tools';
+import { createViewShot } from './view_shot/view_shot';
 
 /** The real facilities of the platform this bundle was built for. */
 export function createDefaultServices(): PlatformServices {
+  const files = createFiles();
   return {
     preferences: createPreferences(),
     appInfo: createAppInfo(),
@@ -17,5 +24,11 @@ export function createDefaultServices(): PlatformServices {
     backKey: createBackKey(),
     location: createLocationService(),
     permissions: createPermissions(),
+    files,
+    camera: createCamera(files),
+    album: createAlbum(files),
+    videoTools: createVideoTools(files),
+    imageCrop: createImageCrop(files),
+    viewShot: createViewShot(),
   };
 }

@@ -1,8 +1,14 @@
+import { FakeAlbum } from './album/album.fake';
+import { FakeCameraService } from './camera/camera.fake';
+import { FakeFiles } from './files/files.fake';
+import { FakeImageCrop } from './image_crop/image_crop.fake';
 import type { AppState } from './lifecycle/types';
 import { FakeLocationService } from './location/location.fake';
 import { FakePermissions } from './permissions/permissions.fake';
 import { FakePreferences } from './preferences/preferences.fake';
 import type { PlatformServices } from './services';
+import { FakeVideoTools } from './video_tools/video_tools.fake';
+import { FakeViewShot } from './view_shot/view_shot.fake';
 
 /** Controllable stand-ins for every facility, for tests. */
 export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
@@ -11,7 +17,16 @@ export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
   const location = new FakeLocationService();
   const permissions = new FakePermissions();
   const calls = { orientationLocks: 0, exits: 0, shownRoutes: [] as string[] };
+  const devices = {
+    files: new FakeFiles(),
+    camera: new FakeCameraService(),
+    album: new FakeAlbum(),
+    videoTools: new FakeVideoTools(),
+    imageCrop: new FakeImageCrop(),
+    viewShot: new FakeViewShot(),
+  };
   const services: PlatformServices = {
+    ...devices,
     preferences: new FakePreferences(),
     appInfo: { versionName: () => '1.0.0', osName: 'android', origin: undefined, isDevelopment: false },
     lifecycle: {
@@ -45,6 +60,8 @@ export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
     /** The fake location service and permissions (unless overridden). */
     location,
     permissions,
+    /** The device fakes, typed, for tests that steer them (replaced ones are in `services`). */
+    devices,
     /** Sends a lifecycle change as the OS would. */
     emitLifecycle: (s: AppState) => lifecycleListeners.forEach((l) => l(s)),
     /** Presses the back key; answers whether the app consumed it. */

@@ -1,10 +1,16 @@
+import type { Album } from './album/types';
 import type { AppInfo } from './app_info/types';
 import type { BackKey } from './back_key/types';
+import type { CameraService } from './camera/types';
+import type { Files } from './files/types';
+import type { ImageCrop } from './image_crop/types';
 import type { AppLifecycle } from './lifecycle/types';
 import type { LocationService } from './location/types';
 import type { Orientation } from './orientation/types';
 import type { Permissions } from './permissions/types';
 import type { Preferences } from './preferences/types';
+import type { VideoTools } from './video_tools/types';
+import type { ViewShot } from './view_shot/types';
 
 /** Every device facility the app uses, made once at start-up (tests make one with fakes). */
 export interface PlatformServices {
@@ -15,6 +21,12 @@ export interface PlatformServices {
   backKey: BackKey;
   location: LocationService;
   permissions: Permissions;
+  files: Files;
+  camera: CameraService;
+  album: Album;
+  videoTools: VideoTools;
+  imageCrop: ImageCrop;
+  viewShot: ViewShot;
 }
 
 let current: PlatformServices | undefined;

@@ -1,0 +1,251 @@
+import type { Files } from '../files/types';
+import { drawToBlob } from '../files/canvas.web';
+import { CameraPreview } from './camera_preview';
+import {
+  CameraError,
+  type CameraInstance,
+  type CameraOptions,
+  type CameraService,
+  type FlashMode,
+  type LensDescription,
+} from './types';
+
+// The high-resolution preset: 720p, as the phones use.
+const IDEAL = { width: 1280, height: 720 };
+const JPEG_QUALITY = 0.92;
+
+/** H.264 in MP4 where the browser records it, else WebM. */
+export function pickRecordingType(
+  audio: boolean,
+  isSupported: (t: string) => boolean,
+): { mimeType: string; extension: string } {
+  const candidates = audio
+    ? ['video/mp4;codecs=avc1,opus', 'video/mp4;codecs=avc1,mp4a.40.2', 'video/webm;codecs=vp8,opus', 'video/webm']
+    : ['video/mp4;codecs=avc1', 'video/webm;codecs=vp8', 'video/webm'];
+  const mimeType = candidates.find(isSupported) ?? '';
+  return { mimeType, extension: mimeType.startsWith('video/mp4') ? '.mp4' : '.webm' };
+}
+
+type ZoomCapabilities = MediaTrackCapabilities & { zoom?: { min: number; max: number }; torch?: boolean };
+
+export class WebCameraInstance implements CameraInstance {
+  stream: MediaStream | null = null;
+  private readonly video: HTMLVideoElement;
+  private recorder: MediaRecorder | null = null;
+  private recorded: { chunks: Blob[]; done: Promise<void>; extension: string } | null = null;
+  private disposed = false;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    readonly lens: LensDescription,
+    readonly options: CameraOptions,
+    private readonly files: Files,
+  ) {
+    this.video = document.createElement('video');
+    this.video.muted = true;
+    this.video.playsInline = true;
+  }
+
+  /** Lets the preview follow a new stream. */
+  subscribe(l: () => void): () => void {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+
+  async initialize(): Promise<void> {
+    if (this.disposed) throw new CameraError('disposed', 'camera was closed');
+    const video: MediaTrackConstraints & { zoom?: boolean } = {
+      deviceId: { exact: this.lens.id },
+      width: { ideal: IDEAL.width },
+      height: { ideal: IDEAL.height },
+      // Asking for zoom makes the browser offer its range when the camera has one.
+      zoom: true,
+    };
+    let stream: MediaStream;
+    try {
+      stream = await navigator.mediaDevices.getUserMedia({ video, audio: this.options.enableAudio });
+    } catch (e) {
+      if (!this.options.enableAudio) throw new CameraError('openFailed', 'cannot open the camera', e);
+      // A refused or missing microphone still leaves a silent camera.
+      try {
+        stream = await navigator.mediaDevices.getUserMedia({ video, audio: false });
+      } catch (e2) {
+        throw new CameraError('openFailed', 'cannot open the camera', e2);
+      }
+    }
+    if (this.disposed) {
+      stream.getTracks().forEach((t) => t.stop());
+      throw new CameraError('disposed', 'camera was closed');
+    }
+    this.stream = stream;
+    this.video.srcObject = stream;
+    await new Promise<void>((resolve, reject) => {
+      if (this.video.readyState >= 1) return resolve();
+      this.video.onloadedmetadata = () => resolve();
+      this.video.onerror = () => reject(new CameraError('openFailed', 'the camera sent no picture'));
+    });
+    await this.video.play().catch(() => {});
+    this.listeners.forEach((l) => l());
+  }
+
+  isInitialized(): boolean {
+    return !this.disposed && this.stream !== null && this.video.videoWidth > 0;
+  }
+
+  isRecordingVideo(): boolean {
+    return this.recorder !== null && this.recorder.state !== 'inactive';
+  }
+
+  async lockCaptureOrientation(): Promise<void> {
+    // A browser's camera picture does not turn with the screen.
+  }
+
+  private track(): MediaStreamTrack {
+    const t = this.stream?.getVideoTracks()[0];
+    if (!t || !this.isInitialized()) throw new CameraError('notInitialized', 'camera is not open');
+    return t;
+  }
+
+  private capabilities(): ZoomCapabilities {
+    const t = this.track();
+    return typeof t.getCapabilities === 'function' ? (t.getCapabilities() as ZoomCapabilities) : {};
+  }
+
+  async setFlashMode(mode: FlashMode): Promise<void> {
+    const torch = this.capabilities().torch === true;
+    if (mode === 'off') {
+      if (torch) await this.track().applyConstraints({ advanced: [{ torch: false } as MediaTrackConstraintSet] });
+      return;
+    }
+    if (mode !== 'torch' || !torch) throw new CameraError('unsupported', `this camera has no ${mode} light`);
+    await this.track().applyConstraints({ advanced: [{ torch: true } as MediaTrackConstraintSet] });
+  }
+
+  async getMinZoomLevel(): Promise<number | null> {
+    return this.capabilities().zoom?.min ?? null;
+  }
+
+  async getMaxZoomLevel(): Promise<number | null> {
+    return this.capabilities().zoom?.max ?? null;
+  }
+
+  async setZoomLevel(zoom: number): Promise<void> {
+    if (!this.capabilities().zoom) throw new CameraError('unsupported', 'this camera cannot zoom');
+    await this.track().applyConstraints({ advanced: [{ zoom } as MediaTrackConstraintSet] });
+  }
+
+  async takePicture(): Promise<string> {
+    this.track();
+    const { videoWidth: w, videoHeight: h } = this.video;
+    let blob: Blob;
+    try {
+      blob = await drawToBlob(w, h, (ctx) => ctx.drawImage(this.video, 0, 0, w, h), 'image/jpeg', JPEG_QUALITY);
+    } catch (e) {
+      throw new CameraError('captureFailed', 'the picture could not be encoded', e);
+    }
+    const path = await this.files.newMediaPath('.jpeg');
+    await this.files.writeBytes(path, new Uint8Array(await blob.arrayBuffer()));
+    return path;
+  }
+
+  async startVideoRecording(): Promise<void> {
+    this.track();
+    if (this.isRecordingVideo()) throw new CameraError('alreadyRecording', 'a video is being recorded');
+    const stream = this.stream as MediaStream;
+    const audio = stream.getAudioTracks().length > 0;
+    const { mimeType, extension } = pickRecordingType(audio, (t) => MediaRecorder.isTypeSupported(t));
+    let recorder: MediaRecorder;
+    try {
+      recorder = new MediaRecorder(stream, mimeType ? { mimeType } : undefined);
+    } catch (e) {
+      throw new CameraError('captureFailed', 'cannot record video', e);
+    }
+    const chunks: Blob[] = [];
+    recorder.ondataavailable = (e) => {
+      if (e.data.size > 0) chunks.push(e.data);
+    };
+    const done = new Promise<void>((resolve) => (recorder.onstop = () => resolve()));
+    await new Promise<void>((resolve, reject) => {
+      recorder.onstart = () => resolve();
+      recorder.onerror = (e) => reject(new CameraError('captureFailed', 'recording failed', e));
+      recorder.start(1000);
+    });
+    this.recorder = recorder;
+    this.recorded = { chunks, done, extension };
+  }
+
+  async stopVideoRecording(): Promise<string> {
+    const recorder = this.recorder;
+    const recorded = this.recorded;
+    if (!recorder || !recorded || recorder.state === 'inactive')
+      throw new CameraError('notRecording', 'no video is being recorded');
+    recorder.stop();
+    await recorded.done;
+    this.recorder = null;
+    this.recorded = null;
+    const blob = new Blob(recorded.chunks, { type: recorder.mimeType });
+    if (blob.size === 0) throw new CameraError('captureFailed', 'the recording is empty');
+    const path = await this.files.newMediaPath(recorded.extension);
+    await this.files.writeBytes(path, new Uint8Array(await blob.arrayBuffer()));
+    return path;
+  }
+
+  previewAspectRatio(): number {
+    const { videoWidth: w, videoHeight: h } = this.video;
+    return w > 0 ? h / w : IDEAL.height / IDEAL.width;
+  }
+
+  async dispose(): Promise<void> {
+    this.disposed = true;
+    if (this.recorder && this.recorder.state !== 'inactive') this.recorder.stop();
+    this.recorder = null;
+    this.stream?.getTracks().forEach((t) => t.stop());
+    this.stream = null;
+    this.video.srcObject = null;
+    this.listeners.forEach((l) => l());
+  }
+}
+
+export function createCamera(files: Files): CameraService {
+  const known = new Map<string, LensDescription>();
+
+  async function videoInputs(): Promise<MediaDeviceInfo[]> {
+    return (await navigator.mediaDevices.enumerateDevices()).filter((d) => d.kind === 'videoinput');
+  }
+
+  return {
+    async availableLenses() {
+      if (!navigator.mediaDevices?.enumerateDevices) return [];
+      let inputs = await videoInputs();
+      // Before the page has used the camera the browser hides the device ids.
+      if (inputs.length > 0 && inputs.every((d) => d.deviceId === '')) {
+        try {
+          const s = await navigator.mediaDevices.getUserMedia({ video: true });
+          s.getTracks().forEach((t) => t.stop());
+          inputs = await videoInputs();
+        } catch {
+          return [];
+        }
+      }
+      return inputs
+        .filter((d) => d.deviceId !== '')
+        .map((d, i) => {
+          let lens = known.get(d.deviceId);
+          if (!lens) {
+            lens = { id: d.deviceId, name: d.label || `摄像头 ${i + 1}`, position: positionOf(d.label) };
+            known.set(d.deviceId, lens);
+          }
+          return lens;
+        });
+    },
+    create: (lens, options) => new WebCameraInstance(lens, options, files),
+    Preview: CameraPreview,
+  };
+}
+
+// Browsers name lenses but report no facing for most cameras.
+function positionOf(label: string): LensDescription['position'] {
+  if (/front|user|前/i.test(label)) return 'front';
+  if (/back|rear|environment|后/i.test(label)) return 'back';
+  return 'unknown';
+}

@@ -1,0 +1,71 @@
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** One lens as the platform reports it. The service answers the same object for the same lens. */
+export interface LensDescription {
+  readonly id: string;
+  readonly name: string;
+  readonly position: 'back' | 'front' | 'external' | 'unknown';
+}
+
+/** `always` fires the flash at capture; `torch` keeps the light on. */
+export type FlashMode = 'off' | 'auto' | 'always' | 'torch';
+
+export interface CameraOptions {
+  /** Record sound with videos (only when the microphone permission is granted). */
+  enableAudio: boolean;
+}
+
+export interface CameraService {
+  /** The lenses in the platform's order (on a phone the main back lens comes first). */
+  availableLenses(): Promise<LensDescription[]>;
+  /** A camera on one lens at the high-resolution preset; nothing opens until `initialize`. */
+  create(lens: LensDescription, options: CameraOptions): CameraInstance;
+  /** Draws a camera's live picture, filling its box. */
+  readonly Preview: ComponentType<CameraPreviewProps>;
+}
+
+export interface CameraPreviewProps {
+  camera: CameraInstance;
+  style?: StyleProp<ViewStyle>;
+}
+
+export interface CameraInstance {
+  readonly lens: LensDescription;
+  readonly options: CameraOptions;
+  /** Opens the lens. Rejects with a `CameraError` when it cannot. */
+  initialize(): Promise<void>;
+  isInitialized(): boolean;
+  isRecordingVideo(): boolean;
+  /** Keeps pictures and videos in the orientation the screen has now. */
+  lockCaptureOrientation(): Promise<void>;
+  /** Rejects with code "unsupported" when the lens has no such light. */
+  setFlashMode(mode: FlashMode): Promise<void>;
+  /** null when the lens reports no zoom range. */
+  getMinZoomLevel(): Promise<number | null>;
+  getMaxZoomLevel(): Promise<number | null>;
+  setZoomLevel(zoom: number): Promise<void>;
+  /** Writes a JPEG and answers its path. */
+  takePicture(): Promise<string>;
+  startVideoRecording(): Promise<void>;
+  /** Ends the recording and answers the path of the video file. */
+  stopVideoRecording(): Promise<string>;
+  /** Height ÷ width of the live picture as the preview shows it. */
+  previewAspectRatio(): number;
+  /** Closes the lens; the instance cannot be used afterwards. */
+  dispose(): Promise<void>;
+}
+
+export type CameraErrorCode =
+  'notInitialized' | 'openFailed' | 'captureFailed' | 'notRecording' | 'alreadyRecording' | 'unsupported' | 'disposed';
+
+export class CameraError extends Error {
+  constructor(
+    readonly code: CameraErrorCode,
+    message: string,
+    override readonly cause?: unknown,
+  ) {
+    super(message);
+    this.name = 'CameraError';
+  }
+}

@@ -1,0 +1,129 @@
+import { createFiles } from './files.web';
+import { FilesError } from './types';
+
+// A small Origin Private File System in memory, failing the way the browser's does.
+class Dir {
+  readonly entries = new Map<string, Dir | Handle>();
+  async getDirectoryHandle(name: string, opts: { create?: boolean } = {}) {
+    const e = this.entries.get(name);
+    if (e instanceof Dir) return e;
+    if (e) throw new DOMException(name, 'TypeMismatchError');
+    if (!opts.create) throw new DOMException(name, 'NotFoundError');
+    const d = new Dir();
+    this.entries.set(name, d);
+    return d;
+  }
+  async getFileHandle(name: string, opts: { create?: boolean } = {}) {
+    const e = this.entries.get(name);
+    if (e instanceof Handle) return e;
+    if (e) throw new DOMException(name, 'TypeMismatchError');
+    if (!opts.create) throw new DOMException(name, 'NotFoundError');
+    const h = new Handle(name);
+    this.entries.set(name, h);
+    return h;
+  }
+  async removeEntry(name: string) {
+    if (!this.entries.delete(name)) throw new DOMException(name, 'NotFoundError');
+  }
+}
+
+class Handle {
+  data = new Uint8Array();
+  writes = 0;
+  constructor(readonly name: string) {}
+  async getFile() {
+    const bytes = this.data;
+    const file = new File([bytes], this.name);
+    return Object.assign(file, { arrayBuffer: async () => bytes.slice().buffer });
+  }
+  async createWritable() {
+    const parts: Uint8Array[] = [];
+    return {
+      write: async (chunk: Uint8Array | { arrayBuffer(): Promise<ArrayBuffer> }) => {
+        parts.push(chunk instanceof Uint8Array ? chunk : new Uint8Array(await chunk.arrayBuffer()));
+      },
+      close: async () => {
+        this.data = new Uint8Array(parts.flatMap((p) => Array.from(p)));
+        this.writes++;
+      },
+    };
+  }
+}
+
+function setup() {
+  const root = new Dir();
+  const files = createFiles(async () => root as unknown as FileSystemDirectoryHandle);
+  return { root, files };
+}
+
+const bytes = (...b: number[]) => new Uint8Array(b);
+
+describe('web files over the private file system', () => {
+  it('creates the media folder and writes, reads, copies and deletes files in it', async () => {
+    const { root, files } = setup();
+    expect(await files.baseDirectory()).toBe('/media');
+    expect(root.entries.get('media')).toBeInstanceOf(Dir);
+
+    await files.writeBytes('/media/1.jpeg', bytes(1, 2, 3));
+    await files.writeBytes('/media/1.jpeg', bytes(9));
+    expect(await files.readBytes('/media/1.jpeg')).toEqual(bytes(9));
+
+    await files.copy('/media/1.jpeg', '/media/2.jpeg');
+    expect(await files.readBytes('/media/2.jpeg')).toEqual(bytes(9));
+    expect(await files.exists('/media/1.jpeg')).toBe(true);
+
+    await files.delete('/media/1.jpeg');
+    expect(await files.exists('/media/1.jpeg')).toBe(false);
+    await expect(files.delete('/media/1.jpeg')).resolves.toBeUndefined();
+    await expect(files.delete('/nowhere/1.jpeg')).resolves.toBeUndefined();
+  });
+
+  it('writes into folders it creates and refuses paths that climb out', async () => {
+    const { files } = setup();
+    await files.writeBytes('/album/a/b.png', bytes(7));
+    expect(await files.readBytes('/album/a/b.png')).toEqual(bytes(7));
+    await expect(files.writeBytes('/media/../x', bytes(1))).rejects.toThrow(FilesError);
+    await expect(files.readBytes('/')).rejects.toThrow('not a file path');
+  });
+
+  it('names the missing file when reading or copying it', async () => {
+    const { files } = setup();
+    await expect(files.readBytes('/media/404.jpeg')).rejects.toThrow('no such file: /media/404.jpeg');
+    await expect(files.copy('/media/404.jpeg', '/media/b.jpeg')).rejects.toThrow('/media/404.jpeg');
+    expect(await files.exists('/media/b.jpeg')).toBe(false);
+  });
+
+  it('gives fresh millisecond names even within one millisecond and past taken names', async () => {
+    const { files } = setup();
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
+    try {
+      await files.writeBytes('/media/1700000000001.jpeg', bytes(1));
+      const a = await files.newMediaPath('.jpeg');
+      await files.writeBytes(a, bytes(1));
+      const b = await files.newMediaPath('jpeg');
+      expect(a).toBe('/media/1700000000000.jpeg');
+      expect(b).toBe('/media/1700000000002.jpeg');
+    } finally {
+      now.mockRestore();
+    }
+  });
+
+  it('hands a named, typed file to forms and an object address that is revoked on release', async () => {
+    const { files } = setup();
+    await files.writeBytes('/media/5.mp4', bytes(1, 2));
+    const part = await files.formFile('/media/5.mp4', '5.mp4', 'application/octet-stream');
+    expect(part).toBeInstanceOf(File);
+    expect((part as File).name).toBe('5.mp4');
+    expect((part as File).type).toBe('application/octet-stream');
+    expect((part as File).size).toBe(2);
+
+    const create = jest.fn(() => 'blob:1');
+    const revoke = jest.fn();
+    Object.assign(URL, { createObjectURL: create, revokeObjectURL: revoke });
+    const shown = await files.displayUri('/media/5.mp4');
+    expect(shown.uri).toBe('blob:1');
+    expect(revoke).not.toHaveBeenCalled();
+    shown.release();
+    expect(revoke).toHaveBeenCalledWith('blob:1');
+  });
+});

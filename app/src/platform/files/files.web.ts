@@ -1,0 +1,115 @@
+import { createStampClock, freshMediaPath, FilesError, type Files } from './types';
+
+const MEDIA = '/media';
+
+type Root = () => Promise<FileSystemDirectoryHandle>;
+
+const defaultRoot: Root = () => navigator.storage.getDirectory();
+
+function segments(path: string): string[] {
+  const parts = path.split('/').filter((p) => p !== '');
+  if (parts.length === 0 || parts.some((p) => p === '.' || p === '..')) {
+    throw new FilesError('not a file path', path);
+  }
+  return parts;
+}
+
+const isNotFound = (e: unknown) =>
+  e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
+
+/** Files in the Origin Private File System; paths are "/folder/name" inside it. */
+export function createFiles(root: Root = defaultRoot): Files {
+  async function folderOf(path: string, create: boolean): Promise<[FileSystemDirectoryHandle, string]> {
+    const parts = segments(path);
+    let dir = await root();
+    for (const p of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(p, { create });
+    return [dir, parts[parts.length - 1]];
+  }
+
+  async function handle(path: string, create = false): Promise<FileSystemFileHandle> {
+    const [dir, name] = await folderOf(path, create);
+    return dir.getFileHandle(name, { create });
+  }
+
+  async function readFile(path: string): Promise<File> {
+    try {
+      return await (await handle(path)).getFile();
+    } catch (e) {
+      if (e instanceof FilesError) throw e;
+      throw new FilesError(isNotFound(e) ? 'no such file' : 'cannot read', path, e);
+    }
+  }
+
+  async function write(path: string, data: Blob | Uint8Array): Promise<void> {
+    try {
+      const writable = await (await handle(path, true)).createWritable();
+      try {
+        await writable.write(data as FileSystemWriteChunkType);
+      } finally {
+        await writable.close();
+      }
+    } catch (e) {
+      if (e instanceof FilesError) throw e;
+      throw new FilesError('cannot write', path, e);
+    }
+  }
+
+  const files: Files = {
+    async baseDirectory() {
+      try {
+        await (await root()).getDirectoryHandle(MEDIA.slice(1), { create: true });
+      } catch (e) {
+        throw new FilesError('cannot create the media folder', MEDIA, e);
+      }
+      return MEDIA;
+    },
+    timestamp: createStampClock(),
+    newMediaPath: (extension) => freshMediaPath(files, extension),
+    writeBytes: (path, bytes) => write(path, bytes),
+    async readBytes(path) {
+      return new Uint8Array(await (await readFile(path)).arrayBuffer());
+    },
+    async copy(from, to) {
+      await write(to, await readFile(from));
+    },
+    async delete(path) {
+      try {
+        const [dir, name] = await folderOf(path, false);
+        await dir.removeEntry(name);
+      } catch (e) {
+        if (isNotFound(e)) return;
+        throw new FilesError('cannot delete', path, e);
+      }
+    },
+    async exists(path) {
+      try {
+        await handle(path);
+        return true;
+      } catch (e) {
+        if (isNotFound(e)) return false;
+        throw new FilesError('cannot look up', path, e);
+      }
+    },
+    async displayUri(path) {
+      const url = URL.createObjectURL(await readFile(path));
+      return { uri: url, release: () => URL.revokeObjectURL(url) };
+    },
+    async formFile(path, name, type) {
+      const file = await readFile(path);
+      return new File([file], name, { type });
+    },
+  };
+  return files;
+}
+
+/** The stored file itself, for the web's own readers (video element, decoders). */
+export async function readStoredFile(path: string, root: Root = defaultRoot): Promise<File> {
+  const parts = segments(path);
+  let dir = await root();
+  for (const p of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(p);
+  try {
+    return await (await dir.getFileHandle(parts[parts.length - 1])).getFile();
+  } catch (e) {
+    throw new FilesError('no such file', path, e);
+  }
+}
