@@ -23,7 +23,10 @@ const PHONE_DEFAULT_HOST = 'https://app.veltrace.cn';
 
 const withSlash = (s: string) => (s.endsWith('/') ? s : `${s}/`);
 
-export function resolveBuildSettings(raw: Partial<Record<keyof BuildSettings, string>>, origin?: string): BuildSettings {
+export function resolveBuildSettings(
+  raw: Partial<Record<keyof BuildSettings, string>>,
+  origin?: string,
+): BuildSettings {
   const host = origin ?? PHONE_DEFAULT_HOST;
   const pick = (v: string | undefined, path: string) => withSlash(v && v.length > 0 ? v : host + path);
   const bucketBase = pick(raw.bucketBase, '/media/');

@@ -271,7 +271,11 @@ class NavImpl {
     this.interceptors.set(routeKey, [...list, fn]);
     return () => {
       const now = this.interceptors.get(routeKey);
-      if (now) this.interceptors.set(routeKey, now.filter((f) => f !== fn));
+      if (now)
+        this.interceptors.set(
+          routeKey,
+          now.filter((f) => f !== fn),
+        );
     };
   }
 

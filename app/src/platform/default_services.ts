@@ -1,9 +1,12 @@
 import { createAppInfo } from './app_info/app_info';
 import { createBackKey } from './back_key/back_key';
+import { createImageCache } from './image_cache/image_cache';
+import { createKeyboard } from './keyboard/keyboard';
 import { createLifecycle } from './lifecycle/lifecycle';
 import { createOrientation } from './orientation/orientation';
 import { createPreferences } from './preferences/preferences';
 import type { PlatformServices } from './services';
+import { createShareSheet } from './share/share';
 
 /** The real facilities of the platform this bundle was built for. */
 export function createDefaultServices(): PlatformServices {
@@ -13,5 +16,8 @@ export function createDefaultServices(): PlatformServices {
     lifecycle: createLifecycle(),
     orientation: createOrientation(),
     backKey: createBackKey(),
+    imageCache: createImageCache(),
+    keyboard: createKeyboard(),
+    share: createShareSheet(),
   };
 }

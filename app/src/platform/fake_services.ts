@@ -1,11 +1,17 @@
 import type { AppState } from './lifecycle/types';
+import { FakeImageCache } from './image_cache/image_cache.fake';
+import { FakeKeyboard } from './keyboard/keyboard.fake';
 import { FakePreferences } from './preferences/preferences.fake';
 import type { PlatformServices } from './services';
+import { FakeShareSheet } from './share/share.fake';
 
 /** Controllable stand-ins for every facility, for tests. */
 export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
   const lifecycleListeners = new Set<(s: AppState) => void>();
   const backHandlers = new Set<() => boolean>();
+  const imageCache = new FakeImageCache();
+  const keyboard = new FakeKeyboard();
+  const share = new FakeShareSheet();
   const calls = { orientationLocks: 0, exits: 0, shownRoutes: [] as string[] };
   const services: PlatformServices = {
     preferences: new FakePreferences(),
@@ -31,11 +37,17 @@ export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
         calls.exits++;
       },
     },
+    imageCache,
+    keyboard,
+    share,
     ...overrides,
   };
   return {
     services,
     calls,
+    imageCache,
+    keyboard,
+    share,
     /** Sends a lifecycle change as the OS would. */
     emitLifecycle: (s: AppState) => lifecycleListeners.forEach((l) => l(s)),
     /** Presses the back key; answers whether the app consumed it. */

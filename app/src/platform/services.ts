@@ -1,8 +1,11 @@
 import type { AppInfo } from './app_info/types';
 import type { BackKey } from './back_key/types';
+import type { ImageCache } from './image_cache/types';
+import type { KeyboardEvents } from './keyboard/types';
 import type { AppLifecycle } from './lifecycle/types';
 import type { Orientation } from './orientation/types';
 import type { Preferences } from './preferences/types';
+import type { ShareSheet } from './share/types';
 
 /** Every device facility the app uses, made once at start-up (tests make one with fakes). */
 export interface PlatformServices {
@@ -11,6 +14,9 @@ export interface PlatformServices {
   lifecycle: AppLifecycle;
   orientation: Orientation;
   backKey: BackKey;
+  imageCache: ImageCache;
+  keyboard: KeyboardEvents;
+  share: ShareSheet;
 }
 
 let current: PlatformServices | undefined;

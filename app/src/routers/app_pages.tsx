@@ -56,13 +56,25 @@ export const AppPages = {
     { name: '/team_clock_in_list', page: () => <TeamClockInListPage />, binding: new TeamClockInListBinding() },
     { name: '/my_clock_in_list', page: () => <MyClockInListPage />, binding: new MyClockInListBinding() },
     { name: '/member_apply', page: () => <MemberApplyPage />, binding: new MemberApplyBinding() },
-    { name: '/join_create_team_page', page: () => <JoinCreateTeamPagePage />, binding: new JoinCreateTeamPageBinding() },
-    { name: '/join_create_view_page', page: () => <JoinCreateViewPagePage />, binding: new JoinCreateViewPageBinding() },
+    {
+      name: '/join_create_team_page',
+      page: () => <JoinCreateTeamPagePage />,
+      binding: new JoinCreateTeamPageBinding(),
+    },
+    {
+      name: '/join_create_view_page',
+      page: () => <JoinCreateViewPagePage />,
+      binding: new JoinCreateViewPageBinding(),
+    },
     { name: '/authentication', page: () => <AuthenticationPage />, binding: new AuthenticationBinding() },
     { name: '/outTeamList', page: () => <OutTeamListPage />, binding: new OutTeamListBinding() },
     { name: '/setting', page: () => <SettingPage />, binding: new SettingBinding() },
     { name: '/about_app', page: () => <AboutAppPage />, binding: new AboutAppBinding() },
-    { name: '/cancel_account_submit', page: () => <CancelAccountSubmitPage />, binding: new CancelAccountSubmitBinding() },
+    {
+      name: '/cancel_account_submit',
+      page: () => <CancelAccountSubmitPage />,
+      binding: new CancelAccountSubmitBinding(),
+    },
     { name: '/watermark_list', page: () => <WatermarkListPage />, binding: new WatermarkListBinding() },
   ] as readonly GetPage[],
 };

@@ -16,6 +16,11 @@ export function PendingPage({ title }: { title: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { alignItems: 'center', justifyContent: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#EEEEEE' },
+  bar: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#EEEEEE',
+  },
   title: { color: '#333333', fontWeight: '600' },
 });
