@@ -42,7 +42,10 @@ export function DialogConfirmBody({
       label,
     );
   return (
-    <View style={[styles.panel, { width: ScreenUtil.screenWidth - ScreenUtil.w(60), padding: ScreenUtil.r(20) }]}>
+    <View
+      testID="dialog-panel"
+      style={[styles.panel, { width: ScreenUtil.screenWidth - ScreenUtil.w(60), padding: ScreenUtil.r(20) }]}
+    >
       <Text style={[styles.title, { fontSize: ScreenUtil.sp(17) }]}>{title}</Text>
       <View style={{ height: ScreenUtil.r(titleGap) }} />
       {message ? <Text style={[styles.message, { fontSize: ScreenUtil.sp(15) }]}>{message}</Text> : null}

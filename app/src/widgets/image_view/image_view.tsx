@@ -1,6 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import { Animated, Image, Platform, StyleSheet, View } from 'react-native';
 import { buildSettings } from '../../app/build_settings';
+import { platform } from '../../platform/services';
 import { resizeModeOf, type BoxFit } from './fit';
 import { ImageError, ImagePlaceholder } from './image_placeholder';
 import { assetSource } from './load_asset_image';
@@ -17,7 +18,7 @@ export interface ImageViewProps {
 
 /** The default error picture on the storage bucket, shown for a picture the bucket refuses (403). */
 export function defaultErrorImageUrl(): string {
-  return `${buildSettings().bucketBase}image/head_portrait/defImgErrUrl.png`;
+  return `${buildSettings(platform().appInfo.origin).bucketBase}image/head_portrait/defImgErrUrl.png`;
 }
 
 const nativeDriver = Platform.OS !== 'web';
