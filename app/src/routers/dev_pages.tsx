@@ -1,4 +1,7 @@
+import React from 'react';
 import type { GetPage } from '../core/nav';
+import { DevKitBinding } from '../pages/dev_kit/dev_kit_binding';
+import { DevKitPage } from '../pages/dev_kit/dev_kit_page';
 
 /** Development-only routes: catalogues and device checks, never part of the app's route table. */
-export const devPages: GetPage[] = [];
+export const devPages: GetPage[] = [{ name: '/dev/kit', page: () => <DevKitPage />, binding: new DevKitBinding() }];
