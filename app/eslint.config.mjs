@@ -30,6 +30,11 @@ export default tseslint.config(
     },
   },
   {
+    // React Native bundles pictures through static require calls.
+    files: ['src/common/constants/images.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['src/platform/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
