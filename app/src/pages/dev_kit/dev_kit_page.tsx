@@ -16,7 +16,7 @@ import { DialogConfirmBody, SingleButtonRow } from '../../widgets/dialog_confirm
 import { DialogIconBody } from '../../widgets/dialog_icon_body/dialog_icon_body';
 import { FocusMonitoring } from '../../widgets/focus_monitoring/focus_monitoring';
 import { defaultErrorImageUrl, ImageView } from '../../widgets/image_view/image_view';
-import { LoadAssetImage } from '../../widgets/image_view/load_asset_image';
+import { assetSize, LoadAssetImage } from '../../widgets/image_view/load_asset_image';
 import { InformationInput } from '../../widgets/information_input/information_input';
 import { BallPulseLoading } from '../../widgets/progress/ball_pulse_loading';
 import { FadingCircle } from '../../widgets/progress/fading_circle';
@@ -49,6 +49,12 @@ function Trigger({ label, onPress }: { label: string; onPress: () => void }) {
   );
 }
 
+// Loading toasts stay until their caller dismisses them, and block taps meanwhile.
+function closeLater(show: () => void) {
+  show();
+  setTimeout(() => ET.dismiss(), 3000);
+}
+
 function Toasts() {
   return (
     <Section title="提示（点按显示）">
@@ -56,14 +62,13 @@ function Toasts() {
         <Trigger label="错误提示" onPress={() => ET.err('上传失败')} />
         <Trigger label="成功提示" onPress={() => ET.success('上传成功')} />
         <Trigger label="警告提示" onPress={() => ET.warnig('拍摄中,禁止操作')} />
-        <Trigger label="加载提示" onPress={() => ET.loding()} />
+        <Trigger label="加载提示" onPress={() => closeLater(() => ET.loding())} />
         <Trigger label="信息提示" onPress={() => Toast.showInfo('时长至少2秒')} />
         <Trigger label="普通成功" onPress={() => Toast.showSuccess('复制成功')} />
         <Trigger label="普通失败" onPress={() => Toast.showError('拍摄失败')} />
-        <Trigger label="加载状态" onPress={() => Toast.show('发送中...')} />
+        <Trigger label="加载状态" onPress={() => closeLater(() => Toast.show('发送中...'))} />
       </View>
-      <Text style={styles.note}>加载类提示需点按“关闭提示”或等待，其余提示自动消失。</Text>
-      <Trigger label="关闭提示" onPress={() => ET.dismiss()} />
+      <Text style={styles.note}>提示显示时屏幕不响应点按；加载类提示在这里 3 秒后关闭（应用中由调用方关闭）。</Text>
     </Section>
   );
 }
@@ -129,10 +134,11 @@ const permissionStatus = new ErrorStatus(
 
 function Statuses() {
   const box = (child: ReactNode) => <View style={styles.statusBox}>{child}</View>;
+  const small = (child: ReactNode) => <View style={styles.smallBox}>{child}</View>;
   return (
     <>
       <Section title="列表状态">
-        <View style={styles.grid2}>
+        <View>
           {box(<CommonContent status={ErrorStatusEntity.statusEmpty()} />)}
           {box(<CommonContent status={ErrorStatusEntity.statusBadNetwork()} />)}
           {box(<CommonContent status={ErrorStatusEntity.statusServiceError('服务器开小差~~~')} />)}
@@ -141,10 +147,10 @@ function Statuses() {
       </Section>
       <Section title="加载中 / 小状态 -1 0 1">
         <View style={styles.grid2}>
-          {box(<StatusOnLoading />)}
-          {box(<StatusViews status={-1} />)}
-          {box(<StatusViews status={0} />)}
-          {box(<StatusViews status={1} />)}
+          {small(<StatusOnLoading />)}
+          {small(<StatusViews status={-1} />)}
+          {small(<StatusViews status={0} />)}
+          {small(<StatusViews status={1} />)}
         </View>
       </Section>
     </>
@@ -274,6 +280,13 @@ function Buttons() {
   );
 }
 
+// Each picture at the size it is drawn for, shrunk only when it does not fit its cell.
+function NaturalPicture({ name }: { name: ImageName }) {
+  const size = assetSize(Images[name]) ?? { width: 60, height: 60 };
+  const scale = Math.min(1, 60 / Math.max(size.width, size.height, 1));
+  return <LoadAssetImage name={name} width={size.width * scale} height={size.height * scale} fit="contain" />;
+}
+
 function Pictures() {
   const names = Object.keys(Images) as ImageName[];
   const base = defaultErrorImageUrl().replace(/image\/head_portrait\/defImgErrUrl\.png$/, '');
@@ -285,7 +298,6 @@ function Pictures() {
             ['空地址', ''],
             ['资源', AppAssets.defHeadImg],
             ['网络 404', `${base}image/no_such_picture.png`],
-            ['本地文件', '/no/such/file.jpg'],
           ].map(([label, url]) => (
             <View key={label} style={styles.cell}>
               <ImageView url={url} width={64} height={64} radius={8} />
@@ -314,7 +326,7 @@ function Pictures() {
             return (
               <View key={name} style={styles.pictureCell}>
                 <View style={[styles.pictureBox, light || name.startsWith('icon_arrow') ? styles.dark : null]}>
-                  <LoadAssetImage name={name} width={56} height={56} fit="contain" />
+                  <NaturalPicture name={name} />
                 </View>
                 <Text numberOfLines={2} style={styles.caption}>
                   {name}
@@ -405,7 +417,8 @@ const styles = StyleSheet.create({
   triggerText: { color: '#333333', fontSize: 14 },
   note: { fontSize: 12, color: '#999999', marginVertical: 8 },
   grid2: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 8 },
-  statusBox: { width: '49%', height: 260, borderWidth: StyleSheet.hairlineWidth, borderColor: '#EEEEEE' },
+  statusBox: { height: 420, marginBottom: 8, borderWidth: StyleSheet.hairlineWidth, borderColor: '#EEEEEE' },
+  smallBox: { width: '49%', height: 200, borderWidth: StyleSheet.hairlineWidth, borderColor: '#EEEEEE' },
   demoList: { height: 320, borderWidth: StyleSheet.hairlineWidth, borderColor: '#EEEEEE' },
   row: {
     height: 48,

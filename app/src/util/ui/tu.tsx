@@ -15,8 +15,7 @@ export interface TextOptions {
 
 const DARK = '#333333';
 const WHITE = '#FFFFFF';
-const SIZES = [8, 10, 12, 15, 18, 24, 30] as const;
-type Size = (typeof SIZES)[number];
+type Size = 8 | 10 | 12 | 15 | 18 | 24 | 30;
 
 // Screen-fit font sizes depend on the screen, so each is computed when first asked for.
 const fontCache = new Map<Size, number>();
