@@ -11,9 +11,19 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
   web: { lang: 'zh-CN', bundler: 'metro', output: 'single', name: 'Veltrace' },
-  ios: { bundleIdentifier: env('VELTRACE_IOS_BUNDLE_ID', 'com.veltrace.app') },
+  ios: {
+    bundleIdentifier: env('VELTRACE_IOS_BUNDLE_ID', 'com.veltrace.app'),
+    infoPlist: {
+      // The location service asks for reduced accuracy and names a purpose for a temporary full one.
+      NSLocationDefaultAccuracyReduced: true,
+      NSLocationTemporaryUsageDescriptionDictionary: { AMapLocationScene: '需要精确位置以在水印中显示准确的地点' },
+    },
+  },
   android: { package: env('VELTRACE_ANDROID_PACKAGE', 'com.veltrace.app') },
-  plugins: ['expo-screen-orientation'],
+  plugins: [
+    'expo-screen-orientation',
+    ['expo-location', { locationWhenInUsePermission: '需要获取您的位置，用于在照片水印中显示拍摄地点' }],
+  ],
   extra: {
     // Development-only screens (the UI catalogue and the device check pages) are built in only when asked.
     devPages: process.env.VELTRACE_DEV_PAGES === '1',
@@ -29,6 +39,7 @@ const config: ExpoConfig = {
       bucketBase: env('VELTRACE_BUCKET_BASE'),
       pageBase: env('VELTRACE_PAGE_BASE'),
       logoUrl: env('VELTRACE_LOGO_URL'),
+      mapTileUrl: env('VELTRACE_MAP_TILE_URL'),
     },
   },
 };

@@ -13,6 +13,7 @@ const deviceLibraries = [
   'react-native-compressor',
   'react-native-amap3d',
   'leaflet',
+  'leaflet/*',
   'html2canvas',
   'mediabunny',
 ];

@@ -16,6 +16,11 @@ export interface BuildSettings {
   /** Base address of the agreement and product pages ("page/#/…" follows it). */
   pageBase: string;
   logoUrl: string;
+  /**
+   * Tile address of the web build's map, with {z}/{x}/{y} (and {s} for a subdomain 1-4), serving
+   * GCJ-02 tiles. Empty: the map draws its own grid only.
+   */
+  mapTileUrl: string;
 }
 
 // A phone build without settings talks to this host; a web build uses the origin it came from.
@@ -42,6 +47,7 @@ export function resolveBuildSettings(
     bucketBase,
     pageBase: pick(raw.pageBase, '/'),
     logoUrl: raw.logoUrl || `${bucketBase}image/ic_launcher/camera_logo.png`,
+    mapTileUrl: raw.mapTileUrl ?? '',
   };
 }
 

@@ -1,6 +1,11 @@
 import { SpUtil } from '../util/sp/sp';
 import { AppFullLifeCycle } from './app_life_cycle/app_life_cycle';
 import { Registry } from '../core/registry';
+import { HttpClient } from '../http/http_client';
+import { HttpConfig } from '../http/http_config';
+import { AuthorizationInterceptor } from '../http/interceptors/authorization_interceptor';
+import { platform } from '../platform/services';
+import { buildSettings } from './build_settings';
 import { Toast } from '../util/et/toast';
 import { EI } from '../util/ui/ei';
 
@@ -8,6 +13,7 @@ import { EI } from '../util/ui/ei';
 export const DenpendencyInjection = {
   async init(): Promise<void> {
     await SpUtil.init();
+    await DenpendencyInjection.initHttp();
     DenpendencyInjection.configLoading();
   },
 
@@ -23,6 +29,20 @@ export const DenpendencyInjection = {
       blocksTouches: true,
       displayDurationMs: 800,
     });
+  },
+
+  /** The three clients: app server (untagged), map web service, network time. */
+  async initHttp(): Promise<void> {
+    const s = buildSettings(platform().appInfo.origin);
+    Registry.put(new HttpClient(DenpendencyInjection.httpConfig()));
+    Registry.put(new HttpClient(DenpendencyInjection.httpConfig(s.amapWebBase)), { tag: 'clientMap' });
+    Registry.put(new HttpClient(DenpendencyInjection.httpConfig(s.timeBase)), { tag: 'clientTaoBao' });
+  },
+
+  /** Without a base address: the app server's, with the token header. Other services never get the token. */
+  httpConfig(baseUrl?: string): HttpConfig {
+    if (baseUrl !== undefined) return new HttpConfig(baseUrl, []);
+    return new HttpConfig(buildSettings(platform().appInfo.origin).appServerBase, [new AuthorizationInterceptor()]);
   },
 
   /** The second phase; runs every time the app passes the splash after consent. */

@@ -1,41 +1,16 @@
-/** A failure of a server call: a Chinese message and a code (-1 when none was given). */
-export class HttpException {
-  readonly name: string;
-  private readonly storedMessage: string | null;
-  private readonly storedCode: number | null;
+import type { HttpException } from './http_exceptions';
 
-  constructor(message?: string | null, code?: number | null) {
-    this.storedMessage = message ?? null;
-    this.storedCode = code ?? null;
-    this.name = new.target.name;
-  }
-
-  get message(): string {
-    return this.storedMessage ?? this.name;
-  }
-
-  get code(): number {
-    return this.storedCode ?? -1;
-  }
-
-  toString(): string {
-    return `code:${this.code}--message=${this.message}`;
-  }
-}
-
-/** The transport did not get an answer (timeouts, no network). */
-export class NetworkException extends HttpException {}
-
-/** The result of every server call: ok with data, or a failure with its error. */
+/** The result of every server call: failures are values, never thrown. */
 export class HttpResponse {
-  constructor(
+  private constructor(
     readonly ok: boolean,
-    readonly data?: unknown,
-    readonly error?: HttpException,
+    /** The payload on success; undefined on failure. */
+    readonly data: unknown,
+    readonly error: HttpException | null,
   ) {}
 
-  static success(data?: unknown): HttpResponse {
-    return new HttpResponse(true, data);
+  static success(data: unknown): HttpResponse {
+    return new HttpResponse(true, data, null);
   }
 
   static failure(error: HttpException): HttpResponse {

@@ -3,7 +3,9 @@ import { createBackKey } from './back_key/back_key';
 import { createImageCache } from './image_cache/image_cache';
 import { createKeyboard } from './keyboard/keyboard';
 import { createLifecycle } from './lifecycle/lifecycle';
+import { createLocationService } from './location/location';
 import { createOrientation } from './orientation/orientation';
+import { createPermissions } from './permissions/permissions';
 import { createPreferences } from './preferences/preferences';
 import type { PlatformServices } from './services';
 import { createShareSheet } from './share/share';
@@ -19,5 +21,7 @@ export function createDefaultServices(): PlatformServices {
     imageCache: createImageCache(),
     keyboard: createKeyboard(),
     share: createShareSheet(),
+    location: createLocationService(),
+    permissions: createPermissions(),
   };
 }

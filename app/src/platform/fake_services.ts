@@ -1,6 +1,8 @@
 import type { AppState } from './lifecycle/types';
 import { FakeImageCache } from './image_cache/image_cache.fake';
 import { FakeKeyboard } from './keyboard/keyboard.fake';
+import { FakeLocationService } from './location/location.fake';
+import { FakePermissions } from './permissions/permissions.fake';
 import { FakePreferences } from './preferences/preferences.fake';
 import type { PlatformServices } from './services';
 import { FakeShareSheet } from './share/share.fake';
@@ -12,6 +14,8 @@ export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
   const imageCache = new FakeImageCache();
   const keyboard = new FakeKeyboard();
   const share = new FakeShareSheet();
+  const location = new FakeLocationService();
+  const permissions = new FakePermissions();
   const calls = { orientationLocks: 0, exits: 0, shownRoutes: [] as string[] };
   const services: PlatformServices = {
     preferences: new FakePreferences(),
@@ -40,6 +44,8 @@ export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
     imageCache,
     keyboard,
     share,
+    location,
+    permissions,
     ...overrides,
   };
   return {
@@ -48,6 +54,9 @@ export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
     imageCache,
     keyboard,
     share,
+    /** The fake location service and permissions (unless overridden). */
+    location,
+    permissions,
     /** Sends a lifecycle change as the OS would. */
     emitLifecycle: (s: AppState) => lifecycleListeners.forEach((l) => l(s)),
     /** Presses the back key; answers whether the app consumed it. */

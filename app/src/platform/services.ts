@@ -3,7 +3,9 @@ import type { BackKey } from './back_key/types';
 import type { ImageCache } from './image_cache/types';
 import type { KeyboardEvents } from './keyboard/types';
 import type { AppLifecycle } from './lifecycle/types';
+import type { LocationService } from './location/types';
 import type { Orientation } from './orientation/types';
+import type { Permissions } from './permissions/types';
 import type { Preferences } from './preferences/types';
 import type { ShareSheet } from './share/types';
 
@@ -17,6 +19,8 @@ export interface PlatformServices {
   imageCache: ImageCache;
   keyboard: KeyboardEvents;
   share: ShareSheet;
+  location: LocationService;
+  permissions: Permissions;
 }
 
 let current: PlatformServices | undefined;

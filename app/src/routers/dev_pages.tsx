@@ -2,6 +2,10 @@ import React from 'react';
 import type { GetPage } from '../core/nav';
 import { DevKitBinding } from '../pages/dev_kit/dev_kit_binding';
 import { DevKitPage } from '../pages/dev_kit/dev_kit_page';
+import { DevLocationPage } from '../pages/dev_location/dev_location_page';
 
 /** Development-only routes: catalogues and device checks, never part of the app's route table. */
-export const devPages: GetPage[] = [{ name: '/dev/kit', page: () => <DevKitPage />, binding: new DevKitBinding() }];
+export const devPages: GetPage[] = [
+  { name: '/dev/kit', page: () => <DevKitPage />, binding: new DevKitBinding() },
+  { name: '/dev/location', page: () => <DevLocationPage /> },
+];

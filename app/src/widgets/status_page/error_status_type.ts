@@ -1,4 +1,4 @@
-import { NetworkException, type HttpResponse } from '../../http/http_response';
+import type { HttpResponse } from '../../http/http_response';
 import { ErrorStatusEntity } from './error_status';
 import { ScreenStatus } from './screen_status';
 
@@ -6,7 +6,7 @@ import { ScreenStatus } from './screen_status';
 export function errorStatusType(response: HttpResponse): ScreenStatus {
   const error = response.error;
   const status =
-    error instanceof NetworkException
+    error?.kind === 'NetworkException'
       ? ErrorStatusEntity.statusBadNetwork(error.message)
       : ErrorStatusEntity.statusServiceError(error?.message ?? '服务器开小差~~~');
   return ScreenStatus.error(status.toJsonText());

@@ -2,7 +2,8 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Rx } from '../../core/observable';
 import { Text } from '../../core/text';
-import { HttpException, HttpResponse, NetworkException } from '../../http/http_response';
+import { HttpException, NetworkException } from '../../http/http_exceptions';
+import { HttpResponse } from '../../http/http_response';
 import { setUpKit } from '../../test_support/kit_fixture';
 import { StatusViews } from '../status_view/status_view';
 import { ErrorStatusEntity } from './error_status';
@@ -34,7 +35,7 @@ describe('errorStatusType', () => {
     ],
     [
       'a failure without an error',
-      new HttpResponse(false),
+      HttpResponse.failure(null as unknown as HttpException),
       'ErrType.serviceError',
       '服务器开小差~~~',
       'assets/images/page_status/status_service_error.png',

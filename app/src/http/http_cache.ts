@@ -1,0 +1,163 @@
+import CachePolicy from 'http-cache-semantics';
+import { HttpEngineError, type HttpRequest, type RawResponse } from './http_request';
+
+export interface HttpCacheOptions {
+  maxBytes?: number;
+  maxEntryBytes?: number;
+  /** Entries stored longer ago than this are dropped. */
+  maxStaleMs?: number;
+}
+
+interface Entry {
+  policy: CachePolicy;
+  status: number;
+  statusText: string;
+  body: string;
+  storedAt: number;
+  size: number;
+}
+
+function utf8Length(s: string): number {
+  let n = 0;
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 0x80) n += 1;
+    else if (c < 0x800) n += 2;
+    else if (c >= 0xd800 && c < 0xdc00) {
+      n += 4;
+      i++;
+    } else n += 3;
+  }
+  return n;
+}
+
+/** Least-recently-used store bounded by the total size of its entries. */
+class SizedLru {
+  private readonly map = new Map<string, Entry>();
+  private total = 0;
+
+  constructor(private readonly maxBytes: number) {}
+
+  get(key: string): Entry | undefined {
+    const e = this.map.get(key);
+    if (e) {
+      this.map.delete(key);
+      this.map.set(key, e);
+    }
+    return e;
+  }
+
+  set(key: string, e: Entry): void {
+    this.delete(key);
+    this.map.set(key, e);
+    this.total += e.size;
+    for (const [k, old] of this.map) {
+      if (this.total <= this.maxBytes) break;
+      this.map.delete(k);
+      this.total -= old.size;
+    }
+  }
+
+  delete(key: string): void {
+    const e = this.map.get(key);
+    if (!e) return;
+    this.map.delete(key);
+    this.total -= e.size;
+  }
+
+  get bytes(): number {
+    return this.total;
+  }
+
+  get size(): number {
+    return this.map.size;
+  }
+}
+
+/**
+ * In-memory response cache for GET: standard HTTP caching (freshness and validators follow the
+ * server's headers), and a stored answer stands in when the network fails or the server answers an
+ * error status other than 401 and 403.
+ */
+export class HttpCache {
+  private readonly lru: SizedLru;
+  private readonly maxEntryBytes: number;
+  private readonly maxStaleMs: number;
+
+  constructor(opts: HttpCacheOptions = {}) {
+    this.lru = new SizedLru(opts.maxBytes ?? 7340032);
+    this.maxEntryBytes = opts.maxEntryBytes ?? 512000;
+    this.maxStaleMs = opts.maxStaleMs ?? 604800 * 1000;
+  }
+
+  get entryCount(): number {
+    return this.lru.size;
+  }
+
+  get bytes(): number {
+    return this.lru.bytes;
+  }
+
+  async fetch(req: HttpRequest, next: (req: HttpRequest) => Promise<RawResponse>): Promise<RawResponse> {
+    if (req.method !== 'GET' || req.responseType === 'blob') return next(req);
+    const key = req.url;
+    const policyReq = { url: req.url, method: req.method, headers: { ...req.headers } };
+    let entry = this.lru.get(key);
+    if (entry && Date.now() - entry.storedAt > this.maxStaleMs) {
+      this.lru.delete(key);
+      entry = undefined;
+    }
+    if (entry && entry.policy.satisfiesWithoutRevalidation(policyReq)) return this.answer(entry, req);
+
+    const sendReq = entry
+      ? { ...req, headers: entry.policy.revalidationHeaders(policyReq) as Record<string, string> }
+      : req;
+    let res: RawResponse;
+    try {
+      res = await next(sendReq);
+    } catch (e) {
+      if (entry && e instanceof HttpEngineError && e.type !== 'cancel') return this.answer(entry, req);
+      throw e;
+    }
+    if (entry && res.status === 304) {
+      const { policy } = entry.policy.revalidatedPolicy(policyReq, { status: res.status, headers: res.headers });
+      entry = { ...entry, policy, storedAt: Date.now() };
+      this.lru.set(key, entry);
+      return this.answer(entry, req);
+    }
+    if (res.status < 200 || res.status >= 300) {
+      if (entry && res.status !== 401 && res.status !== 403) return this.answer(entry, req);
+      return res;
+    }
+    this.store(key, policyReq, res);
+    return res;
+  }
+
+  private store(key: string, policyReq: CachePolicy.Request, res: RawResponse): void {
+    const policy = new CachePolicy(policyReq, { status: res.status, headers: res.headers }, { shared: false });
+    const size = utf8Length(res.body) + utf8Length(JSON.stringify(res.headers)) + key.length;
+    if (!policy.storable() || size > this.maxEntryBytes) {
+      this.lru.delete(key);
+      return;
+    }
+    this.lru.set(key, {
+      policy,
+      status: res.status,
+      statusText: res.statusText,
+      body: res.body,
+      storedAt: Date.now(),
+      size,
+    });
+  }
+
+  private answer(e: Entry, req: HttpRequest): RawResponse {
+    return {
+      status: e.status,
+      statusText: e.statusText,
+      headers: e.policy.responseHeaders() as Record<string, string>,
+      body: e.body,
+      url: req.url,
+      fromCache: true,
+    };
+  }
+}

@@ -1,0 +1,512 @@
+import fs from 'node:fs';
+import fsp from 'node:fs/promises';
+import { once } from 'node:events';
+import type { Readable } from 'node:stream';
+import { Type, type Static } from '@sinclair/typebox';
+import { TypeCompiler } from '@sinclair/typebox/compiler';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { ApiError, Codes, fail } from '../errors.js';
+import { ok } from '../plugins/envelope.js';
+import { requireUser, userOf } from '../plugins/auth.js';
+import { ClockPage, Envelope, IdText, Page, TeamId } from '../schemas/common.js';
+import { formatShanghai, type AppContext } from '../context.js';
+import { isUniqueViolation } from '../plugins/db.js';
+import { ownedTeamOrFail } from './teams.js';
+import {
+  EXTENSIONS,
+  PHOTO_KINDS,
+  VIDEO_KINDS,
+  assertDecodes,
+  canDecode,
+  compositeWatermark,
+  firstFrame,
+  sniff,
+  videoSeconds,
+  type Kind,
+} from '../media.js';
+
+const Text = (max: number) => Type.Optional(Type.String({ maxLength: max }));
+
+export const ClockRecord = Type.Object({
+  userId: Type.Optional(Type.Union([Type.String({ maxLength: 32 }), Type.Integer()])),
+  teamId: Text(2048),
+  teamName: Text(8192),
+  releaseAddress: Text(512),
+  list: Type.Array(
+    Type.Object({
+      clockDate: Text(32),
+      clockSky: Text(128),
+      clockAddress: Text(512),
+      picType: Type.Union([Type.Literal('0'), Type.Literal('1')]),
+      clockRemark: Text(1000),
+      // optional: the app may send the length it measured; else it is read from the file
+      videoTime: Type.Optional(Type.Union([Type.String({ maxLength: 16 }), Type.Integer({ minimum: 0 })])),
+    }),
+    { minItems: 1 },
+  ),
+});
+type ClockRecordT = Static<typeof ClockRecord>;
+const checkRecord = TypeCompiler.Compile(ClockRecord);
+
+interface Received {
+  tmp: string;
+  size: number;
+  head: Buffer;
+  tooLarge: boolean;
+}
+
+const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,128}$/;
+
+function parseRecord(value: unknown, maxItems: number): ClockRecordT {
+  let data = value;
+  if (typeof value === 'string') {
+    try {
+      data = JSON.parse(value);
+    } catch {
+      fail(Codes.UPLOAD_BAD_RECORD);
+    }
+  }
+  const list = (data as { list?: unknown })?.list;
+  if (Array.isArray(list) && list.length > maxItems) fail(Codes.UPLOAD_TOO_MANY);
+  if (!checkRecord.Check(data)) fail(Codes.UPLOAD_BAD_RECORD);
+  return data;
+}
+
+async function drain(stream: Readable): Promise<void> {
+  stream.resume();
+  if (!stream.readableEnded) await once(stream, 'end').catch(() => undefined);
+}
+
+/** Streams one part to a temporary file, never holding it whole; past the limit the rest is discarded. */
+async function receive(ctx: AppContext, stream: Readable, limit: number, temps: string[]): Promise<Received> {
+  const tmp = ctx.storage.tempPath();
+  temps.push(tmp);
+  const out = fs.createWriteStream(tmp);
+  let size = 0;
+  let head = Buffer.alloc(0);
+  let tooLarge = false;
+  try {
+    for await (const chunk of stream as AsyncIterable<Buffer>) {
+      if (head.length < 64) head = Buffer.concat([head, chunk.subarray(0, 64 - head.length)]);
+      size += chunk.length;
+      if (size > limit) tooLarge = true;
+      if (tooLarge) continue;
+      if (!out.write(chunk)) await once(out, 'drain');
+    }
+  } finally {
+    out.end();
+    await once(out, 'close');
+  }
+  if ((stream as Readable & { truncated?: boolean }).truncated) tooLarge = true;
+  return { tmp, size, head, tooLarge };
+}
+
+function kindOf(file: Received, allowed: Kind[]): Kind {
+  if (file.tooLarge) fail(Codes.UPLOAD_TOO_LARGE);
+  const kind = file.size > 0 ? sniff(file.head) : null;
+  if (!kind || !allowed.includes(kind)) fail(Codes.UPLOAD_BAD_FILE);
+  return kind;
+}
+
+async function memberTeams(ctx: AppContext, userId: number, teamText: string): Promise<string[]> {
+  const ids = [...new Set(teamText.split(',').map((s) => s.trim()).filter(Boolean))];
+  if (ids.length === 0) return [];
+  if (ids.length > 50) fail(Codes.BAD_PARAMS);
+  const rows = await ctx.db
+    .selectFrom('members')
+    .select('team_id')
+    .where('user_id', '=', userId)
+    .where('team_id', 'in', ids)
+    .execute();
+  if (rows.length !== ids.length) fail(Codes.UPLOAD_NOT_MEMBER);
+  return ids;
+}
+
+interface StoredItem {
+  clockPic: string;
+  videoCover: string;
+  original: string;
+  logo: string;
+  videoTime: string;
+}
+
+const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const ctx = app.ctx;
+  const auth = requireUser(ctx);
+  const s = ctx.settings;
+
+  async function alreadyUploaded(userId: number, key: string | undefined): Promise<boolean> {
+    if (!key) return false;
+    const row = await ctx.db
+      .selectFrom('uploads')
+      .select('id')
+      .where('user_id', '=', userId)
+      .where('idem_key', '=', key)
+      .executeTakeFirst();
+    return !!row;
+  }
+
+  app.post(
+    '/clockRelease',
+    {
+      onRequest: auth,
+      schema: {
+        summary: 'Upload clock-in records: all or nothing',
+        description:
+          'multipart/form-data: one "clockRecord" JSON field, then one "clockFile" part per item, then one "logoFile" (PNG watermark) per item, n-th of each belonging together. At most 9 items. Optional header "Idempotency-Key".',
+        consumes: ['multipart/form-data'],
+        headers: Type.Object({ 'idempotency-key': Type.Optional(Type.String({ maxLength: 128 })) }),
+        response: { 200: Envelope(Type.Null()) },
+      },
+    },
+    async (req, reply) => {
+      const user = userOf(req);
+      const key = req.headers['idempotency-key'] as string | undefined;
+      if (key !== undefined && !IDEMPOTENCY_KEY.test(key)) fail(Codes.BAD_PARAMS);
+      if (!req.isMultipart()) fail(Codes.BAD_PARAMS);
+
+      const temps: string[] = [];
+      const finals: string[] = [];
+      try {
+        const { record, teams, clockFiles, logoFiles, duplicate } = await readUpload(req, user.id, key, temps);
+        if (duplicate) return ok();
+        if (clockFiles.length !== record.list.length || logoFiles.length !== record.list.length)
+          fail(Codes.UPLOAD_COUNT_MISMATCH);
+
+        const kinds = record.list.map((item, i) => ({
+          media: kindOf(clockFiles[i], item.picType === '0' ? PHOTO_KINDS : VIDEO_KINDS),
+          logo: kindOf(logoFiles[i], ['png']),
+        }));
+
+        // build every object in the temporary folder first; nothing is public until all are made
+        const moves: [string, string][] = [];
+        const madeTemp = () => {
+          const tmp = ctx.storage.tempPath();
+          temps.push(tmp);
+          return tmp;
+        };
+        const stored: StoredItem[] = [];
+        for (let i = 0; i < record.list.length; i++) {
+          const item = record.list[i];
+          const media = clockFiles[i].tmp;
+          const logoTmp = logoFiles[i].tmp;
+          const kind = kinds[i].media;
+          const original = ctx.storage.newObjectPath(EXTENSIONS[kind]);
+          const logo = ctx.storage.newObjectPath('png');
+          moves.push([media, original], [logoTmp, logo]);
+          if (item.picType === '0') {
+            let clockPic = original;
+            if (canDecode(kind)) {
+              const composed = madeTemp();
+              try {
+                await compositeWatermark(media, logoTmp, composed);
+              } catch {
+                fail(Codes.UPLOAD_BAD_FILE);
+              }
+              clockPic = ctx.storage.newObjectPath('jpg');
+              moves.push([composed, clockPic]);
+            } else {
+              await assertPng(logoTmp);
+            }
+            stored.push({ clockPic, videoCover: '', original, logo, videoTime: '' });
+          } else {
+            await assertPng(logoTmp);
+            const frame = await firstFrame(media);
+            let clockPic = logo;
+            if (frame) {
+              try {
+                const cover = madeTemp();
+                await compositeWatermark(frame, logoTmp, cover);
+                clockPic = ctx.storage.newObjectPath('jpg');
+                moves.push([cover, clockPic]);
+              } catch {
+                // an unreadable frame leaves the watermark alone as the cover
+              }
+            }
+            const given = item.videoTime === undefined ? '' : String(item.videoTime).trim();
+            const seconds = /^\d{1,6}$/.test(given) ? Number(given) : await videoSeconds(media, kind);
+            stored.push({ clockPic, videoCover: original, original, logo, videoTime: String(seconds ?? 0) });
+          }
+        }
+
+        for (const [tmp, objectPath] of moves) {
+          await ctx.storage.moveIn(tmp, objectPath);
+          finals.push(objectPath);
+        }
+
+        const now = Date.now();
+        try {
+          await ctx.db.transaction().execute(async (trx) => {
+            if (teams.length) {
+              const still = await trx
+                .selectFrom('members')
+                .select('team_id')
+                .where('user_id', '=', user.id)
+                .where('team_id', 'in', teams)
+                .execute();
+              if (still.length !== teams.length) throw new ApiError(Codes.UPLOAD_NOT_MEMBER);
+            }
+            const upload = await trx
+              .insertInto('uploads')
+              .values({ user_id: user.id, idem_key: key ?? null, created_at: now })
+              .returning('id')
+              .executeTakeFirstOrThrow();
+            await trx
+              .insertInto('upload_files')
+              .values(finals.map((p) => ({ upload_id: upload.id, path: p })))
+              .execute();
+            const targets: (string | null)[] = teams.length ? teams : [null];
+            for (const teamId of targets) {
+              const release = await trx
+                .insertInto('releases')
+                .values({
+                  upload_id: upload.id,
+                  user_id: user.id,
+                  team_id: teamId,
+                  release_address: record.releaseAddress ?? '',
+                  created_at: now,
+                })
+                .returning('id')
+                .executeTakeFirstOrThrow();
+              await trx
+                .insertInto('records')
+                .values(
+                  record.list.map((item, i) => ({
+                    release_id: release.id,
+                    clock_index: i,
+                    clock_date: item.clockDate ?? '',
+                    clock_sky: item.clockSky ?? '',
+                    clock_address: item.clockAddress ?? '',
+                    pic_type: item.picType,
+                    video_time: stored[i].videoTime,
+                    clock_remark: item.clockRemark ?? '',
+                    clock_pic: stored[i].clockPic,
+                    video_cover: stored[i].videoCover,
+                    original_path: stored[i].original,
+                    logo_path: stored[i].logo,
+                  })),
+                )
+                .execute();
+            }
+          });
+        } catch (err) {
+          // the same key raced in from a retry: the other copy stands
+          if (key && isUniqueViolation(err) && (await alreadyUploaded(user.id, key))) {
+            await ctx.storage.removeAll(finals);
+            return ok();
+          }
+          throw err;
+        }
+        return ok();
+      } catch (err) {
+        await ctx.storage.removeAll(finals).catch(() => undefined);
+        reply.header('connection', 'close');
+        throw mapMultipartError(err);
+      } finally {
+        await Promise.all(temps.map((t) => fsp.rm(t, { force: true })));
+      }
+    },
+  );
+
+  async function assertPng(file: string): Promise<void> {
+    try {
+      await assertDecodes(file);
+    } catch {
+      fail(Codes.UPLOAD_BAD_FILE);
+    }
+  }
+
+  /** Reads the parts in order; after a refusal the rest of the body is read and dropped. */
+  async function readUpload(req: FastifyRequest, userId: number, key: string | undefined, temps: string[]) {
+    let record: ClockRecordT | undefined;
+    let teams: string[] = [];
+    let duplicate = false;
+    const clockFiles: Received[] = [];
+    const logoFiles: Received[] = [];
+    let failure: unknown;
+    const parts = req.parts({
+      limits: {
+        fields: 1,
+        fieldSize: 1024 * 1024,
+        files: s.maxItems * 2 + 2,
+        parts: s.maxItems * 2 + 3,
+        fileSize: Math.max(s.maxPhotoBytes, s.maxVideoBytes) + 1,
+      },
+      throwFileSizeLimit: false,
+    } as Parameters<FastifyRequest['parts']>[0]);
+    for await (const part of parts) {
+      if (failure !== undefined || duplicate) {
+        if (part.type === 'file') await drain(part.file);
+        continue;
+      }
+      try {
+        if (part.type === 'field') {
+          if (part.fieldname !== 'clockRecord' || record) fail(Codes.UPLOAD_BAD_RECORD);
+          record = parseRecord(part.value, s.maxItems);
+          teams = await memberTeams(ctx, userId, record.teamId ?? '');
+          duplicate = await alreadyUploaded(userId, key);
+          continue;
+        }
+        if (!record) fail(Codes.UPLOAD_BAD_RECORD);
+        if (part.fieldname === 'clockFile') {
+          const item = record.list[clockFiles.length];
+          if (!item) fail(Codes.UPLOAD_COUNT_MISMATCH);
+          const limit = item.picType === '0' ? s.maxPhotoBytes : s.maxVideoBytes;
+          clockFiles.push(await receive(ctx, part.file, limit, temps));
+        } else if (part.fieldname === 'logoFile') {
+          if (logoFiles.length >= record.list.length) fail(Codes.UPLOAD_COUNT_MISMATCH);
+          logoFiles.push(await receive(ctx, part.file, s.maxLogoBytes, temps));
+        } else {
+          fail(Codes.BAD_PARAMS);
+        }
+      } catch (err) {
+        failure = err;
+        if (part.type === 'file') await drain(part.file);
+      }
+    }
+    if (failure !== undefined) throw failure;
+    if (!record) fail(Codes.UPLOAD_BAD_RECORD);
+    return { record, teams, clockFiles, logoFiles, duplicate };
+  }
+
+  function mapMultipartError(err: unknown): unknown {
+    const code = (err as { code?: string })?.code;
+    if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT') return new ApiError(Codes.UPLOAD_COUNT_MISMATCH);
+    if (code === 'FST_FIELDS_LIMIT' || code === 'FST_INVALID_JSON_FIELD_ERROR' || code === 'FST_PROTO_VIOLATION')
+      return new ApiError(Codes.UPLOAD_BAD_RECORD);
+    if (code === 'FST_REQ_FILE_TOO_LARGE') return new ApiError(Codes.UPLOAD_TOO_LARGE);
+    if (err instanceof Error && /multipart|boundary|Part terminated/i.test(err.message) && !(err instanceof ApiError))
+      return new ApiError(Codes.BAD_PARAMS);
+    return err;
+  }
+
+  // ---- the paged lists ----
+
+  type ReleaseFilter = { userId?: number; teamId?: string };
+
+  async function releasePage(filter: ReleaseFilter, page: number) {
+    const size = s.pageSize;
+    let q = ctx.db
+      .selectFrom('releases')
+      .innerJoin('users', 'users.id', 'releases.user_id')
+      .leftJoin('teams', 'teams.team_id', 'releases.team_id')
+      .select([
+        'releases.id',
+        'releases.user_id',
+        'releases.team_id',
+        'releases.release_address',
+        'releases.created_at',
+        'users.nick_name',
+        'users.avatar',
+        'teams.name as team_name',
+      ]);
+    if (filter.teamId !== undefined) q = q.where('releases.team_id', '=', filter.teamId);
+    if (filter.userId !== undefined) q = q.where('releases.user_id', '=', filter.userId);
+    const rows = await q
+      .orderBy('releases.id', 'desc')
+      .offset((page - 1) * size)
+      .limit(size + 1)
+      .execute();
+    const shown = rows.slice(0, size);
+    const ids = shown.map((r) => r.id);
+    const records = ids.length
+      ? await ctx.db
+          .selectFrom('records')
+          .select([
+            'id',
+            'release_id',
+            'clock_index',
+            'clock_date',
+            'clock_sky',
+            'clock_address',
+            'clock_pic',
+            'video_cover',
+            'pic_type',
+            'video_time',
+            'clock_remark',
+          ])
+          .where('release_id', 'in', ids)
+          .orderBy('release_id')
+          .orderBy('clock_index')
+          .execute()
+      : [];
+    const byRelease = new Map<number, typeof records>();
+    for (const r of records) {
+      const list = byRelease.get(r.release_id) ?? [];
+      list.push(r);
+      byRelease.set(r.release_id, list);
+    }
+    return {
+      hasNext: rows.length > size,
+      recordList: shown.map((r) => ({
+        userId: r.user_id,
+        nickName: r.nick_name,
+        avatar: r.avatar,
+        teamId: r.team_id ?? '',
+        teamName: r.team_name ?? '',
+        releaseDate: formatShanghai(r.created_at),
+        releaseAddress: r.release_address,
+        recordList: (byRelease.get(r.id) ?? []).map((x) => ({
+          id: x.id,
+          clockIndex: x.clock_index,
+          clockDate: x.clock_date,
+          clockSky: x.clock_sky,
+          clockAddress: x.clock_address,
+          clockPic: x.clock_pic,
+          videoCover: x.video_cover,
+          picType: x.pic_type,
+          videoTime: x.video_time,
+          clockRemark: x.clock_remark,
+        })),
+      })),
+    };
+  }
+
+  app.get(
+    '/myClock',
+    {
+      onRequest: auth,
+      schema: {
+        summary: "The user's releases, newest first (own record and every team)",
+        querystring: Type.Object({ page: Page }),
+        response: { 200: ClockPage },
+      },
+    },
+    async (req) => ok(await releasePage({ userId: userOf(req).id }, req.query.page)),
+  );
+
+  app.get(
+    '/teamClock',
+    {
+      onRequest: auth,
+      schema: {
+        summary: 'Releases to a team the user owns, newest first',
+        querystring: Type.Object({ page: Page, teamId: TeamId }),
+        response: { 200: ClockPage },
+      },
+    },
+    async (req) => {
+      const team = await ownedTeamOrFail(ctx, req.query.teamId.trim(), userOf(req).id);
+      return ok(await releasePage({ teamId: team.team_id }, req.query.page));
+    },
+  );
+
+  app.get(
+    '/memberClock',
+    {
+      onRequest: auth,
+      schema: {
+        summary: "One member's releases to a team the user owns, newest first",
+        querystring: Type.Object({ page: Page, teamId: TeamId, userId: IdText }),
+        response: { 200: ClockPage },
+      },
+    },
+    async (req) => {
+      const team = await ownedTeamOrFail(ctx, req.query.teamId.trim(), userOf(req).id);
+      return ok(await releasePage({ teamId: team.team_id, userId: Number(req.query.userId) }, req.query.page));
+    },
+  );
+};
+
+export default recordRoutes;

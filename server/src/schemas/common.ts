@@ -1,0 +1,58 @@
+import { Type, type TSchema } from '@sinclair/typebox';
+
+/** The answer of every app-server call: "code" 1000 and "data" on success, "msg" on failure. */
+export function Envelope<T extends TSchema>(data: T, description?: string) {
+  return Type.Object(
+    {
+      code: Type.Integer({ description: '1000 success; see the code table' }),
+      msg: Type.String(),
+      data: Type.Union([data, Type.Null()]),
+    },
+    { description },
+  );
+}
+
+export const NoData = Envelope(Type.Null());
+
+export const Page = Type.Integer({ minimum: 1, maximum: 100000, description: 'page number from 1' });
+export const TeamId = Type.String({ minLength: 1, maxLength: 16, description: 'eight-digit team account' });
+/** ids are sent as JSON strings by the app; numbers are coerced */
+export const IdText = Type.String({ pattern: '^[0-9]{1,15}$' });
+
+export const TeamInfo = Type.Object({
+  userId: Type.Integer(),
+  teamId: Type.String(),
+  teamName: Type.String(),
+  industry: Type.String(),
+  sumMember: Type.Integer(),
+  sumClock: Type.Integer(),
+  applyStatus: Type.String(),
+});
+
+export const TeamListData = Type.Object({ teamList: Type.Array(TeamInfo) });
+
+export const RecordItem = Type.Object({
+  id: Type.Integer(),
+  clockIndex: Type.Integer(),
+  clockDate: Type.String(),
+  clockSky: Type.String(),
+  clockAddress: Type.String(),
+  clockPic: Type.String({ description: 'object path relative to /media/' }),
+  videoCover: Type.String({ description: 'object path relative to /media/' }),
+  picType: Type.String(),
+  videoTime: Type.String(),
+  clockRemark: Type.String(),
+});
+
+export const ClockBeanItem = Type.Object({
+  userId: Type.Integer(),
+  nickName: Type.String(),
+  avatar: Type.String(),
+  teamId: Type.String(),
+  teamName: Type.String(),
+  releaseDate: Type.String(),
+  releaseAddress: Type.String(),
+  recordList: Type.Array(RecordItem),
+});
+
+export const ClockPage = Envelope(Type.Object({ hasNext: Type.Boolean(), recordList: Type.Array(ClockBeanItem) }));
