@@ -181,33 +181,35 @@ function DemoList() {
   );
 }
 
+// The live list is the body itself, as on a list screen, so pulling it is not taken by an outer scroll.
 function Lists() {
   return (
-    <>
-      <Section title="下拉头部">
-        {headerStates.map((s) => (
-          <RefreshHeader key={s} state={s} />
-        ))}
-      </Section>
-      <Section title="上拉底部">
-        {footerStates.map((s) => (
-          <LoadFooter key={s} state={s} />
-        ))}
-      </Section>
-      <Section title="可刷新列表（22 条，每页 10 条）">
-        <DemoList />
-      </Section>
-      <Section title="空列表">
-        <View style={styles.statusBox}>
-          <SmartRefresherExtended
-            onLoading={() => undefined}
-            itemBuilder={() => <View />}
-            itemCount={0}
-            totalCount={0}
-          />
-        </View>
-      </Section>
-    </>
+    <View style={styles.body}>
+      <Text style={[styles.sectionTitle, styles.inset]}>可刷新列表（下拉刷新，上拉加载；22 条，每页 10 条）</Text>
+      <DemoList />
+      <ScrollView style={styles.states}>
+        <Section title="下拉头部">
+          {headerStates.map((s) => (
+            <RefreshHeader key={s} state={s} />
+          ))}
+        </Section>
+        <Section title="上拉底部">
+          {footerStates.map((s) => (
+            <LoadFooter key={s} state={s} />
+          ))}
+        </Section>
+        <Section title="空列表">
+          <View style={styles.statusBox}>
+            <SmartRefresherExtended
+              onLoading={() => undefined}
+              itemBuilder={() => <View />}
+              itemCount={0}
+              totalCount={0}
+            />
+          </View>
+        </Section>
+      </ScrollView>
+    </View>
   );
 }
 
@@ -391,9 +393,7 @@ export function DevKitPage() {
         ))}
       </ScrollView>
       {group === '列表' ? (
-        <ScrollView style={styles.body} testID={`kit-${group}`}>
-          <Body />
-        </ScrollView>
+        <Body />
       ) : (
         <ScrollView style={styles.body} testID={`kit-${group}`} keyboardShouldPersistTaps="handled">
           <Body />
@@ -419,7 +419,9 @@ const styles = StyleSheet.create({
   grid2: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 8 },
   statusBox: { height: 420, marginBottom: 8, borderWidth: StyleSheet.hairlineWidth, borderColor: '#EEEEEE' },
   smallBox: { width: '49%', height: 200, borderWidth: StyleSheet.hairlineWidth, borderColor: '#EEEEEE' },
-  demoList: { height: 320, borderWidth: StyleSheet.hairlineWidth, borderColor: '#EEEEEE' },
+  demoList: { flex: 1, backgroundColor: '#FFFFFF' },
+  states: { maxHeight: 300, borderTopWidth: 1, borderColor: '#EEEEEE' },
+  inset: { paddingHorizontal: 12, paddingTop: 8, marginBottom: 4 },
   row: {
     height: 48,
     justifyContent: 'center',
