@@ -6,12 +6,29 @@ import { HttpConfig } from '../http/http_config';
 import { AuthorizationInterceptor } from '../http/interceptors/authorization_interceptor';
 import { platform } from '../platform/services';
 import { buildSettings } from './build_settings';
+import { Toast } from '../util/et/toast';
+import { EI } from '../util/ui/ei';
 
 /** Registers the long-lived services: before the first frame, and after privacy consent. */
 export const DenpendencyInjection = {
   async init(): Promise<void> {
     await SpUtil.init();
     await DenpendencyInjection.initHttp();
+    DenpendencyInjection.configLoading();
+  },
+
+  /** The toast overlay's style. */
+  configLoading(): void {
+    Toast.configure({
+      backgroundColor: 'rgba(51,51,51,0.7)',
+      textColor: '#FFFFFF',
+      indicatorColor: '#FFFFFF',
+      radius: 10,
+      shadow: false,
+      contentPadding: EI.single,
+      blocksTouches: true,
+      displayDurationMs: 800,
+    });
   },
 
   /** The three clients: app server (untagged), map web service, network time. */

@@ -103,6 +103,8 @@ function OverlayLayer() {
 /** Draws the navigator's routes with their transitions, the dialogs above them, then the app overlay. */
 export function NavigatorView() {
   useSyncExternalStore(Nav.subscribe, () => Nav.stateVersion);
+  // A touch-blocking overlay entry (a toast) takes every touch from the routes and dialogs below.
+  const blocked = useSyncExternalStore(AppOverlay.subscribe, () => AppOverlay.blocksTouches);
   const stack = Nav.routes;
   const [ghosts, setGhosts] = useState<{ entry: RouteEntry; popped: boolean }[]>([]);
   const seen = useRef<readonly RouteEntry[]>([]);
@@ -158,18 +160,20 @@ export function NavigatorView() {
 
   return (
     <View style={styles.root}>
-      {layers.map((layer) => (
-        <RouteLayer
-          key={layer.entry.key}
-          layer={layer}
-          interactive={layer.entry === top && dialogs.length === 0}
-          onGone={onGone}
-          onEntered={onEntered}
-        />
-      ))}
-      {dialogs.map((d) => (
-        <DialogLayer key={d.key} route={d} />
-      ))}
+      <View style={StyleSheet.absoluteFill} pointerEvents={blocked ? 'none' : 'box-none'}>
+        {layers.map((layer) => (
+          <RouteLayer
+            key={layer.entry.key}
+            layer={layer}
+            interactive={layer.entry === top && dialogs.length === 0}
+            onGone={onGone}
+            onEntered={onEntered}
+          />
+        ))}
+        {dialogs.map((d) => (
+          <DialogLayer key={d.key} route={d} />
+        ))}
+      </View>
       <OverlayLayer />
     </View>
   );

@@ -3,6 +3,12 @@ import type { ReactElement } from 'react';
 export interface OverlayEntry {
   key: number;
   build: () => ReactElement;
+  /** While shown, nothing below the overlay takes touches (toasts). */
+  blocksTouches: boolean;
+}
+
+export interface OverlayOptions {
+  blocksTouches?: boolean;
 }
 
 /** The one app-level overlay above every screen and dialog (toasts, the usage guide). */
@@ -16,8 +22,8 @@ class AppOverlayImpl {
   }
 
   /** Shows `build` above everything; the returned function removes it. */
-  insert(build: () => ReactElement): () => void {
-    const entry = { key: ++this.seq, build };
+  insert(build: () => ReactElement, options: OverlayOptions = {}): () => void {
+    const entry = { key: ++this.seq, build, blocksTouches: options.blocksTouches ?? false };
     this.entries = [...this.entries, entry];
     this.notify();
     return () => {
@@ -25,6 +31,11 @@ class AppOverlayImpl {
       this.entries = this.entries.filter((e) => e !== entry);
       this.notify();
     };
+  }
+
+  /** Whether an entry that blocks touches is shown. */
+  get blocksTouches(): boolean {
+    return this.entries.some((e) => e.blocksTouches);
   }
 
   subscribe = (l: () => void): (() => void) => {

@@ -4,6 +4,8 @@ import { createBackKey } from './back_key/back_key';
 import { createCamera } from './camera/camera';
 import { createFiles } from './files/files';
 import { createImageCrop } from './image_crop/image_crop';
+import { createImageCache } from './image_cache/image_cache';
+import { createKeyboard } from './keyboard/keyboard';
 import { createLifecycle } from './lifecycle/lifecycle';
 import { createLocationService } from './location/location';
 import { createOrientation } from './orientation/orientation';
@@ -12,6 +14,7 @@ import { createPreferences } from './preferences/preferences';
 import type { PlatformServices } from './services';
 import { createVideoTools } from './video_tools/video_tools';
 import { createViewShot } from './view_shot/view_shot';
+import { createShareSheet } from './share/share';
 
 /** The real facilities of the platform this bundle was built for. */
 export function createDefaultServices(): PlatformServices {
@@ -22,6 +25,9 @@ export function createDefaultServices(): PlatformServices {
     lifecycle: createLifecycle(),
     orientation: createOrientation(),
     backKey: createBackKey(),
+    imageCache: createImageCache(),
+    keyboard: createKeyboard(),
+    share: createShareSheet(),
     location: createLocationService(),
     permissions: createPermissions(),
     files,

@@ -3,17 +3,23 @@ import { FakeCameraService } from './camera/camera.fake';
 import { FakeFiles } from './files/files.fake';
 import { FakeImageCrop } from './image_crop/image_crop.fake';
 import type { AppState } from './lifecycle/types';
+import { FakeImageCache } from './image_cache/image_cache.fake';
+import { FakeKeyboard } from './keyboard/keyboard.fake';
 import { FakeLocationService } from './location/location.fake';
 import { FakePermissions } from './permissions/permissions.fake';
 import { FakePreferences } from './preferences/preferences.fake';
 import type { PlatformServices } from './services';
 import { FakeVideoTools } from './video_tools/video_tools.fake';
 import { FakeViewShot } from './view_shot/view_shot.fake';
+import { FakeShareSheet } from './share/share.fake';
 
 /** Controllable stand-ins for every facility, for tests. */
 export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
   const lifecycleListeners = new Set<(s: AppState) => void>();
   const backHandlers = new Set<() => boolean>();
+  const imageCache = new FakeImageCache();
+  const keyboard = new FakeKeyboard();
+  const share = new FakeShareSheet();
   const location = new FakeLocationService();
   const permissions = new FakePermissions();
   const calls = { orientationLocks: 0, exits: 0, shownRoutes: [] as string[] };
@@ -50,6 +56,9 @@ export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
         calls.exits++;
       },
     },
+    imageCache,
+    keyboard,
+    share,
     location,
     permissions,
     ...overrides,
@@ -57,6 +66,9 @@ export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
   return {
     services,
     calls,
+    imageCache,
+    keyboard,
+    share,
     /** The fake location service and permissions (unless overridden). */
     location,
     permissions,

@@ -4,6 +4,8 @@ import type { BackKey } from './back_key/types';
 import type { CameraService } from './camera/types';
 import type { Files } from './files/types';
 import type { ImageCrop } from './image_crop/types';
+import type { ImageCache } from './image_cache/types';
+import type { KeyboardEvents } from './keyboard/types';
 import type { AppLifecycle } from './lifecycle/types';
 import type { LocationService } from './location/types';
 import type { Orientation } from './orientation/types';
@@ -11,6 +13,7 @@ import type { Permissions } from './permissions/types';
 import type { Preferences } from './preferences/types';
 import type { VideoTools } from './video_tools/types';
 import type { ViewShot } from './view_shot/types';
+import type { ShareSheet } from './share/types';
 
 /** Every device facility the app uses, made once at start-up (tests make one with fakes). */
 export interface PlatformServices {
@@ -19,6 +22,9 @@ export interface PlatformServices {
   lifecycle: AppLifecycle;
   orientation: Orientation;
   backKey: BackKey;
+  imageCache: ImageCache;
+  keyboard: KeyboardEvents;
+  share: ShareSheet;
   location: LocationService;
   permissions: Permissions;
   files: Files;

@@ -1,0 +1,26 @@
+import React, { type ReactElement } from 'react';
+import { act } from '@testing-library/react-native';
+import { Nav } from '../core/nav';
+import { NavigatorView } from '../core/navigator_view';
+import { createFakeServices } from '../platform/fake_services';
+import { setPlatformServices } from '../platform/services';
+import { Toast } from '../util/et/toast';
+import { DenpendencyInjection } from '../app/dependency_injection';
+
+/** Fresh fakes, the app's toast style, and an empty navigator. */
+export function setUpKit() {
+  const fakes = createFakeServices();
+  setPlatformServices(fakes.services);
+  Toast.dismiss();
+  DenpendencyInjection.configLoading();
+  Nav.reset();
+  return fakes;
+}
+
+/** The navigator with `page` as its only route. */
+export function withPage(page: () => ReactElement): ReactElement {
+  act(() => {
+    void Nav.push({ name: '/kit', page, transition: { kind: 'none', durationMs: 0 } });
+  });
+  return <NavigatorView />;
+}
