@@ -53,13 +53,16 @@ step('unit tests (app)', () => {
 });
 
 if (existsSync(path.join(root, 'server', 'package.json'))) {
-  step('server tests (SQLite)', () => count(run('npm', ['test', '-w', 'server'], { env: { DATABASE_URL: '' } }) === 0));
+  // The server's own test command runs the suite on SQLite, then again on PostgreSQL when it has one.
   if (process.env.DATABASE_URL) {
-    step('server tests (PostgreSQL at DATABASE_URL)', () => count(run('npm', ['test', '-w', 'server']) === 0));
+    step('server tests (SQLite, then PostgreSQL at DATABASE_URL)', () => count(run('npm', ['test', '-w', 'server']) === 0));
   } else if (postgresBin()) {
-    step('server tests (PostgreSQL, throwaway cluster)', () => count(run('bash', ['server/scripts/pg-test.sh']) === 0));
+    step('server tests (SQLite, then a throwaway PostgreSQL cluster)', () =>
+      count(run('bash', ['server/scripts/pg-test.sh'], { env: { PG_BIN: postgresBin() } }) === 0),
+    );
   } else {
-    console.log('\nPostgreSQL is not installed here: the server suite ran on SQLite only.');
+    console.log('\nPostgreSQL is not installed here: the server suite runs on SQLite only.');
+    step('server tests (SQLite)', () => count(run('npm', ['test', '-w', 'server'], { env: { DATABASE_URL: '' } }) === 0));
   }
 }
 

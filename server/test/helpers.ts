@@ -7,7 +7,6 @@ import sharp from 'sharp';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type BuildOptions } from '../src/app.js';
 import { loadSettings, type Settings } from '../src/settings.js';
-import { dropSchema } from '../src/plugins/db.js';
 
 export const API = '/qdx-admin/api/app/';
 
@@ -42,7 +41,6 @@ export async function makeApp(overrides: Overrides = {}, options: BuildOptions =
     settings,
     async close() {
       await app.close();
-      if (settings.databaseUrl && settings.pgSchema) await dropSchema(settings.databaseUrl, settings.pgSchema);
       await fsp.rm(dataDir, { recursive: true, force: true });
     },
   };
