@@ -8,12 +8,17 @@ import { platform } from '../platform/services';
 import { buildSettings } from './build_settings';
 import { Toast } from '../util/et/toast';
 import { EI } from '../util/ui/ei';
+import { ConfigStore } from '../common/store/config';
+import { UserStore } from '../common/store/user';
+import { GIR } from '../util/get_is_registered/get_is_registered';
 
 /** Registers the long-lived services: before the first frame, and after privacy consent. */
 export const DenpendencyInjection = {
   async init(): Promise<void> {
     await SpUtil.init();
     await DenpendencyInjection.initHttp();
+    Registry.put(new ConfigStore());
+    Registry.put(new UserStore());
     DenpendencyInjection.configLoading();
   },
 
@@ -48,5 +53,8 @@ export const DenpendencyInjection = {
   /** The second phase; runs every time the app passes the splash after consent. */
   async afterConsentInit(): Promise<void> {
     Registry.put(new AppFullLifeCycle());
+    setTimeout(() => {
+      if (GIR.isR(UserStore)) void UserStore.to.refreshUserInfo();
+    }, 2000);
   },
 };
