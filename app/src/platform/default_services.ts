@@ -15,6 +15,7 @@ import type { PlatformServices } from './services';
 import { createVideoTools } from './video_tools/video_tools';
 import { createViewShot } from './view_shot/view_shot';
 import { createShareSheet } from './share/share';
+import { createCrashHooks } from './crash_hooks/crash_hooks';
 
 /** The real facilities of the platform this bundle was built for. */
 export function createDefaultServices(): PlatformServices {
@@ -28,6 +29,7 @@ export function createDefaultServices(): PlatformServices {
     imageCache: createImageCache(),
     keyboard: createKeyboard(),
     share: createShareSheet(),
+    crashHooks: createCrashHooks(),
     location: createLocationService(),
     permissions: createPermissions(),
     files,
