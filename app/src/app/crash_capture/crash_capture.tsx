@@ -66,7 +66,8 @@ export class CrashCapture {
   async reportError(error: unknown, stackTrace?: string): Promise<void> {
     try {
       const stack = stackTrace ?? stackOf(error);
-      if (this.repeated(`${errorText(error)}\n${stack}`)) return;
+      // The same error is told by its text: a repeating fault reaches here along varying call paths.
+      if (this.repeated(errorText(error))) return;
       const report: Report = {
         error,
         stackTrace: stack,
@@ -190,7 +191,7 @@ export class CrashBoundary extends Component<BoundaryProps, { failed: boolean }>
   }
 
   override render(): ReactNode {
-    return this.state.failed ? <View style={styles.blank} /> : this.props.children;
+    return this.state.failed ? <View testID="crash-blank" style={styles.blank} /> : this.props.children;
   }
 }
 
