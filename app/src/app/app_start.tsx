@@ -56,7 +56,7 @@ export function AppStartWidget() {
 
 /**
  * Fills the route table and opens the initial route "/". Development builds also know the
- * development-only pages, and open one named by the start address (e.g. "#/dev/kit") above "/".
+ * development-only pages, and open the route named by the start address (e.g. "#/dev/kit") above "/".
  */
 export function startNavigation(startAddress?: string): void {
   const dev = platform().appInfo.isDevelopment;
@@ -64,8 +64,10 @@ export function startNavigation(startAddress?: string): void {
   Nav.transition = SlideTransitions;
   if (Nav.routes.length > 0) return;
   void Nav.toNamed('/');
+  // Development builds open any route named by the start address above "/", so browser tests and
+  // developers can go straight to a screen.
   const wanted = startAddress?.replace(/^#/, '');
-  if (dev && wanted && devPages.some((p) => p.name === wanted)) void Nav.toNamed(wanted);
+  if (dev && wanted && wanted !== '/' && Nav.hasRoute(wanted)) void Nav.toNamed(wanted);
 }
 
 const styles = StyleSheet.create({
