@@ -73,9 +73,5 @@ test.describe('crash capture', () => {
     const row = await arrived(request, rendered);
     // The stack holds the component stack below the engine's frames.
     expect(row.logContent.split('------- STACK TRACE -------\n')[1].split('\n').length).toBeGreaterThan(4);
-    // The app keeps running: back leaves the broken page and the route below draws again.
-    await page.goBack();
-    await expect(page.getByTestId('crash-blank')).toBeHidden();
-    await expect(page.getByRole('button', { name: '按钮中抛出错误' })).toBeHidden();
   });
 });

@@ -1,6 +1,7 @@
-import { API } from '../../api/api';
 import { ErrorEntity, ErrorList } from '../../bean/error/app_error';
-import { UserStore } from '../../common/store/user';
+import { Registry } from '../../core/registry';
+import { HttpClient } from '../../http/http_client';
+import { httpSession } from '../../http/http_session';
 import { platform } from '../../platform/services';
 import { SpKeys, SpUtil } from '../sp/sp';
 
@@ -12,6 +13,14 @@ let removed = 0;
 let inFlight = 0;
 
 const quiet = (p: Promise<unknown>) => void p.catch(() => {});
+
+// The session store installs itself as the HTTP session when it is registered; an error that comes
+// before that is dropped.
+function sessionUserId(): string {
+  const session = httpSession();
+  if (!session) throw new Error('the session store is not registered yet');
+  return session.userId;
+}
 
 function storedQueue(sp: SpUtil): ErrorList | null {
   const json = sp.getJSON(SpKeys.errorListKey);
@@ -26,8 +35,7 @@ export const UploadError = {
       const info = platform().appInfo;
       const entry = new ErrorEntity({
         logPlatform: info.osName,
-        // Throws while the session store is not registered yet: the entry is dropped.
-        logSenderId: UserStore.to.userId,
+        logSenderId: sessionUserId(),
         logSenderIdentity: '',
         logContent: text,
         logPlatformVersion: info.versionName(),
@@ -52,7 +60,11 @@ export const UploadError = {
       if (!queue || queue.list.length === 0) return;
       const sentUpTo = removed + queue.list.length;
       inFlight++;
-      const res = await API.sendLogs(queue).finally(() => inFlight--);
+      // Straight to the app-server client: the HTTP layer saves errors here, so this module keeps to
+      // the transport and stays clear of the call catalogue's settings and the stores.
+      const res = await Registry.find(HttpClient)
+        .post('fixSysLog', { data: queue.toJson() })
+        .finally(() => inFlight--);
       if (!res.ok) return;
       const now = storedQueue(sp);
       if (!now) return;

@@ -3,6 +3,7 @@ import { Registry } from '../../core/registry';
 import { UserStore } from '../../common/store/user';
 import { HttpClient } from '../../http/http_client';
 import { HttpConfig } from '../../http/http_config';
+import { setHttpSession } from '../../http/http_session';
 import { AuthorizationInterceptor } from '../../http/interceptors/authorization_interceptor';
 import { startServer, type LocalServer } from '../../http/testing/local_server';
 import { createFakeServices } from '../../platform/fake_services';
@@ -34,6 +35,7 @@ async function setUp(stored: Record<string, string> = {}, withStore = true) {
   answers = [];
   server.requests.splice(0);
   Registry.reset();
+  setHttpSession(undefined);
   setPlatformServices(createFakeServices().services);
   prefs = new FakePreferences(new Map(Object.entries(stored)));
   await SpUtil.init(prefs);
