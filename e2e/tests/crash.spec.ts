@@ -13,13 +13,19 @@ async function logRows(request: APIRequestContext): Promise<LogRow[]> {
   return (await res.json()).data.list;
 }
 
-// The development build asks before handling a captured error; the question shows the error's text.
-async function answerQuestion(page: Page, errorPattern: RegExp): Promise<string> {
-  const message = page.getByText(errorPattern);
-  await expect(message).toBeVisible();
-  const text = (await message.textContent()) ?? '';
-  await page.getByRole('button', { name: '处理', exact: true }).click();
-  await expect(message).toBeHidden();
+// The build under test is a release build with its development pages: it handles captured errors
+// silently, so the error's text is read back from the report that arrives.
+async function reported(request: APIRequestContext, errorPattern: RegExp): Promise<string> {
+  let text = '';
+  await expect
+    .poll(async () => {
+      for (const r of await logRows(request)) {
+        const line = r.logContent.split('\n').find((l) => errorPattern.test(l));
+        if (line) text = line;
+      }
+      return text;
+    })
+    .not.toBe('');
   return text;
 }
 
@@ -39,7 +45,7 @@ test.describe('crash capture', () => {
     await page.goto('/#/dev/crash');
     await expect(page.getByText('待上传错误：0')).toBeVisible();
     await page.getByRole('button', { name: '按钮中抛出错误' }).click();
-    const errorText = await answerQuestion(page, /^Error: 开发页按钮错误/);
+    const errorText = await reported(request, /^Error: 开发页按钮错误/);
 
     const row = await arrived(request, errorText);
     expect(row.logPlatform).toBe('web');
@@ -63,12 +69,12 @@ test.describe('crash capture', () => {
   }) => {
     await page.goto('/#/dev/crash');
     await page.getByRole('button', { name: '定时器中抛出错误' }).click();
-    await arrived(request, await answerQuestion(page, /^Error: 开发页定时器错误/));
+    await arrived(request, await reported(request, /^Error: 开发页定时器错误/));
     await page.getByRole('button', { name: '未处理的拒绝' }).click();
-    await arrived(request, await answerQuestion(page, /^Error: 开发页未处理的拒绝/));
+    await arrived(request, await reported(request, /^Error: 开发页未处理的拒绝/));
 
     await page.getByRole('button', { name: '渲染时抛出错误' }).click();
-    const rendered = await answerQuestion(page, /^Error: 开发页渲染错误/);
+    const rendered = await reported(request, /^Error: 开发页渲染错误/);
     await expect(page.getByTestId('crash-blank')).toBeVisible();
     const row = await arrived(request, rendered);
     // The stack holds the component stack below the engine's frames.

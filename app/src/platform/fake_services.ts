@@ -36,7 +36,13 @@ export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
   const services: PlatformServices = {
     ...devices,
     preferences: new FakePreferences(),
-    appInfo: { versionName: () => '1.0.0', osName: 'android', origin: undefined, isDevelopment: false },
+    appInfo: {
+      versionName: () => '1.0.0',
+      osName: 'android',
+      origin: undefined,
+      isDevelopment: false,
+      hasDevPages: false,
+    },
     lifecycle: {
       subscribe(l) {
         lifecycleListeners.add(l);
