@@ -12,6 +12,8 @@ import { ConfigStore } from '../common/store/config';
 import { UserStore } from '../common/store/user';
 import { GIR } from '../util/get_is_registered/get_is_registered';
 import { AppLocation } from '../util/location/app_location';
+import { WatermarkWidgetController } from '../widgets/watermark/controller';
+import { setWatermarkLocationSource } from '../widgets/watermark/seams';
 
 let locationResumeStepAdded = false;
 
@@ -61,6 +63,7 @@ export const DenpendencyInjection = {
     const s = buildSettings(platform().appInfo.origin);
     location.setApiKey({ android: s.amapAndroidKey, ios: s.amapIosKey });
     if (!GIR.isR(AppLocation)) Registry.put(new AppLocation(location.createClient()));
+    setWatermarkLocationSource(() => (GIR.isR(AppLocation) ? AppLocation.to : null));
     if (locationResumeStepAdded) return;
     locationResumeStepAdded = true;
     AppFullLifeCycle.onResume(() => {
@@ -72,6 +75,7 @@ export const DenpendencyInjection = {
   async afterConsentInit(): Promise<void> {
     Registry.put(new AppFullLifeCycle());
     DenpendencyInjection.initLocation();
+    Registry.put(new WatermarkWidgetController());
     setTimeout(() => {
       if (GIR.isR(UserStore)) void UserStore.to.refreshUserInfo();
     }, 2000);

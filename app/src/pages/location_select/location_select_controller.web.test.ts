@@ -13,7 +13,7 @@ import { setPlatformServices } from '../../platform/services';
 import { ET } from '../../util/et/et';
 import { AppLocation } from '../../util/location/app_location';
 import { EARTH_RADIUS_M, type LatLng } from '../../util/location/geo';
-import { WatermarkPlace, type WatermarkPlaceTarget } from '../../util/location/watermark_place';
+import { WatermarkWidgetController } from '../../widgets/watermark/controller';
 import { LocationSelectBinding } from './location_select_binding';
 import { ListStatus, LocationSelectController, OUT_OF_RANGE_TEXT } from './location_select_controller';
 import { placeDistanceText } from './widgets/location_item';
@@ -75,12 +75,6 @@ class FakeMap implements MapController {
   }
 }
 
-class TestWatermark implements WatermarkPlaceTarget {
-  watermarkBean: { poi?: AMapPoi | null } = { poi: null };
-  getWatermarkData = jest.fn();
-  setUpdateLocationData = jest.fn();
-}
-
 const until = async (cond: () => boolean) => {
   for (let i = 0; i < 200 && !cond(); i++) await new Promise((r) => setTimeout(r, 5));
   expect(cond()).toBe(true);
@@ -101,8 +95,7 @@ async function open({ fix = true } = {}) {
   await DenpendencyInjection.initHttp();
   const app = Registry.put(new AppLocation(fakes.location.createClient()));
   if (fix) app.aMapPoi = new AMapPoi({ location: new Location(REF.latitude, REF.longitude), adcode: '110101' });
-  WatermarkPlace.bind(TestWatermark);
-  const watermark = Registry.put(new TestWatermark());
+  const watermark = Registry.put(new WatermarkWidgetController());
   Nav.setRoutes([
     { name: '/', page: () => null as unknown as ReactElement },
     { name: '/location_select', page: () => null as unknown as ReactElement, binding: new LocationSelectBinding() },
@@ -132,7 +125,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.restoreAllMocks();
-  WatermarkPlace.bind(undefined);
+  // Stops the watermark's clock.
+  if (Registry.isRegistered(WatermarkWidgetController)) Registry.delete(WatermarkWidgetController);
 });
 
 describe('LocationSelectController', () => {
@@ -175,7 +169,7 @@ describe('LocationSelectController', () => {
 
     c.setLocationInfo();
     expect(ET.err).not.toHaveBeenCalled();
-    expect(watermark.setUpdateLocationData).toHaveBeenCalledWith(inside);
+    expect(watermark.watermarkBean.poi).toBe(inside);
     expect(Nav.currentRoute).toBe('/');
     expect(map.disposed).toBe(true);
   });
@@ -190,7 +184,7 @@ describe('LocationSelectController', () => {
     c.selectedPlace = outside;
     c.setLocationInfo();
     expect(ET.err).toHaveBeenCalledTimes(2);
-    expect(watermark.setUpdateLocationData).not.toHaveBeenCalled();
+    expect(watermark.watermarkBean.poi).toBeNull();
     expect(Nav.currentRoute).toBe('/location_select');
   });
 
@@ -205,7 +199,7 @@ describe('LocationSelectController', () => {
     const { c, watermark } = await opened();
     c.setLocationInfo();
     expect(ET.warnig).toHaveBeenCalledWith('请选择位置');
-    expect(watermark.setUpdateLocationData).not.toHaveBeenCalled();
+    expect(watermark.watermarkBean.poi).toBeNull();
     expect(Nav.currentRoute).toBe('/location_select');
   });
 

@@ -12,7 +12,7 @@ import { setPlatformServices } from '../../platform/services';
 import { UploadError } from '../upload_error/upload_error';
 import { AppFullLifeCycle } from '../../app/app_life_cycle/app_life_cycle';
 import { AppLocation, isPlaceKnown } from './app_location';
-import { WatermarkPlace, type WatermarkPlaceTarget } from './watermark_place';
+import { WatermarkWidgetController } from '../../widgets/watermark/controller';
 
 const KEY = '7d2f9c41b8e06a35d1c4f8e2a09b6c17';
 const BEIJING = { province: '北京市', city: [], citycode: '010', district: '东城区', adcode: '110101' };
@@ -73,14 +73,9 @@ async function fix(client: FakeLocationClient, app: AppLocation, result: Record<
   for (let i = 0; i < 200 && app.aMapPoi === before && regeoCalls().length > calls; i++) await settle();
 }
 
-class TestWatermark implements WatermarkPlaceTarget {
-  watermarkBean: { poi?: AMapPoi | null } = { poi: null };
-  getWatermarkData = jest.fn();
-  setUpdateLocationData = jest.fn();
-}
-
 afterEach(() => {
-  WatermarkPlace.bind(undefined);
+  // Stops the watermark's clock.
+  if (Registry.isRegistered(WatermarkWidgetController)) Registry.delete(WatermarkWidgetController);
   jest.restoreAllMocks();
 });
 
@@ -93,11 +88,15 @@ describe('AppLocation after consent', () => {
       ios: '3b8e1f6a0c5d92e47f1a6b3c8d2e05f9',
     });
     expect(client.options).toEqual(APP_LOCATION_OPTIONS);
-    expect(client.calls).toEqual(['setOptions', 'start']);
+    // Started once when ready, and again by the watermark waiting for a first place.
+    expect(client.calls.slice(0, 2)).toEqual(['setOptions', 'start']);
+    expect(new Set(client.calls)).toEqual(new Set(['setOptions', 'start']));
+    expect(client.running).toBe(true);
     expect(client.listenerCount).toBe(1);
 
     const denied = await start('denied');
-    expect(denied.client.calls).toEqual(['setOptions']);
+    expect(denied.client.calls).toContain('setOptions');
+    expect(denied.client.calls).not.toContain('start');
     expect(denied.fakes.permissions.requestsOf('location')).toBe(0);
   });
 
@@ -215,14 +214,14 @@ describe('AppLocation after consent', () => {
 
   it('lets a watermark without a place load its data after a fix, and leaves one with a place alone', async () => {
     const { client, app } = await start();
-    WatermarkPlace.bind(TestWatermark);
-    const watermark = Registry.put(new TestWatermark());
+    const watermark = WatermarkWidgetController.to;
+    const load = jest.spyOn(watermark, 'getWatermarkData');
     await fix(client, app, { latitude: 39.9, longitude: 116.4 });
-    expect(watermark.getWatermarkData).toHaveBeenCalledTimes(1);
+    expect(load).toHaveBeenCalledTimes(1);
 
     watermark.watermarkBean.poi = new AMapPoi({ name: '阳光小区' });
     await fix(client, app, { latitude: 39.91, longitude: 116.41 });
-    expect(watermark.getWatermarkData).toHaveBeenCalledTimes(1);
+    expect(load).toHaveBeenCalledTimes(1);
   });
 
   it('hands stream errors to the error log, restarts on the end of the stream, and stops for good on close', async () => {
