@@ -5,6 +5,19 @@ const OUT_OF_RANGE = '指定地点超出当前位置300米范围';
 const ROW_DETAIL = /^\d+\.\dm \| /;
 
 const rows = (page: Page) => page.getByText(ROW_DETAIL);
+/** A row's name, the line above its detail line. */
+const nameOf = (page: Page, detail: string) =>
+  page.getByText(detail, { exact: true }).locator('xpath=preceding-sibling::*[1]').textContent();
+
+/** Opens the picker from the development page once the watermark has found its own nearest place. */
+async function openPicker(page: Page): Promise<string> {
+  await page.goto('/#/dev/location_select');
+  const line = page.getByText(/^水印地点：/);
+  await expect(line).not.toHaveText('水印地点：无');
+  const place = (await line.textContent())!.replace('水印地点：', '');
+  await page.getByRole('button', { name: '选择位置' }).click();
+  return place;
+}
 
 /** Drags the map by (dx, dy) pixels from a point in its visible part. */
 async function dragMap(page: Page, dx: number, dy: number) {
@@ -17,12 +30,10 @@ async function dragMap(page: Page, dx: number, dy: number) {
   await page.mouse.up();
 }
 
-test('place picker: nearby places, the 300 m rule on a drag, a pick within range handed to the watermark', async ({
+test('place picker: nearby places, the 300 m rule on a drag, a pick within range replaces the place of the watermark', async ({
   page,
 }, testInfo) => {
-  await page.goto('/#/dev/location_select');
-  await expect(page.getByText('水印地点：无')).toBeVisible();
-  await page.getByRole('button', { name: '选择位置' }).click();
+  const nearest = await openPicker(page);
 
   await expect(page.getByPlaceholder('点击搜索地点（只能选附近300米以内的地点）')).toBeVisible();
   await expect(rows(page).first()).toBeVisible();
@@ -45,12 +56,18 @@ test('place picker: nearby places, the 300 m rule on a drag, a pick within range
   expect(await rows(page).allTextContents()).not.toEqual([]);
   await expect(page.getByText(OUT_OF_RANGE)).toHaveCount(0, { timeout: 5000 });
 
-  // Back to the phone's position, then pick the second place.
+  // Back to the phone's position, then pick a place other than the one the watermark found itself.
   await page.getByRole('button', { name: '我的位置' }).click();
   await expect.poll(() => rows(page).allTextContents()).toEqual(before);
-  const name = page.getByText(before[1]).locator('xpath=preceding-sibling::*[1]');
-  const picked = (await name.textContent())!;
-  await page.getByText(before[1]).click();
+  let detail = before[0];
+  let picked = '';
+  for (const d of before) {
+    picked = (await nameOf(page, d))!;
+    detail = d;
+    if (picked !== nearest) break;
+  }
+  expect(picked).not.toBe(nearest);
+  await page.getByText(detail, { exact: true }).click();
   await expect(page.getByTestId('location-item-selected')).toHaveCount(1);
   await page.screenshot({ path: testInfo.outputPath('location_select_picked.png') });
 
@@ -60,13 +77,12 @@ test('place picker: nearby places, the 300 m rule on a drag, a pick within range
 });
 
 test('place picker: "确认" before a pick asks for a place, "取消" leaves the watermark unchanged', async ({ page }) => {
-  await page.goto('/#/dev/location_select');
-  await page.getByRole('button', { name: '选择位置' }).click();
+  const nearest = await openPicker(page);
   await expect(rows(page).first()).toBeVisible();
   await page.getByRole('button', { name: '确认' }).click();
   await expect(page.getByText('请选择位置')).toBeVisible();
   await expect(page.getByText('请选择位置')).toHaveCount(0, { timeout: 5000 });
 
   await page.getByRole('button', { name: '取消' }).click();
-  await expect(page.getByText('水印地点：无')).toBeVisible();
+  await expect(page.getByText(/^水印地点：/)).toHaveText(`水印地点：${nearest}`);
 });
