@@ -226,14 +226,13 @@ describe('AppLocation after consent', () => {
 
   it('hands stream errors to the error log, restarts on the end of the stream, and stops for good on close', async () => {
     const { client, app } = await start();
-    const saved: string[] = [];
-    UploadError.setSink((t) => void saved.push(t));
+    const saved = jest.spyOn(UploadError, 'saveError').mockResolvedValue();
     try {
       client.emitError(new Error('location service off'));
-      expect(saved).toEqual(['Error: location service off']);
+      expect(saved.mock.calls).toEqual([['Error: location service off']]);
       expect(client.listenerCount).toBe(1);
     } finally {
-      UploadError.setSink(undefined);
+      saved.mockRestore();
     }
     client.calls.length = 0;
     client.emitDone();
