@@ -19,7 +19,11 @@ const config: ExpoConfig = {
       NSLocationTemporaryUsageDescriptionDictionary: { AMapLocationScene: '需要精确位置以在水印中显示准确的地点' },
     },
   },
-  android: { package: env('VELTRACE_ANDROID_PACKAGE', 'com.veltrace.app') },
+  android: {
+    package: env('VELTRACE_ANDROID_PACKAGE', 'com.veltrace.app'),
+    // The in-app update hands its downloaded package to the system installer.
+    permissions: ['android.permission.REQUEST_INSTALL_PACKAGES'],
+  },
   plugins: [
     'expo-screen-orientation',
     ['expo-location', { locationWhenInUsePermission: '需要获取您的位置，用于在照片水印中显示拍摄地点' }],

@@ -5,6 +5,7 @@ import { createCamera } from './camera/camera';
 import { createFiles } from './files/files';
 import { createImageCrop } from './image_crop/image_crop';
 import { createImageCache } from './image_cache/image_cache';
+import { createInstaller } from './installer/installer';
 import { createKeyboard } from './keyboard/keyboard';
 import { createLifecycle } from './lifecycle/lifecycle';
 import { createLocationService } from './location/location';
@@ -36,5 +37,6 @@ export function createDefaultServices(): PlatformServices {
     videoTools: createVideoTools(files),
     imageCrop: createImageCrop(files),
     viewShot: createViewShot(),
+    installer: createInstaller(),
   };
 }

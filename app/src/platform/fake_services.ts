@@ -4,6 +4,7 @@ import { FakeFiles } from './files/files.fake';
 import { FakeImageCrop } from './image_crop/image_crop.fake';
 import type { AppState } from './lifecycle/types';
 import { FakeImageCache } from './image_cache/image_cache.fake';
+import { FakeInstaller } from './installer/installer.fake';
 import { FakeKeyboard } from './keyboard/keyboard.fake';
 import { FakeLocationService } from './location/location.fake';
 import { FakePermissions } from './permissions/permissions.fake';
@@ -31,6 +32,7 @@ export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
     imageCrop: new FakeImageCrop(),
     viewShot: new FakeViewShot(),
   };
+  const installer = new FakeInstaller(devices.files);
   const services: PlatformServices = {
     ...devices,
     preferences: new FakePreferences(),
@@ -61,6 +63,7 @@ export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
     share,
     location,
     permissions,
+    installer,
     ...overrides,
   };
   return {
@@ -72,6 +75,8 @@ export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
     /** The fake location service and permissions (unless overridden). */
     location,
     permissions,
+    /** The fake installer; its downloads land in `devices.files`. */
+    installer,
     /** The device fakes, typed, for tests that steer them (replaced ones are in `services`). */
     devices,
     /** Sends a lifecycle change as the OS would. */

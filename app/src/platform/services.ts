@@ -5,6 +5,7 @@ import type { CameraService } from './camera/types';
 import type { Files } from './files/types';
 import type { ImageCrop } from './image_crop/types';
 import type { ImageCache } from './image_cache/types';
+import type { AppInstaller } from './installer/types';
 import type { KeyboardEvents } from './keyboard/types';
 import type { AppLifecycle } from './lifecycle/types';
 import type { LocationService } from './location/types';
@@ -33,6 +34,7 @@ export interface PlatformServices {
   videoTools: VideoTools;
   imageCrop: ImageCrop;
   viewShot: ViewShot;
+  installer: AppInstaller;
 }
 
 let current: PlatformServices | undefined;
