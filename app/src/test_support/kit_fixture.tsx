@@ -1,11 +1,13 @@
 import React, { type ReactElement } from 'react';
 import { act } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Nav } from '../core/nav';
 import { NavigatorView } from '../core/navigator_view';
 import { createFakeServices } from '../platform/fake_services';
 import { setPlatformServices } from '../platform/services';
 import { Toast } from '../util/et/toast';
 import { DenpendencyInjection } from '../app/dependency_injection';
+import { NO_INSETS } from './safe_area';
 
 /** Fresh fakes, the app's toast style, and an empty navigator. */
 export function setUpKit() {
@@ -23,4 +25,13 @@ export function withPage(page: () => ReactElement): ReactElement {
     void Nav.push({ name: '/kit', page, transition: { kind: 'none', durationMs: 0 } });
   });
   return <NavigatorView />;
+}
+
+/** The navigator inside a safe area, as the root view draws it: for screens built on `BasePage`. */
+export function AppFrame(): ReactElement {
+  return (
+    <SafeAreaProvider initialMetrics={NO_INSETS}>
+      <NavigatorView />
+    </SafeAreaProvider>
+  );
 }
