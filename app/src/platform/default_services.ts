@@ -16,6 +16,7 @@ import type { PlatformServices } from './services';
 import { createVideoTools } from './video_tools/video_tools';
 import { createViewShot } from './view_shot/view_shot';
 import { createShareSheet } from './share/share';
+import { createWebView } from './web_view/web_view';
 
 /** The real facilities of the platform this bundle was built for. */
 export function createDefaultServices(): PlatformServices {
@@ -38,5 +39,6 @@ export function createDefaultServices(): PlatformServices {
     imageCrop: createImageCrop(files),
     viewShot: createViewShot(),
     installer: createInstaller(),
+    webView: createWebView(),
   };
 }

@@ -15,6 +15,7 @@ import type { Preferences } from './preferences/types';
 import type { VideoTools } from './video_tools/types';
 import type { ViewShot } from './view_shot/types';
 import type { ShareSheet } from './share/types';
+import type { WebViewFacility } from './web_view/types';
 
 /** Every device facility the app uses, made once at start-up (tests make one with fakes). */
 export interface PlatformServices {
@@ -35,6 +36,7 @@ export interface PlatformServices {
   imageCrop: ImageCrop;
   viewShot: ViewShot;
   installer: AppInstaller;
+  webView: WebViewFacility;
 }
 
 let current: PlatformServices | undefined;
