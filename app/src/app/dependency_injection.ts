@@ -11,6 +11,8 @@ import { EI } from '../util/ui/ei';
 import { ConfigStore } from '../common/store/config';
 import { UserStore } from '../common/store/user';
 import { GIR } from '../util/get_is_registered/get_is_registered';
+import { setAppUpdateCheck } from '../pages/splash/app_update_check';
+import { AppUpdateUtils } from '../util/app_update/app_update';
 
 /** Registers the long-lived services: before the first frame, and after privacy consent. */
 export const DenpendencyInjection = {
@@ -20,6 +22,8 @@ export const DenpendencyInjection = {
     Registry.put(new ConfigStore());
     Registry.put(new UserStore());
     DenpendencyInjection.configLoading();
+    // The splash runs this two seconds after it has opened the camera home screen.
+    setAppUpdateCheck(() => AppUpdateUtils.checkAppUpdate());
   },
 
   /** The toast overlay's style. */

@@ -3,9 +3,8 @@
 // Rendering runs as in a browser (no act): tests wait for what they expect to appear.
 import React, { type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NavigatorView } from '../core/navigator_view';
-import { NO_INSETS } from './safe_area';
+import { inSafeArea } from './safe_area';
 
 export interface DomScreen {
   text(): string;
@@ -56,9 +55,5 @@ export async function waitUntil(check: () => boolean, timeoutMs = 3000, what = '
 
 /** The navigator, its dialogs and the app overlay inside a safe area, as the root view draws them. */
 export function renderApp(): Promise<DomScreen> {
-  return renderDom(
-    <SafeAreaProvider initialMetrics={NO_INSETS}>
-      <NavigatorView />
-    </SafeAreaProvider>,
-  );
+  return renderDom(inSafeArea(<NavigatorView />));
 }

@@ -1,13 +1,12 @@
 import React, { type ReactElement } from 'react';
 import { act } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Nav } from '../core/nav';
 import { NavigatorView } from '../core/navigator_view';
 import { createFakeServices } from '../platform/fake_services';
 import { setPlatformServices } from '../platform/services';
 import { Toast } from '../util/et/toast';
 import { DenpendencyInjection } from '../app/dependency_injection';
-import { NO_INSETS } from './safe_area';
+import { inSafeArea } from './safe_area';
 
 /** Fresh fakes, the app's toast style, and an empty navigator. */
 export function setUpKit() {
@@ -29,9 +28,5 @@ export function withPage(page: () => ReactElement): ReactElement {
 
 /** The navigator inside a safe area, as the root view draws it: for screens built on `BasePage`. */
 export function AppFrame(): ReactElement {
-  return (
-    <SafeAreaProvider initialMetrics={NO_INSETS}>
-      <NavigatorView />
-    </SafeAreaProvider>
-  );
+  return inSafeArea(<NavigatorView />);
 }

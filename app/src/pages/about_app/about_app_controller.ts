@@ -1,12 +1,12 @@
 import { API } from '../../api/api';
-import { buildSettings } from '../../app/build_settings';
 import { UpdateEntity } from '../../bean/update/update_entity';
 import { Controller } from '../../core/controller';
 import { Rx } from '../../core/observable';
 import { platform } from '../../platform/services';
 import { AppUpdateUtils } from '../../util/app_update/app_update';
 import { ET } from '../../util/et/et';
-import { SettingLinks } from '../setting/setting_links';
+import { WebPages } from '../webview_page/web_pages';
+import { ToWP } from '../webview_page/webview_page';
 
 export class AboutAppController extends Controller {
   readonly version = new Rx('');
@@ -37,10 +37,10 @@ export class AboutAppController extends Controller {
   }
 
   userAgreement(): void {
-    SettingLinks.openWebPage(`${buildSettings(platform().appInfo.origin).pageBase}page/#/ServacMent`);
+    void ToWP(WebPages.serviceAgreement());
   }
 
   privacyPolicy(): void {
-    SettingLinks.openWebPage(`${buildSettings(platform().appInfo.origin).pageBase}page/#/PrvacyMent`);
+    void ToWP(WebPages.privacyPolicy());
   }
 }

@@ -6,10 +6,10 @@ import { HttpClient } from '../../http/http_client';
 import { HttpConfig } from '../../http/http_config';
 import { startServer, type LocalServer } from '../../http/testing/local_server';
 import { createFakeServices } from '../../platform/fake_services';
-import { setPlatformServices } from '../../platform/services';
+import { platform, setPlatformServices } from '../../platform/services';
+import type { FakeWebView } from '../../platform/web_view/web_view.fake';
 import { renderApp, settle, waitUntil, type DomScreen } from '../../test_support/dom_render';
 import { Toast } from '../../util/et/toast';
-import { SettingLinks } from '../setting/setting_links';
 import { AboutAppBinding } from './about_app_binding';
 import { AboutAppPage } from './about_app_page';
 
@@ -80,13 +80,18 @@ describe('version page', () => {
     expect(server.requests).toHaveLength(1);
   });
 
-  it('opens the two agreements at the page base address', async () => {
+  it('opens the two agreements in the in-app web page at the page base address', async () => {
     const screen = await openAbout(newer);
-    const opened: string[] = [];
-    const web = jest.spyOn(SettingLinks, 'openWebPage').mockImplementation((a) => void opened.push(a));
-    await screen.press('《用户协议》');
-    await screen.press('《隐私政策》');
-    expect(opened).toEqual(['https://pages.example/page/#/ServacMent', 'https://pages.example/page/#/PrvacyMent']);
-    web.mockRestore();
+    const webView = platform().webView as FakeWebView;
+    for (const [link, address] of [
+      ['《用户协议》', 'https://pages.example/page/#/ServacMent'],
+      ['《隐私政策》', 'https://pages.example/page/#/PrvacyMent'],
+    ]) {
+      await screen.press(link);
+      await waitUntil(() => webView.shown?.uri === address, 3000, address);
+      expect(Nav.currentRoute).toBe('/webview_page');
+      Nav.back();
+      await settle(20);
+    }
   });
 });

@@ -1,14 +1,10 @@
 /**
- * Views of other screens that the settings pages open: the usage guide over the camera home screen
- * and the in-app web page. Each points at its screen's own entry point once that screen is built.
+ * The usage guide over the camera home screen, which "查看使用教程" replays. It is built with the
+ * camera home screen; until that lands here, this is where its entry point is called from.
  */
 export const SettingLinks = {
   /** Starts the usage guide overlays above the current screen. */
   showGuide(): void {
     console.warn('usage guide not wired');
-  },
-  /** Opens the in-app web page at `address`. */
-  openWebPage(address: string): void {
-    console.warn('web page not wired', address);
   },
 };

@@ -6,9 +6,6 @@ import { platform } from '../../platform/services';
 import { UploadError } from '../upload_error/upload_error';
 import { DialogUpdatedBody } from '../../widgets/dialog_update_body/dialog_update_body';
 
-/** How long after the camera home screen is pushed at start-up the version check runs. */
-export const UPDATE_CHECK_DELAY_MS = 2000;
-
 /** The in-app update: asks the server for a newer version and offers it in the update dialog. */
 export const AppUpdateUtils = {
   /** Shows the update dialog when the server offers a newer version; silent otherwise. */
@@ -37,14 +34,5 @@ export const AppUpdateUtils = {
       barrierDismissible: false,
       backRefused: true,
     });
-  },
-
-  /**
-   * The start-up check: the splash calls this right after it has opened the camera home screen.
-   * Answers a function that cancels the pending check.
-   */
-  checkAfterStart(delayMs = UPDATE_CHECK_DELAY_MS): () => void {
-    const timer = setTimeout(() => void AppUpdateUtils.checkAppUpdate(), delayMs);
-    return () => clearTimeout(timer);
   },
 };

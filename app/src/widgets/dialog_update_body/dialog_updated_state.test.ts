@@ -1,4 +1,3 @@
-import { AppUpdateUtils } from '../../util/app_update/app_update';
 import { packageFileName, percentText, progressOf, UNKNOWN_SIZE_HALF_BYTES } from './dialog_updated_state';
 
 describe('download progress', () => {
@@ -29,22 +28,4 @@ it.each([
   ['1.0 beta', '1.0_beta_.apk'],
 ])('the package for version %j is stored as %j', (name, file) => {
   expect(packageFileName(name)).toBe(file);
-});
-
-it('the start-up check runs two seconds after it is scheduled, and can be cancelled', () => {
-  jest.useFakeTimers();
-  const check = jest.spyOn(AppUpdateUtils, 'checkAppUpdate').mockResolvedValue();
-  try {
-    AppUpdateUtils.checkAfterStart();
-    jest.advanceTimersByTime(1999);
-    expect(check).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(1);
-    expect(check).toHaveBeenCalledTimes(1);
-    AppUpdateUtils.checkAfterStart()();
-    jest.advanceTimersByTime(5000);
-    expect(check).toHaveBeenCalledTimes(1);
-  } finally {
-    check.mockRestore();
-    jest.useRealTimers();
-  }
 });
