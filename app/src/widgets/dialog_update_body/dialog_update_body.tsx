@@ -24,7 +24,11 @@ export function DialogUpdatedBody(props: DialogUpdatedParams) {
   return (
     <View testID="update-dialog" style={[styles.panel, { width, borderRadius: ScreenUtil.r(16) }]}>
       <View style={{ width, height: width / HEADER_ASPECT }}>
-        <Image source={Images.ic_upload_bg} style={StyleSheet.absoluteFill} resizeMode="stretch" />
+        <Image
+          source={Images.ic_upload_bg}
+          style={{ position: 'absolute', width, height: width / HEADER_ASPECT }}
+          resizeMode="stretch"
+        />
         <View style={[styles.headerText, { paddingLeft: ScreenUtil.w(20), paddingTop: ScreenUtil.h(22) }]}>
           <Text style={[styles.title, { fontSize: ScreenUtil.sp(20) }]}>版 本 更 新</Text>
           <View
