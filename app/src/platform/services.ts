@@ -5,6 +5,7 @@ import type { CameraService } from './camera/types';
 import type { Files } from './files/types';
 import type { ImageCrop } from './image_crop/types';
 import type { ImageCache } from './image_cache/types';
+import type { AppInstaller } from './installer/types';
 import type { KeyboardEvents } from './keyboard/types';
 import type { AppLifecycle } from './lifecycle/types';
 import type { LocationService } from './location/types';
@@ -15,6 +16,7 @@ import type { VideoTools } from './video_tools/types';
 import type { ViewShot } from './view_shot/types';
 import type { ShareSheet } from './share/types';
 import type { CrashHooks } from './crash_hooks/types';
+import type { WebViewFacility } from './web_view/types';
 
 /** Every device facility the app uses, made once at start-up (tests make one with fakes). */
 export interface PlatformServices {
@@ -35,6 +37,8 @@ export interface PlatformServices {
   videoTools: VideoTools;
   imageCrop: ImageCrop;
   viewShot: ViewShot;
+  installer: AppInstaller;
+  webView: WebViewFacility;
 }
 
 let current: PlatformServices | undefined;
