@@ -4,6 +4,8 @@ import { platform } from '../platform/services';
 /** App-wide constants. */
 export const AppConfig = {
   designSize: { width: 360, height: 690 },
+  /** The most items one upload takes, as the limit dialog names it. */
+  uploadLimit: 9,
   supportedLocales: [{ languageCode: 'zh', countryCode: 'CN' }],
   /** The map view's privacy record. */
   amapPrivacyStatement: { hasContains: true, hasShow: true, hasAgree: true },

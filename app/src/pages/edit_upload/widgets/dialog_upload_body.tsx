@@ -1,0 +1,64 @@
+import React from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Images } from '../../../common/constants/images';
+import { Colors } from '../../../common/theme/app_theme';
+import { ScreenUtil } from '../../../core/screen';
+import { Text } from '../../../core/text';
+import { CustomButton } from './custom_button';
+
+/** One line of the upload result: its text, and whether it reports a failure. */
+export interface StatusText {
+  text: string;
+  error: boolean;
+}
+
+export interface DialogUploadBodyProps {
+  title: string;
+  success: boolean;
+  lines: StatusText[];
+  button: string;
+  onButton: () => void;
+}
+
+function Glyph({ failure, size }: { failure: boolean; size: number }) {
+  return (
+    <Image
+      testID={failure ? 'glyph-failure' : 'glyph-success'}
+      source={failure ? Images.glyph_failure : Images.glyph_success}
+      style={{ width: size, height: size, tintColor: failure ? Colors.red : Colors.accent }}
+    />
+  );
+}
+
+/** The upload result: a glyph and the title, one row per status line, and the action button. */
+export function DialogUploadBody({ title, success, lines, button, onButton }: DialogUploadBodyProps) {
+  return (
+    <View
+      style={[
+        styles.panel,
+        { width: ScreenUtil.screenWidth - ScreenUtil.w(80), padding: ScreenUtil.r(20), borderRadius: ScreenUtil.r(10) },
+      ]}
+    >
+      <View style={styles.row}>
+        <Glyph failure={!success} size={ScreenUtil.r(28)} />
+        <Text style={[styles.title, { fontSize: ScreenUtil.sp(18), marginLeft: ScreenUtil.w(8) }]}>{title}</Text>
+      </View>
+      {lines.map((line) => (
+        <View key={line.text} style={[styles.row, { marginTop: ScreenUtil.h(15) }]}>
+          <Glyph failure={line.error} size={ScreenUtil.r(16)} />
+          <Text style={[styles.line, { fontSize: ScreenUtil.sp(14), marginLeft: ScreenUtil.w(6) }]}>{line.text}</Text>
+        </View>
+      ))}
+      <View style={{ marginTop: ScreenUtil.h(20), alignItems: 'center' }}>
+        <CustomButton text={button} onTap={onButton} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: '#FFFFFF', alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  title: { fontWeight: 'bold', color: '#333333' },
+  line: { color: '#333333' },
+});
