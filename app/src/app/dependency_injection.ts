@@ -11,6 +11,7 @@ import { EI } from '../util/ui/ei';
 import { ConfigStore } from '../common/store/config';
 import { UserStore } from '../common/store/user';
 import { GIR } from '../util/get_is_registered/get_is_registered';
+import { WatermarkWidgetController } from '../widgets/watermark/controller';
 
 /** Registers the long-lived services: before the first frame, and after privacy consent. */
 export const DenpendencyInjection = {
@@ -53,6 +54,7 @@ export const DenpendencyInjection = {
   /** The second phase; runs every time the app passes the splash after consent. */
   async afterConsentInit(): Promise<void> {
     Registry.put(new AppFullLifeCycle());
+    Registry.put(new WatermarkWidgetController());
     setTimeout(() => {
       if (GIR.isR(UserStore)) void UserStore.to.refreshUserInfo();
     }, 2000);
