@@ -448,7 +448,10 @@ export class EditUploadController extends Controller {
   clearList(): void {
     if (this.cameraBeanList.length === 0) return;
     for (const item of this.cameraBeanList) this.deleteFile(item);
-    for (const path of this.watermarkImages) platform().files.delete(path).catch(() => undefined);
+    for (const path of this.watermarkImages)
+      platform()
+        .files.delete(path)
+        .catch(() => undefined);
     this.cameraBeanList = [];
     this.watermarkImages = [];
     this.currentIndex = 0;

@@ -13,6 +13,7 @@ import { parseMultipart, startServer, type LocalServer } from '../../http/testin
 import { createFakeServices } from '../../platform/fake_services';
 import { FakePreferences } from '../../platform/preferences/preferences.fake';
 import { setPlatformServices } from '../../platform/services';
+import { CameraFileUtils, type FileInfo } from '../../util/camera_file/camera_file_utils';
 import { ET } from '../../util/et/et';
 import { SpKeys, SpUtil } from '../../util/sp/sp';
 import { chosenTeams, tapTeamRow } from './widgets/select_team_list';
@@ -22,6 +23,7 @@ type Reply = Record<string, unknown>;
 let server: LocalServer;
 let replies: Record<string, Reply | ((n: number) => Reply | 'drop')>;
 let fake: ReturnType<typeof createFakeServices>;
+const photoSizes = new Map<string, FileInfo>();
 
 beforeAll(async () => {
   server = await startServer((req, res) => {
@@ -38,6 +40,13 @@ beforeAll(async () => {
   });
 });
 afterAll(() => server.close());
+// A held compression would keep the shared queue busy into the next test.
+afterEach(async () => {
+  for (let i = 0; i < 5; i++) {
+    fake.devices.videoTools.finishCompression();
+    await flush();
+  }
+});
 
 const teams = [
   { teamId: '10000001', teamName: '甲队', applyStatus: '01', sumMember: 3 },
@@ -50,32 +59,54 @@ async function setUp() {
   replies = { releaseTeam: { code: 1000, msg: '成功', data: { teamList: teams } } };
   Registry.reset();
   Nav.reset();
-  Nav.setRoutes(['/camera_home', '/edit_upload'].map((name) => ({ name, page: () => null as unknown as ReactElement })));
+  jest.restoreAllMocks();
+  CameraFileUtils.listVideo.splice(0);
+  Nav.setRoutes(
+    ['/camera_home', '/edit_upload'].map((name) => ({ name, page: () => null as unknown as ReactElement })),
+  );
   void Nav.toNamed('/camera_home');
   void Nav.toNamed('/edit_upload');
   fake = createFakeServices();
   setPlatformServices(fake.services);
   const files = fake.devices.files;
   setFilePartResolver({ resolve: async (p) => ({ blob: new Blob([(await files.readBytes(p.path)) as BlobPart]) }) });
-  await SpUtil.init(new FakePreferences(new Map([[SpKeys.userToken, 'tok'], [SpKeys.userId, '7']])));
+  await SpUtil.init(
+    new FakePreferences(
+      new Map([
+        [SpKeys.userToken, 'tok'],
+        [SpKeys.userId, '7'],
+      ]),
+    ),
+  );
   Registry.put(new HttpClient(new HttpConfig(server.url, [new AuthorizationInterceptor()])));
+  // The watermark controller asks for network time and places when it starts; any answer will do.
+  for (const tag of ['clientMap', 'clientTaoBao']) Registry.put(new HttpClient(new HttpConfig(server.url)), { tag });
   Registry.put(new UserStore());
   const c = Registry.put(new EditUploadController());
   // The watermark view is not drawn here; the fake view capture takes any target.
-  c.watermarkKey.current = {};
+  (c.watermarkKey as { current: unknown }).current = {};
+  // Photos are measured by the platform's image loader, which jsdom lacks: answer from a table.
+  const real = CameraFileUtils.getFileInfo;
+  jest.spyOn(CameraFileUtils, 'getFileInfo').mockImplementation(async (path, type, back) => {
+    if (type === FileType.video) return real(path, type, back);
+    const size = photoSizes.get(path);
+    if (size) setTimeout(() => back?.(size), 0);
+    return { width: 1080, height: 1920 };
+  });
   return c;
 }
 
 let shot = 0;
+const bytes = (text: string) => new Uint8Array(Buffer.from(text));
 async function item(
   f: Partial<ConstructorParameters<typeof CameraBean>[0]> & { fileType?: FileType; size?: [number, number] } = {},
 ) {
   const isVideo = f.fileType === FileType.video;
   const path = f.fileUrl ?? `/media/${++shot}.${isVideo ? 'mp4' : 'jpeg'}`;
-  await fake.devices.files.writeBytes(path, new TextEncoder().encode(`media ${path}`));
+  await fake.devices.files.writeBytes(path, bytes(`media ${path}`));
   const [w, h] = f.size ?? [1280, 720];
   if (isVideo) fake.devices.videoTools.info.set(path, { width: w, height: h, durationSeconds: 3 });
-  else fake.imageSizes?.set(path, { width: w, height: h });
+  else photoSizes.set(path, { width: w, height: h });
   return new CameraBean({
     fileType: FileType.image,
     cameraDescription: CameraDescription.cameraAfter,
@@ -153,7 +184,10 @@ describe('EditUploadController, the list', () => {
     c.addToCameraBeanList(kept);
     c.addToCameraBeanList(album);
     c.deleteRe();
-    expect(topProps<{ title: string; message: string }>()).toMatchObject({ title: '温馨提示', message: '确认重新拍摄吗？' });
+    expect(topProps<{ title: string; message: string }>()).toMatchObject({
+      title: '温馨提示',
+      message: '确认重新拍摄吗？',
+    });
     topProps<{ onConfirm: () => void }>().onConfirm();
     await flush();
     expect(c.cameraBeanList).toEqual([kept]);
@@ -171,12 +205,14 @@ describe('EditUploadController, the list', () => {
     c.delSelectTap();
     topProps<{ onConfirm: () => void }>().onConfirm();
     const keptPath = kept.fileUrl;
+    await flush();
     fake.devices.videoTools.finishCompression();
     await until(() => kept.fileUrl !== keptPath);
     expect(await fake.devices.files.exists(keptPath)).toBe(false);
     // The compressor writes its copy beside the input; the fake does not, so put one there.
     const goneCopy = gone.fileUrl.replace(/\.mp4$/, '.small.mp4');
     await fake.devices.files.writeBytes(goneCopy, new Uint8Array([1]));
+    await flush();
     fake.devices.videoTools.finishCompression();
     await until(() => fake.devices.videoTools.compressed.length === 2);
     await flush(20);
@@ -247,6 +283,8 @@ describe('EditUploadController, the upload', () => {
       await item({ fileType: FileType.video, videoSeconds: 7, size: [720, 1280] }),
       await item({ size: [3000, 4000] }),
     ];
+    // A failed compression leaves the video its own file, which is then the one sent.
+    fake.devices.videoTools.failOnce.add(items[1].fileUrl);
     items.forEach((x) => c.addToCameraBeanList(x));
     await upload(c);
     await until(() => uploads().length === 1 && !c.isClosed && Nav.dialogs.length === 1);
@@ -299,6 +337,7 @@ describe('EditUploadController, the upload', () => {
     expect(topProps<{ message: string }>().message).toBe('一次最多上传9张照片或视频');
     Nav.closeDialog();
     c.cameraBeanList.pop();
+    await until(() => c.teamList.length === 4);
     c.teamList[1].selected = true;
     await c.uploadFilesSwitch(c.watermarkKey);
     expect(top().kind).toBe('sheet');
@@ -328,7 +367,7 @@ describe('EditUploadController, the upload', () => {
     await flush(1300);
     expect(fake.devices.viewShot.calls).toHaveLength(0);
     const small = original.replace(/\.mp4$/, '.small.mp4');
-    await fake.devices.files.writeBytes(small, new TextEncoder().encode('small'));
+    await fake.devices.files.writeBytes(small, bytes('small'));
     fake.devices.videoTools.info.set(small, { width: 640, height: 360, durationSeconds: 3 });
     fake.devices.videoTools.finishCompression();
     await until(() => uploads().length === 1, 4000);

@@ -11,13 +11,7 @@ import { CommonContent } from '../../widgets/status_page/common_content';
 import { ErrorStatus, ErrType } from '../../widgets/status_page/error_status';
 import { AppAssets } from '../../common/constants/app_assets';
 import { UrlType, VideoWidget } from '../../widgets/video/video_widget';
-import {
-  EditUploadController,
-  gridviewId,
-  imageWiewId,
-  limitRemark,
-  topWiewId,
-} from './edit_upload_controller';
+import { EditUploadController, gridviewId, imageWiewId, limitRemark, topWiewId } from './edit_upload_controller';
 import { CustomButton } from './widgets/custom_button';
 import { EditImageItem } from './widgets/edit_image_item';
 import { StoredImage } from './widgets/stored_image';

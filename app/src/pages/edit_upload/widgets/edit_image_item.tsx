@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import Svg, { LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 import { FileType, type CameraBean } from '../../../bean/edit_upload/camera_bean';
 import { ScreenUtil } from '../../../core/screen';
 import { Text } from '../../../core/text';
@@ -42,15 +42,15 @@ export function EditImageItem({
   return (
     <View style={{ width: size, height: size }}>
       {isSelect ? (
-        <Svg testID="current-frame" width={size} height={size} style={StyleSheet.absoluteFill}>
-          <Defs>
+        <View style={StyleSheet.absoluteFill}>
+          <Svg testID="current-frame" width={size} height={size}>
             <LinearGradient id="frame" x1="0" y1="0" x2="0" y2="1">
               <Stop offset="0" stopColor="#05F5E4" />
               <Stop offset="1" stopColor="#00D6F4" />
             </LinearGradient>
-          </Defs>
-          <Rect x={0} y={0} width={size} height={size} rx={radius + frame} fill="url(#frame)" />
-        </Svg>
+            <Rect x={0} y={0} width={size} height={size} rx={radius + frame} fill="url(#frame)" />
+          </Svg>
+        </View>
       ) : null}
       <View style={{ margin: frame }}>{body}</View>
       {isSelect ? (
@@ -61,7 +61,14 @@ export function EditImageItem({
           hitSlop={6}
           style={[
             styles.close,
-            { width: close, height: close, top: frame, right: frame, borderTopRightRadius: radius, borderBottomLeftRadius: radius },
+            {
+              width: close,
+              height: close,
+              top: frame,
+              right: frame,
+              borderTopRightRadius: radius,
+              borderBottomLeftRadius: radius,
+            },
           ]}
         >
           <Svg width={close * 0.6} height={close * 0.6} viewBox="0 0 10 10">

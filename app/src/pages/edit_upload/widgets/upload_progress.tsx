@@ -9,9 +9,7 @@ import { MyCircularProgressIndicator } from '../../../widgets/progress/my_circul
 
 function Panel({ children }: { children: React.ReactNode }) {
   const side = ScreenUtil.r(130);
-  return (
-    <View style={[styles.panel, { minWidth: side, minHeight: side, padding: ScreenUtil.r(15) }]}>{children}</View>
-  );
+  return <View style={[styles.panel, { minWidth: side, minHeight: side, padding: ScreenUtil.r(15) }]}>{children}</View>;
 }
 
 /** While the watermarks are rendered: a white spinner and the notice not to switch away. */
