@@ -12,6 +12,7 @@ import { ConfigStore } from '../common/store/config';
 import { UserStore } from '../common/store/user';
 import { GIR } from '../util/get_is_registered/get_is_registered';
 import { AppLocation } from '../util/location/app_location';
+import { WatermarkWidgetController } from '../widgets/watermark/controller';
 
 let locationResumeStepAdded = false;
 
@@ -72,6 +73,7 @@ export const DenpendencyInjection = {
   async afterConsentInit(): Promise<void> {
     Registry.put(new AppFullLifeCycle());
     DenpendencyInjection.initLocation();
+    Registry.put(new WatermarkWidgetController());
     setTimeout(() => {
       if (GIR.isR(UserStore)) void UserStore.to.refreshUserInfo();
     }, 2000);

@@ -5,10 +5,13 @@ import { DevDevicePage } from '../pages/dev_device/dev_device_page';
 import { DevKitBinding } from '../pages/dev_kit/dev_kit_binding';
 import { DevKitPage } from '../pages/dev_kit/dev_kit_page';
 import { DevLocationPage } from '../pages/dev_location/dev_location_page';
+import { DevWatermarksBinding } from '../pages/dev_watermarks/dev_watermarks_binding';
+import { DevWatermarksPage } from '../pages/dev_watermarks/dev_watermarks_page';
 
 /** Development-only routes: catalogues and device checks, never part of the app's route table. */
 export const devPages: GetPage[] = [
   { name: '/dev/device', page: () => <DevDevicePage />, binding: new DevDeviceBinding() },
   { name: '/dev/kit', page: () => <DevKitPage />, binding: new DevKitBinding() },
   { name: '/dev/location', page: () => <DevLocationPage /> },
+  { name: '/dev/watermarks', page: () => <DevWatermarksPage />, binding: new DevWatermarksBinding() },
 ];
