@@ -13,8 +13,13 @@ import { UserStore } from '../common/store/user';
 import { GIR } from '../util/get_is_registered/get_is_registered';
 import { AppLocation } from '../util/location/app_location';
 import { WatermarkWidgetController } from '../widgets/watermark/controller';
+import { setShootingInProgressTest, setWatermarkLocationSource } from '../widgets/watermark/seams';
+import { WatermarkPlace } from '../util/location/watermark_place';
+import { CameraTopWidgetController } from '../widgets/camer_top_widget/camera_top_widget_controller';
+import { ShotButtonWidgetController } from '../widgets/shot_button_widget/shot_button_widget_controller';
 
 let locationResumeStepAdded = false;
+let cameraResumeStepAdded = false;
 
 /** Registers the long-lived services: before the first frame, and after privacy consent. */
 export const DenpendencyInjection = {
@@ -69,11 +74,32 @@ export const DenpendencyInjection = {
     });
   },
 
+  /** The live watermark, joined to the location holder and the shutter. */
+  initWatermark(): void {
+    setWatermarkLocationSource(() => (GIR.isR(AppLocation) ? AppLocation.to : null));
+    setShootingInProgressTest(
+      () => GIR.isR(ShotButtonWidgetController) && ShotButtonWidgetController.to.getIsRecordingVideo(),
+    );
+    WatermarkPlace.bind(WatermarkWidgetController);
+    Registry.put(new WatermarkWidgetController());
+  },
+
+  /** Back in the foreground the camera opens again (the system may have taken it meanwhile). */
+  initCameraResume(): void {
+    if (cameraResumeStepAdded) return;
+    cameraResumeStepAdded = true;
+    AppFullLifeCycle.onResume(() => {
+      if (GIR.isR(CameraTopWidgetController)) void Registry.find(CameraTopWidgetController).initCamera();
+      else Registry.put(new CameraTopWidgetController());
+    });
+  },
+
   /** The second phase; runs every time the app passes the splash after consent. */
   async afterConsentInit(): Promise<void> {
     Registry.put(new AppFullLifeCycle());
     DenpendencyInjection.initLocation();
-    Registry.put(new WatermarkWidgetController());
+    DenpendencyInjection.initWatermark();
+    DenpendencyInjection.initCameraResume();
     setTimeout(() => {
       if (GIR.isR(UserStore)) void UserStore.to.refreshUserInfo();
     }, 2000);

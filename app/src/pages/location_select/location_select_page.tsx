@@ -70,12 +70,7 @@ function TopBar({ c }: { c: LocationSelectController }) {
           <View key={i} style={{ flex: 1, backgroundColor: `rgba(0,0,0,${opacity})` }} />
         ))}
       </View>
-      <View
-        style={[
-          styles.topRow,
-          { marginTop: insets.top, height: barHeight, paddingHorizontal: ScreenUtil.w(15) },
-        ]}
-      >
+      <View style={[styles.topRow, { marginTop: insets.top, height: barHeight, paddingHorizontal: ScreenUtil.w(15) }]}>
         <Pressable accessibilityRole="button" accessibilityLabel="取消" hitSlop={10} onPress={() => Nav.back()}>
           <Text style={[styles.cancel, { fontSize: ScreenUtil.sp(15) }]}>取消</Text>
         </Pressable>
