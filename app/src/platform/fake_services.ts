@@ -12,6 +12,7 @@ import type { PlatformServices } from './services';
 import { FakeVideoTools } from './video_tools/video_tools.fake';
 import { FakeViewShot } from './view_shot/view_shot.fake';
 import { FakeShareSheet } from './share/share.fake';
+import { FakeWebView } from './web_view/web_view.fake';
 
 /** Controllable stand-ins for every facility, for tests. */
 export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
@@ -20,6 +21,7 @@ export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
   const imageCache = new FakeImageCache();
   const keyboard = new FakeKeyboard();
   const share = new FakeShareSheet();
+  const webView = new FakeWebView();
   const location = new FakeLocationService();
   const permissions = new FakePermissions();
   const calls = { orientationLocks: 0, exits: 0, shownRoutes: [] as string[] };
@@ -61,6 +63,7 @@ export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
     share,
     location,
     permissions,
+    webView,
     ...overrides,
   };
   return {
@@ -69,6 +72,7 @@ export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
     imageCache,
     keyboard,
     share,
+    webView,
     /** The fake location service and permissions (unless overridden). */
     location,
     permissions,
