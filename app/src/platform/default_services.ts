@@ -15,6 +15,8 @@ import type { PlatformServices } from './services';
 import { createVideoTools } from './video_tools/video_tools';
 import { createViewShot } from './view_shot/view_shot';
 import { createShareSheet } from './share/share';
+import { createClipboard } from './clipboard/clipboard';
+import { createVideoPlayer } from './video_player/video_player';
 
 /** The real facilities of the platform this bundle was built for. */
 export function createDefaultServices(): PlatformServices {
@@ -36,5 +38,7 @@ export function createDefaultServices(): PlatformServices {
     videoTools: createVideoTools(files),
     imageCrop: createImageCrop(files),
     viewShot: createViewShot(),
+    clipboard: createClipboard(),
+    videoPlayer: createVideoPlayer(),
   };
 }

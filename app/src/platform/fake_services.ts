@@ -12,6 +12,8 @@ import type { PlatformServices } from './services';
 import { FakeVideoTools } from './video_tools/video_tools.fake';
 import { FakeViewShot } from './view_shot/view_shot.fake';
 import { FakeShareSheet } from './share/share.fake';
+import { FakeClipboard } from './clipboard/clipboard.fake';
+import { FakeVideoPlayer } from './video_player/video_player.fake';
 
 /** Controllable stand-ins for every facility, for tests. */
 export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
@@ -20,6 +22,8 @@ export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
   const imageCache = new FakeImageCache();
   const keyboard = new FakeKeyboard();
   const share = new FakeShareSheet();
+  const clipboard = new FakeClipboard();
+  const videoPlayer = new FakeVideoPlayer();
   const location = new FakeLocationService();
   const permissions = new FakePermissions();
   const calls = { orientationLocks: 0, exits: 0, shownRoutes: [] as string[] };
@@ -61,6 +65,8 @@ export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
     share,
     location,
     permissions,
+    clipboard,
+    videoPlayer,
     ...overrides,
   };
   return {
@@ -69,6 +75,8 @@ export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
     imageCache,
     keyboard,
     share,
+    clipboard,
+    videoPlayer,
     /** The fake location service and permissions (unless overridden). */
     location,
     permissions,

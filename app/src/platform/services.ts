@@ -14,6 +14,8 @@ import type { Preferences } from './preferences/types';
 import type { VideoTools } from './video_tools/types';
 import type { ViewShot } from './view_shot/types';
 import type { ShareSheet } from './share/types';
+import type { Clipboard } from './clipboard/types';
+import type { VideoPlayerFacility } from './video_player/types';
 
 /** Every device facility the app uses, made once at start-up (tests make one with fakes). */
 export interface PlatformServices {
@@ -33,6 +35,8 @@ export interface PlatformServices {
   videoTools: VideoTools;
   imageCrop: ImageCrop;
   viewShot: ViewShot;
+  clipboard: Clipboard;
+  videoPlayer: VideoPlayerFacility;
 }
 
 let current: PlatformServices | undefined;
