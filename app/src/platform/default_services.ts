@@ -16,6 +16,8 @@ import { createVideoTools } from './video_tools/video_tools';
 import { createViewShot } from './view_shot/view_shot';
 import { createShareSheet } from './share/share';
 import { createWebView } from './web_view/web_view';
+import { createClipboard } from './clipboard/clipboard';
+import { createVideoPlayer } from './video_player/video_player';
 
 /** The real facilities of the platform this bundle was built for. */
 export function createDefaultServices(): PlatformServices {
@@ -38,5 +40,7 @@ export function createDefaultServices(): PlatformServices {
     imageCrop: createImageCrop(files),
     viewShot: createViewShot(),
     webView: createWebView(),
+    clipboard: createClipboard(),
+    videoPlayer: createVideoPlayer(),
   };
 }
