@@ -7,7 +7,7 @@ import path from 'node:path';
 const root = path.resolve(__dirname, '..');
 export const webDir = path.join(root, 'app', 'dist-e2e');
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const s = createServer();
     s.once('error', reject);
@@ -29,7 +29,8 @@ function buildWeb(): void {
   if (r.status !== 0) throw new Error(`web build failed:\n${r.stdout}\n${r.stderr}`);
 }
 
-function startServer(port: number, dataDir: string): Promise<ChildProcess> {
+/** Starts the team service in development mode; resolves once it listens. */
+export function startServer(port: number, dataDir: string): Promise<ChildProcess> {
   const child = spawn('npx', ['tsx', 'src/server.ts'], {
     cwd: path.join(root, 'server'),
     env: {
