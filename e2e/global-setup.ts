@@ -30,8 +30,10 @@ function buildWeb(): void {
 }
 
 /** Starts the team service in development mode; resolves once it listens. */
-export function startServer(port: number, dataDir: string): Promise<ChildProcess> {
+export function startServer(port: number, dataDir: string, opts: { ownGroup?: boolean } = {}): Promise<ChildProcess> {
   const child = spawn('npx', ['tsx', 'src/server.ts'], {
+    // In its own process group the whole tree (npx, tsx, node) can be stopped at once.
+    detached: opts.ownGroup ?? false,
     cwd: path.join(root, 'server'),
     env: {
       ...process.env,

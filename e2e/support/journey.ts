@@ -72,14 +72,13 @@ export async function seedSession(page: Page, s: Session): Promise<void> {
     const put = (k: string, value: unknown) => localStorage.setItem(`veltrace.${k}`, JSON.stringify(value));
     put('user_token', v.token);
     put('user_id', v.userId);
-    put('personal_user_info', { nickName: '用户', avatar: '', sumApply: 0, authentication: '1' });
+    put('personal_user_info', JSON.stringify({ nickName: '用户', avatar: '', sumApply: 0, authentication: '1' }));
     put('device_first_open', false);
   }, s);
 }
 
 /** Captures through the development capture page until the review screen opens with one more item. */
 export async function capture(page: Page, kind: 'photo' | 'video'): Promise<void> {
-  await expect(page).toHaveURL(/#\/dev\/capture/);
   const shutter = page.getByRole('button', { name: '快门', exact: true });
   // The first shot may come before the first position fix; the shutter then refuses and we try again.
   for (let tries = 0; ; tries++) {
@@ -92,7 +91,7 @@ export async function capture(page: Page, kind: 'photo' | 'video'): Promise<void
       await shutter.click();
     }
     try {
-      await expect(page).toHaveURL(/#\/edit_upload/, { timeout: 8000 });
+      await expect(page.getByRole('button', { name: '继续拍摄' })).toBeVisible({ timeout: 8000 });
       break;
     } catch (e) {
       if (kind === 'video') await page.getByRole('button', { name: '切换模式' }).click();
@@ -124,7 +123,7 @@ export async function importFromAlbum(page: Page, jpeg: Buffer): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '相册' }).click();
   await (await chooser).setFiles({ name: 'album.jpg', mimeType: 'image/jpeg', buffer: jpeg });
-  await expect(page).toHaveURL(/#\/edit_upload/, { timeout: 10000 });
+  await expect(page.getByRole('button', { name: '继续拍摄' })).toBeVisible({ timeout: 10000 });
 }
 
 /**
@@ -172,7 +171,9 @@ export async function mediaPictures(page: Page): Promise<Record<string, string>>
         const file = await handle.getFile();
         // Watermark images are PNG under a ".jpeg" name; only real JPEGs are frames.
         const head = new Uint8Array(await file.slice(0, 2).arrayBuffer());
-        if (head[0] === 0xff && head[1] === 0xd8) out[name] = URL.createObjectURL(file);
+        // The app deletes its files after the upload: keep a copy of the bytes.
+        if (head[0] === 0xff && head[1] === 0xd8)
+          out[name] = URL.createObjectURL(new Blob([await file.arrayBuffer()], { type: 'image/jpeg' }));
       }
     }
     return out;

@@ -41,14 +41,20 @@ interface Release {
 const teamReleases = async (s: Session) =>
   (await s.get<{ recordList: Release[] }>('teamClock', { page: '1', teamId: s.teamId })).recordList;
 
+/** "继续拍摄": back to the capture page once the review screen has gone. */
+async function back(page: Page) {
+  await page.getByRole('button', { name: '继续拍摄' }).click();
+  await expect(page.getByRole('button', { name: '继续拍摄' })).toHaveCount(0);
+}
+
 /** Shoots two photos and a short video, imports one picture; answers the imported JPEG. */
 async function shootFour(page: Page): Promise<Buffer> {
   await capture(page, 'photo');
-  await page.getByRole('button', { name: '继续拍摄' }).click();
+  await back(page);
   await capture(page, 'photo');
-  await page.getByRole('button', { name: '继续拍摄' }).click();
+  await back(page);
   await capture(page, 'video');
-  await page.getByRole('button', { name: '继续拍摄' }).click();
+  await back(page);
   const jpeg = await albumPicture(page);
   await importFromAlbum(page, jpeg);
   return jpeg;
@@ -81,7 +87,7 @@ test('shoot, import, remark, delete, upload to a team: one release with the wate
   await page.getByRole('button', { name: '第1项' }).click();
   await expect(page.getByPlaceholder('点击编辑照片/视频说明')).toHaveValue('');
   await shot(page, 'review screen', info);
-  await page.getByRole('button', { name: '删除' }).click();
+  await page.getByRole('button', { name: '删除', exact: true }).click();
   await expect(page.getByText('要删除这张照片吗？')).toBeVisible();
   await page.getByRole('button', { name: '确认' }).click();
   await expect(page.getByRole('button', { name: /^第\d项$/ })).toHaveCount(3);
@@ -130,13 +136,13 @@ test('a server stopped mid-upload gives "同步失败" and keeps the items; "重
 }, info) => {
   const port = await freePort();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'veltrace-journey-'));
-  let server: ChildProcess | undefined = await startServer(port, dataDir);
+  let server: ChildProcess | undefined = await startServer(port, dataDir, { ownGroup: true });
   const stop = async () => {
     const s = server;
     server = undefined;
     if (!s) return;
     const gone = new Promise((r) => s.once('exit', r));
-    s.kill('SIGKILL');
+    process.kill(-s.pid!, 'SIGKILL');
     await gone;
   };
   try {
@@ -145,7 +151,7 @@ test('a server stopped mid-upload gives "同步失败" and keeps the items; "重
     await seedSession(page, s);
     await page.goto(`${base}/#/dev/capture`);
     await capture(page, 'photo');
-    await page.getByRole('button', { name: '继续拍摄' }).click();
+    await back(page);
     await capture(page, 'photo');
 
     // A slow uplink keeps the request in flight long enough to stop the server under it.
@@ -155,7 +161,7 @@ test('a server stopped mid-upload gives "同步失败" and keeps the items; "重
       offline: false,
       latency: 0,
       downloadThroughput: -1,
-      uploadThroughput: 40 * 1024,
+      uploadThroughput: 8 * 1024,
     });
     await chooseTeam(page, s.teamName);
     await page.getByRole('button', { name: '确定' }).click();
@@ -173,7 +179,7 @@ test('a server stopped mid-upload gives "同步失败" and keeps the items; "重
       uploadThroughput: -1,
     });
 
-    server = await startServer(port, dataDir);
+    server = await startServer(port, dataDir, { ownGroup: true });
     await page.getByRole('button', { name: '重新上传' }).click();
     await expect(page.getByText('同步成功')).toBeVisible({ timeout: 30_000 });
     const releases = await teamReleases(s);

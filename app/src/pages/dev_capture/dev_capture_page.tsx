@@ -5,7 +5,10 @@ import { Nav } from '../../core/nav';
 import { Text } from '../../core/text';
 import { platform } from '../../platform/services';
 import { EditUploadController } from '../edit_upload/edit_upload_controller';
-import { CameraTopWidgetController, CameraUpdateIds } from '../../widgets/camer_top_widget/camera_top_widget_controller';
+import {
+  CameraTopWidgetController,
+  CameraUpdateIds,
+} from '../../widgets/camer_top_widget/camera_top_widget_controller';
 import { ShotButtonWidgetController } from '../../widgets/shot_button_widget/shot_button_widget_controller';
 
 function Button({ label, onPress }: { label: string; onPress: () => void }) {

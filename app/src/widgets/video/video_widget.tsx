@@ -31,7 +31,14 @@ async function playable(url: string, type: UrlType): Promise<DisplayUri> {
 }
 
 /** A looping video that starts on its own, filling its box in the given aspect ratio. */
-export function VideoWidget({ url, reload = false, urlType, showControls = false, aspectRatio = 0.8, fit = 'cover' }: Props) {
+export function VideoWidget({
+  url,
+  reload = false,
+  urlType,
+  showControls = false,
+  aspectRatio = 0.8,
+  fit = 'cover',
+}: Props) {
   const first = useRef(url);
   const address = reload ? url : first.current;
   const [uri, setUri] = useState<{ for: string; uri: string }>();
