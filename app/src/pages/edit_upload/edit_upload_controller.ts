@@ -143,7 +143,8 @@ export class EditUploadController extends Controller {
     // The listener would write the text back into the new item: same value, so it is harmless.
     if (this.remarkController) this.remarkController.text = item.remark ?? '';
     this.scrollBottom();
-    void this.getAllList();
+    // A background refresh; "上传" fetches the list again when it is still empty.
+    this.getAllList().catch(() => undefined);
     this.initAddress();
     this.update([gridviewId, topWiewId, imageWiewId]);
     if (item.fileType === FileType.video) {

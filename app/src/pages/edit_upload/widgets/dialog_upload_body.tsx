@@ -1,7 +1,6 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Images } from '../../../common/constants/images';
-import { Colors } from '../../../common/theme/app_theme';
 import { ScreenUtil } from '../../../core/screen';
 import { Text } from '../../../core/text';
 import { CustomButton } from './custom_button';
@@ -25,7 +24,7 @@ function Glyph({ failure, size }: { failure: boolean; size: number }) {
     <Image
       testID={failure ? 'glyph-failure' : 'glyph-success'}
       source={failure ? Images.glyph_failure : Images.glyph_success}
-      style={{ width: size, height: size, tintColor: failure ? Colors.red : Colors.accent }}
+      style={{ width: size, height: size }}
     />
   );
 }
