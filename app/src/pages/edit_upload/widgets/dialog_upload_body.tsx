@@ -1,6 +1,6 @@
 import React from 'react';
-import { Image, StyleSheet, View } from 'react-native';
-import { Images } from '../../../common/constants/images';
+import { StyleSheet, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
 import { ScreenUtil } from '../../../core/screen';
 import { Text } from '../../../core/text';
 import { CustomButton } from './custom_button';
@@ -19,13 +19,21 @@ export interface DialogUploadBodyProps {
   onButton: () => void;
 }
 
+// The app's success and failure glyphs (app/assets/images/src/glyph_*.svg), drawn as vectors so
+// they are there in the dialog's first frame.
 function Glyph({ failure, size }: { failure: boolean; size: number }) {
   return (
-    <Image
-      testID={failure ? 'glyph-failure' : 'glyph-success'}
-      source={failure ? Images.glyph_failure : Images.glyph_success}
-      style={{ width: size, height: size }}
-    />
+    <Svg testID={failure ? 'glyph-failure' : 'glyph-success'} width={size} height={size} viewBox="0 0 24 24">
+      <Circle cx={12} cy={12} r={10.5} fill={failure ? '#FF4D4F' : '#00D5F5'} />
+      <Path
+        d={failure ? 'M8.3 8.3l7.4 7.4M15.7 8.3l-7.4 7.4' : 'M7.2 12.3 10.6 15.6 16.9 8.9'}
+        fill="none"
+        stroke="#FFFFFF"
+        strokeWidth={2.2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
   );
 }
 
