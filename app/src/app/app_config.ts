@@ -9,6 +9,8 @@ const crashLimits = { handlerTimeoutMs: 5000, reportOccurrenceTimeoutMs: 3000 };
 /** App-wide constants. */
 export const AppConfig = {
   designSize: { width: 360, height: 690 },
+  /** The most items one upload takes, as the limit dialog names it. */
+  uploadLimit: 9,
   supportedLocales: [{ languageCode: 'zh', countryCode: 'CN' }],
   /** The map view's privacy record. */
   amapPrivacyStatement: { hasContains: true, hasShow: true, hasAgree: true },

@@ -58,7 +58,7 @@ export function AppStartWidget() {
 /**
  * Fills the route table and opens the initial route "/". Development builds also know the
  * development-only pages, and a start address naming a route (e.g. "#/dev/kit", "#/camera_home")
- * opens that route instead of the splash, after the consent-bound services are up, so browser tests
+ * (with "?key=value" text arguments) opens that route instead of the splash, after the consent-bound services are up, so browser tests
  * and developers can go straight to a screen.
  */
 export function startNavigation(startAddress?: string): void {
@@ -66,9 +66,11 @@ export function startNavigation(startAddress?: string): void {
   Nav.setRoutes(dev ? [...AppPages.pages, ...devPages] : AppPages.pages);
   Nav.transition = SlideTransitions;
   if (Nav.routes.length > 0) return;
-  const wanted = startAddress?.replace(/^#/, '');
+  const [wanted, query] = (startAddress?.replace(/^#/, '') ?? '').split('?');
   if (dev && wanted && wanted !== '/' && Nav.hasRoute(wanted)) {
-    void DenpendencyInjection.afterConsentInit().then(() => Nav.toNamed(wanted));
+    // "?key=value&…" after the route name become its text arguments.
+    const args = Object.fromEntries(new URLSearchParams(query ?? ''));
+    void DenpendencyInjection.afterConsentInit().then(() => Nav.toNamed(wanted, args));
     return;
   }
   void Nav.toNamed('/');

@@ -13,9 +13,12 @@ import { UserStore } from '../common/store/user';
 import { GIR } from '../util/get_is_registered/get_is_registered';
 import { AppLocation } from '../util/location/app_location';
 import { WatermarkWidgetController } from '../widgets/watermark/controller';
-import { setWatermarkLocationSource } from '../widgets/watermark/seams';
+import { setShootingInProgressTest, setWatermarkLocationSource } from '../widgets/watermark/seams';
+import { CameraTopWidgetController } from '../widgets/camer_top_widget/camera_top_widget_controller';
+import { ShotButtonWidgetController } from '../widgets/shot_button_widget/shot_button_widget_controller';
 
 let locationResumeStepAdded = false;
+let cameraResumeStepAdded = false;
 import { setAppUpdateCheck } from '../pages/splash/app_update_check';
 import { AppUpdateUtils } from '../util/app_update/app_update';
 
@@ -75,11 +78,30 @@ export const DenpendencyInjection = {
     });
   },
 
+  /** The live watermark, joined to the shutter (the location holder joined it in `initLocation`). */
+  initWatermark(): void {
+    setShootingInProgressTest(
+      () => GIR.isR(ShotButtonWidgetController) && ShotButtonWidgetController.to.getIsRecordingVideo(),
+    );
+    Registry.put(new WatermarkWidgetController());
+  },
+
+  /** Back in the foreground the camera opens again (the system may have taken it meanwhile). */
+  initCameraResume(): void {
+    if (cameraResumeStepAdded) return;
+    cameraResumeStepAdded = true;
+    AppFullLifeCycle.onResume(() => {
+      if (GIR.isR(CameraTopWidgetController)) void Registry.find(CameraTopWidgetController).initCamera();
+      else Registry.put(new CameraTopWidgetController());
+    });
+  },
+
   /** The second phase; runs every time the app passes the splash after consent. */
   async afterConsentInit(): Promise<void> {
     Registry.put(new AppFullLifeCycle());
     DenpendencyInjection.initLocation();
-    Registry.put(new WatermarkWidgetController());
+    DenpendencyInjection.initWatermark();
+    DenpendencyInjection.initCameraResume();
     setTimeout(() => {
       if (GIR.isR(UserStore)) void UserStore.to.refreshUserInfo();
     }, 2000);

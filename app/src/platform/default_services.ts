@@ -18,6 +18,8 @@ import { createViewShot } from './view_shot/view_shot';
 import { createShareSheet } from './share/share';
 import { createCrashHooks } from './crash_hooks/crash_hooks';
 import { createWebView } from './web_view/web_view';
+import { createClipboard } from './clipboard/clipboard';
+import { createVideoPlayer } from './video_player/video_player';
 
 /** The real facilities of the platform this bundle was built for. */
 export function createDefaultServices(): PlatformServices {
@@ -42,5 +44,7 @@ export function createDefaultServices(): PlatformServices {
     viewShot: createViewShot(),
     installer: createInstaller(),
     webView: createWebView(),
+    clipboard: createClipboard(),
+    videoPlayer: createVideoPlayer(),
   };
 }

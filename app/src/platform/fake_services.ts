@@ -15,6 +15,8 @@ import { FakeViewShot } from './view_shot/view_shot.fake';
 import { FakeShareSheet } from './share/share.fake';
 import { FakeCrashHooks } from './crash_hooks/crash_hooks.fake';
 import { FakeWebView } from './web_view/web_view.fake';
+import { FakeClipboard } from './clipboard/clipboard.fake';
+import { FakeVideoPlayer } from './video_player/video_player.fake';
 
 /** Controllable stand-ins for every facility, for tests. */
 export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
@@ -25,6 +27,8 @@ export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
   const share = new FakeShareSheet();
   const crashHooks = new FakeCrashHooks();
   const webView = new FakeWebView();
+  const clipboard = new FakeClipboard();
+  const videoPlayer = new FakeVideoPlayer();
   const location = new FakeLocationService();
   const permissions = new FakePermissions();
   const calls = { orientationLocks: 0, exits: 0, shownRoutes: [] as string[] };
@@ -76,6 +80,8 @@ export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
     permissions,
     installer,
     webView,
+    clipboard,
+    videoPlayer,
     ...overrides,
   };
   return {
@@ -86,6 +92,8 @@ export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
     share,
     crashHooks,
     webView,
+    clipboard,
+    videoPlayer,
     /** The fake location service and permissions (unless overridden). */
     location,
     permissions,

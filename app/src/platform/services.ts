@@ -17,6 +17,8 @@ import type { ViewShot } from './view_shot/types';
 import type { ShareSheet } from './share/types';
 import type { CrashHooks } from './crash_hooks/types';
 import type { WebViewFacility } from './web_view/types';
+import type { Clipboard } from './clipboard/types';
+import type { VideoPlayerFacility } from './video_player/types';
 
 /** Every device facility the app uses, made once at start-up (tests make one with fakes). */
 export interface PlatformServices {
@@ -39,6 +41,8 @@ export interface PlatformServices {
   viewShot: ViewShot;
   installer: AppInstaller;
   webView: WebViewFacility;
+  clipboard: Clipboard;
+  videoPlayer: VideoPlayerFacility;
 }
 
 let current: PlatformServices | undefined;

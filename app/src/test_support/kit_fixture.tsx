@@ -1,5 +1,6 @@
 import React, { type ReactElement } from 'react';
 import { act } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Nav } from '../core/nav';
 import { NavigatorView } from '../core/navigator_view';
 import { createFakeServices } from '../platform/fake_services';
@@ -29,4 +30,11 @@ export function withPage(page: () => ReactElement): ReactElement {
 /** The navigator inside a safe area, as the root view draws it: for screens built on `BasePage`. */
 export function AppFrame(): ReactElement {
   return inSafeArea(<NavigatorView />);
+}
+
+const metrics = { frame: { x: 0, y: 0, width: 360, height: 690 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+/** `withPage` inside a safe area, for views that read its insets. */
+export function withSafePage(page: () => ReactElement): ReactElement {
+  return <SafeAreaProvider initialMetrics={metrics}>{withPage(page)}</SafeAreaProvider>;
 }
