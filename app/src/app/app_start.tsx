@@ -66,7 +66,7 @@ export function AppStartWidget() {
  * and developers can go straight to a screen.
  */
 export function startNavigation(startAddress?: string): void {
-  const dev = platform().appInfo.isDevelopment;
+  const dev = platform().appInfo.hasDevPages;
   Nav.setRoutes(dev ? [...AppPages.pages, ...devPages] : AppPages.pages);
   Nav.transition = SlideTransitions;
   if (dev) installDevHandle();

@@ -4,6 +4,8 @@
  */
 export interface HttpSession {
   readonly token: string;
+  /** The logged-in user's id, "" when nobody is logged in. */
+  readonly userId: string;
   loginTimeOut(): void;
 }
 

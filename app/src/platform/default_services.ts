@@ -16,6 +16,7 @@ import { createVideoTools } from './video_tools/video_tools';
 import { createViewShot } from './view_shot/view_shot';
 import { createShareSheet } from './share/share';
 import { createWebView } from './web_view/web_view';
+import { createCrashHooks } from './crash_hooks/crash_hooks';
 
 /** The real facilities of the platform this bundle was built for. */
 export function createDefaultServices(): PlatformServices {
@@ -29,6 +30,7 @@ export function createDefaultServices(): PlatformServices {
     imageCache: createImageCache(),
     keyboard: createKeyboard(),
     share: createShareSheet(),
+    crashHooks: createCrashHooks(),
     location: createLocationService(),
     permissions: createPermissions(),
     files,

@@ -13,6 +13,7 @@ import { FakeVideoTools } from './video_tools/video_tools.fake';
 import { FakeViewShot } from './view_shot/view_shot.fake';
 import { FakeShareSheet } from './share/share.fake';
 import { FakeWebView } from './web_view/web_view.fake';
+import { FakeCrashHooks } from './crash_hooks/crash_hooks.fake';
 
 /** Controllable stand-ins for every facility, for tests. */
 export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
@@ -22,6 +23,7 @@ export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
   const keyboard = new FakeKeyboard();
   const share = new FakeShareSheet();
   const webView = new FakeWebView();
+  const crashHooks = new FakeCrashHooks();
   const location = new FakeLocationService();
   const permissions = new FakePermissions();
   const calls = { orientationLocks: 0, exits: 0, shownRoutes: [] as string[] };
@@ -36,7 +38,13 @@ export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
   const services: PlatformServices = {
     ...devices,
     preferences: new FakePreferences(),
-    appInfo: { versionName: () => '1.0.0', osName: 'android', origin: undefined, isDevelopment: false },
+    appInfo: {
+      versionName: () => '1.0.0',
+      osName: 'android',
+      origin: undefined,
+      isDevelopment: false,
+      hasDevPages: false,
+    },
     lifecycle: {
       subscribe(l) {
         lifecycleListeners.add(l);
@@ -61,6 +69,7 @@ export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
     imageCache,
     keyboard,
     share,
+    crashHooks,
     location,
     permissions,
     webView,
@@ -73,6 +82,7 @@ export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
     keyboard,
     share,
     webView,
+    crashHooks,
     /** The fake location service and permissions (unless overridden). */
     location,
     permissions,

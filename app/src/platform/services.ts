@@ -15,6 +15,7 @@ import type { VideoTools } from './video_tools/types';
 import type { ViewShot } from './view_shot/types';
 import type { ShareSheet } from './share/types';
 import type { WebViewFacility } from './web_view/types';
+import type { CrashHooks } from './crash_hooks/types';
 
 /** Every device facility the app uses, made once at start-up (tests make one with fakes). */
 export interface PlatformServices {
@@ -26,6 +27,7 @@ export interface PlatformServices {
   imageCache: ImageCache;
   keyboard: KeyboardEvents;
   share: ShareSheet;
+  crashHooks: CrashHooks;
   location: LocationService;
   permissions: Permissions;
   files: Files;

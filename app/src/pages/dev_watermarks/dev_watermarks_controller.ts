@@ -8,7 +8,9 @@ import { platform } from '../../platform/services';
 import { WatermarkWidgetController, watermarkId } from '../../widgets/watermark/controller';
 import { createRepaintKey, type RepaintKey } from '../../widgets/watermark/watermark';
 
-export type Variant = 'full' | 'bare';
+/** With a place and a remark, with a place only, with neither. */
+export type Variant = 'full' | 'place' | 'bare';
+export const VARIANT_NAMES: Variant[] = ['full', 'place', 'bare'];
 export const TEMPLATES = Object.values(WatermarkType);
 
 const samplePlace = () =>
@@ -20,7 +22,7 @@ const samplePlace = () =>
     location: new Location(39.9847, 116.4947),
   });
 
-/** An item of Sunday 2 January 2022 08:05: with a place and a remark, or with neither. */
+/** An item of Sunday 2 January 2022 08:05. */
 function sampleItem(variant: Variant): CameraBean {
   return new CameraBean({
     fileUrl: 'sample',
@@ -28,7 +30,7 @@ function sampleItem(variant: Variant): CameraBean {
     shotTime: new Date(2022, 0, 2, 8, 5),
     weather: '晴',
     temperature: '2℃',
-    poi: variant === 'full' ? samplePlace() : null,
+    poi: variant === 'bare' ? null : samplePlace(),
     remark: variant === 'full' ? '外墙检查完毕，照片存档。' : null,
   });
 }
@@ -40,9 +42,13 @@ const WIDTH = 1080;
 
 /** Development only: every template in its live and render forms, their rendering and its timing. */
 export class DevWatermarksController extends Controller {
-  readonly items: Record<Variant, CameraBean> = { full: sampleItem('full'), bare: sampleItem('bare') };
+  readonly items: Record<Variant, CameraBean> = {
+    full: sampleItem('full'),
+    place: sampleItem('place'),
+    bare: sampleItem('bare'),
+  };
   readonly keys = new Map<string, RepaintKey>(
-    TEMPLATES.flatMap((t) => (['full', 'bare'] as Variant[]).map((v) => [`${t}/${v}`, createRepaintKey()])),
+    TEMPLATES.flatMap((t) => VARIANT_NAMES.map((v) => [`${t}/${v}`, createRepaintKey()])),
   );
   readonly result = new Rx<RenderResult | null>(null);
   readonly bench = new Rx<RenderResult | null>(null);

@@ -2,6 +2,7 @@ import React, { type ReactNode } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Images } from '../../common/constants/images';
 import { useController, useRx } from '../../core/hooks';
+import { Nav } from '../../core/nav';
 import { Text } from '../../core/text';
 import { WatermarkLive, WatermarkRender } from '../../widgets/watermark/watermark';
 import { DevWatermarksController, TEMPLATES, type Variant } from './dev_watermarks_controller';
@@ -15,10 +16,13 @@ function Button({ label, onPress }: { label: string; onPress: () => void }) {
 }
 
 /** The sample photo with a watermark pinned to its bottom edge. */
-function OverPhoto({ label, children }: { label: string; children: ReactNode }) {
+function OverPhoto({ label, action, children }: { label: string; action?: ReactNode; children: ReactNode }) {
   return (
     <View>
-      <Text style={styles.label}>{label}</Text>
+      <View style={styles.labelRow}>
+        <Text style={styles.label}>{label}</Text>
+        {action}
+      </View>
       <ImageBackground source={Images.watermark_sample} resizeMode="cover" style={styles.photo}>
         {children}
       </ImageBackground>
@@ -28,6 +32,7 @@ function OverPhoto({ label, children }: { label: string; children: ReactNode }) 
 
 const VARIANTS: [Variant, string][] = [
   ['full', '渲染·有位置有备注'],
+  ['place', '渲染·有位置无备注'],
   ['bare', '渲染·无位置无备注'],
 ];
 
@@ -42,6 +47,7 @@ export function DevWatermarksPage() {
         <Button label="示例位置" onPress={() => c.setLivePlace(true)} />
         <Button label="清除位置" onPress={() => c.setLivePlace(false)} />
         <Button label="测速" onPress={() => void c.benchmark()} />
+        <Button label="选择水印" onPress={() => void Nav.toNamed('/watermark_list')} />
       </View>
       <Text testID="render-result" style={styles.result}>{`render: ${result ? JSON.stringify(result) : ''}`}</Text>
       <Text testID="bench-result" style={styles.result}>{`bench: ${bench ? JSON.stringify(bench) : ''}`}</Text>
@@ -52,12 +58,15 @@ export function DevWatermarksPage() {
             <WatermarkLive type={type} />
           </OverPhoto>
           {VARIANTS.map(([variant, label]) => (
-            <OverPhoto key={variant} label={label}>
+            <OverPhoto
+              key={variant}
+              label={label}
+              action={
+                <Button label={`生成图片 ${type} ${variant}`} onPress={() => void c.renderImage(type, variant)} />
+              }
+            >
               <View testID={`render-${type}-${variant}`}>
                 <WatermarkRender type={type} cameraBean={c.items[variant]} repaintKey={c.keyOf(type, variant)} />
-              </View>
-              <View style={styles.renderButton}>
-                <Button label={`生成图片 ${type} ${variant}`} onPress={() => void c.renderImage(type, variant)} />
               </View>
             </OverPhoto>
           ))}
@@ -74,7 +83,14 @@ const styles = StyleSheet.create({
   result: { fontSize: 11, color: '#333333', paddingHorizontal: 8 },
   template: { marginTop: 12 },
   title: { fontSize: 15, fontWeight: '600', color: '#333333', padding: 8 },
-  label: { fontSize: 11, color: '#999999', paddingHorizontal: 8, paddingVertical: 2 },
-  photo: { minHeight: 160, justifyContent: 'flex-end' },
-  renderButton: { position: 'absolute', top: 4, right: 4 },
+  labelRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    backgroundColor: '#FFFFFF',
+  },
+  label: { fontSize: 11, color: '#999999' },
+  photo: { minHeight: 160, justifyContent: 'flex-end', overflow: 'hidden' },
 });

@@ -34,7 +34,7 @@ export function WatermarkListPage() {
                 key={entry.watermarkType}
                 testID={`watermark-tile-${entry.watermarkType}`}
                 accessibilityRole="button"
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 onPress={() => c.changeSelected(index)}
                 style={{
                   width: tileWidth,
