@@ -14,7 +14,6 @@ import { GIR } from '../util/get_is_registered/get_is_registered';
 import { AppLocation } from '../util/location/app_location';
 import { WatermarkWidgetController } from '../widgets/watermark/controller';
 import { setShootingInProgressTest, setWatermarkLocationSource } from '../widgets/watermark/seams';
-import { WatermarkPlace } from '../util/location/watermark_place';
 import { CameraTopWidgetController } from '../widgets/camer_top_widget/camera_top_widget_controller';
 import { ShotButtonWidgetController } from '../widgets/shot_button_widget/shot_button_widget_controller';
 
@@ -67,6 +66,7 @@ export const DenpendencyInjection = {
     const s = buildSettings(platform().appInfo.origin);
     location.setApiKey({ android: s.amapAndroidKey, ios: s.amapIosKey });
     if (!GIR.isR(AppLocation)) Registry.put(new AppLocation(location.createClient()));
+    setWatermarkLocationSource(() => (GIR.isR(AppLocation) ? AppLocation.to : null));
     if (locationResumeStepAdded) return;
     locationResumeStepAdded = true;
     AppFullLifeCycle.onResume(() => {
@@ -74,13 +74,11 @@ export const DenpendencyInjection = {
     });
   },
 
-  /** The live watermark, joined to the location holder and the shutter. */
+  /** The live watermark; its place button asks the shutter whether a video is being recorded. */
   initWatermark(): void {
-    setWatermarkLocationSource(() => (GIR.isR(AppLocation) ? AppLocation.to : null));
     setShootingInProgressTest(
       () => GIR.isR(ShotButtonWidgetController) && ShotButtonWidgetController.to.getIsRecordingVideo(),
     );
-    WatermarkPlace.bind(WatermarkWidgetController);
     Registry.put(new WatermarkWidgetController());
   },
 
