@@ -16,6 +16,8 @@ import { WatermarkWidgetController } from '../widgets/watermark/controller';
 import { setShootingInProgressTest, setWatermarkLocationSource } from '../widgets/watermark/seams';
 import { CameraTopWidgetController } from '../widgets/camer_top_widget/camera_top_widget_controller';
 import { ShotButtonWidgetController } from '../widgets/shot_button_widget/shot_button_widget_controller';
+import { setAppUpdateCheck } from '../pages/splash/app_update_check';
+import { AppUpdateUtils } from '../util/app_update/app_update';
 
 let locationResumeStepAdded = false;
 let cameraResumeStepAdded = false;
@@ -28,6 +30,8 @@ export const DenpendencyInjection = {
     Registry.put(new ConfigStore());
     Registry.put(new UserStore());
     DenpendencyInjection.configLoading();
+    // The splash runs this two seconds after it has opened the camera home screen.
+    setAppUpdateCheck(() => AppUpdateUtils.checkAppUpdate());
   },
 
   /** The toast overlay's style. */

@@ -5,6 +5,7 @@ import { createCamera } from './camera/camera';
 import { createFiles } from './files/files';
 import { createImageCrop } from './image_crop/image_crop';
 import { createImageCache } from './image_cache/image_cache';
+import { createInstaller } from './installer/installer';
 import { createKeyboard } from './keyboard/keyboard';
 import { createLifecycle } from './lifecycle/lifecycle';
 import { createLocationService } from './location/location';
@@ -15,8 +16,8 @@ import type { PlatformServices } from './services';
 import { createVideoTools } from './video_tools/video_tools';
 import { createViewShot } from './view_shot/view_shot';
 import { createShareSheet } from './share/share';
-import { createWebView } from './web_view/web_view';
 import { createCrashHooks } from './crash_hooks/crash_hooks';
+import { createWebView } from './web_view/web_view';
 
 /** The real facilities of the platform this bundle was built for. */
 export function createDefaultServices(): PlatformServices {
@@ -39,6 +40,7 @@ export function createDefaultServices(): PlatformServices {
     videoTools: createVideoTools(files),
     imageCrop: createImageCrop(files),
     viewShot: createViewShot(),
+    installer: createInstaller(),
     webView: createWebView(),
   };
 }

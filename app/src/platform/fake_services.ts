@@ -4,6 +4,7 @@ import { FakeFiles } from './files/files.fake';
 import { FakeImageCrop } from './image_crop/image_crop.fake';
 import type { AppState } from './lifecycle/types';
 import { FakeImageCache } from './image_cache/image_cache.fake';
+import { FakeInstaller } from './installer/installer.fake';
 import { FakeKeyboard } from './keyboard/keyboard.fake';
 import { FakeLocationService } from './location/location.fake';
 import { FakePermissions } from './permissions/permissions.fake';
@@ -12,8 +13,8 @@ import type { PlatformServices } from './services';
 import { FakeVideoTools } from './video_tools/video_tools.fake';
 import { FakeViewShot } from './view_shot/view_shot.fake';
 import { FakeShareSheet } from './share/share.fake';
-import { FakeWebView } from './web_view/web_view.fake';
 import { FakeCrashHooks } from './crash_hooks/crash_hooks.fake';
+import { FakeWebView } from './web_view/web_view.fake';
 
 /** Controllable stand-ins for every facility, for tests. */
 export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
@@ -22,8 +23,8 @@ export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
   const imageCache = new FakeImageCache();
   const keyboard = new FakeKeyboard();
   const share = new FakeShareSheet();
-  const webView = new FakeWebView();
   const crashHooks = new FakeCrashHooks();
+  const webView = new FakeWebView();
   const location = new FakeLocationService();
   const permissions = new FakePermissions();
   const calls = { orientationLocks: 0, exits: 0, shownRoutes: [] as string[] };
@@ -35,6 +36,7 @@ export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
     imageCrop: new FakeImageCrop(),
     viewShot: new FakeViewShot(),
   };
+  const installer = new FakeInstaller(devices.files);
   const services: PlatformServices = {
     ...devices,
     preferences: new FakePreferences(),
@@ -72,6 +74,7 @@ export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
     crashHooks,
     location,
     permissions,
+    installer,
     webView,
     ...overrides,
   };
@@ -81,11 +84,13 @@ export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
     imageCache,
     keyboard,
     share,
-    webView,
     crashHooks,
+    webView,
     /** The fake location service and permissions (unless overridden). */
     location,
     permissions,
+    /** The fake installer; its downloads land in `devices.files`. */
+    installer,
     /** The device fakes, typed, for tests that steer them (replaced ones are in `services`). */
     devices,
     /** Sends a lifecycle change as the OS would. */

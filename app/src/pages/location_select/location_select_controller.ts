@@ -5,12 +5,13 @@ import { Location } from '../../bean/map/location';
 import { Controller } from '../../core/controller';
 import { Nav } from '../../core/nav';
 import { Rx } from '../../core/observable';
+import { Registry } from '../../core/registry';
 import type { CameraPosition, MapController } from '../../platform/map_view/types';
 import { ET } from '../../util/et/et';
 import { GIR } from '../../util/get_is_registered/get_is_registered';
 import { AppLocation } from '../../util/location/app_location';
 import { haversineDistance, isOutOfRange } from '../../util/location/geo';
-import { WatermarkPlace } from '../../util/location/watermark_place';
+import { WatermarkWidgetController } from '../../widgets/watermark/controller';
 import { PHUS } from '../../util/permission/permission_utils';
 
 export const OUT_OF_RANGE_TEXT = '指定地点超出当前位置300米范围';
@@ -164,7 +165,7 @@ export class LocationSelectController extends Controller {
       ET.err(OUT_OF_RANGE_TEXT);
       return;
     }
-    WatermarkPlace.find()?.setUpdateLocationData(place);
+    Registry.findOrPut(WatermarkWidgetController, () => new WatermarkWidgetController()).setUpdateLocationData(place);
     Nav.back();
   }
 

@@ -19,7 +19,7 @@ const START = { target: { latitude: 39.909187, longitude: 116.397451 }, zoom: 10
 const HINT = '点击搜索地点（只能选附近300米以内的地点）';
 
 /** Dark to transparent behind the top bar, in even steps. */
-const SHADE_BANDS = Array.from({ length: 16 }, (_, i) => (0.5 * (1 - i / 15)).toFixed(3));
+const SHADE_BANDS = Array.from({ length: 32 }, (_, i) => (0.5 * (1 - i / 31)).toFixed(3));
 
 /** The bottom panel reaches this far above the map's lower edge. */
 const PANEL_OVERLAP = 20;
@@ -48,13 +48,8 @@ function CentrePin({ c }: { c: LocationSelectController }) {
   const height = ScreenUtil.h(30);
   const top = ScreenUtil.screenHeight / 4 - ScreenUtil.h(c.isStill ? 20 : 30);
   return (
-    <View pointerEvents="none" style={[styles.pinRow, { top }]}>
-      <Image
-        testID="location-pin"
-        source={Images.locationIcon}
-        style={{ height, width: (height * 24) / 30 }}
-        resizeMode="contain"
-      />
+    <View testID="location-pin" pointerEvents="none" style={[styles.pinRow, { top }]}>
+      <Image source={Images.locationIcon} style={{ height, width: (height * 24) / 30 }} resizeMode="contain" />
     </View>
   );
 }
@@ -65,7 +60,7 @@ function TopBar({ c }: { c: LocationSelectController }) {
   const height = insets.top + barHeight + ScreenUtil.h(20);
   return (
     <View style={[styles.topBar, { height }]} pointerEvents="box-none">
-      <View style={StyleSheet.absoluteFill}>
+      <View style={StyleSheet.absoluteFill} pointerEvents="none">
         {SHADE_BANDS.map((opacity, i) => (
           <View key={i} style={{ flex: 1, backgroundColor: `rgba(0,0,0,${opacity})` }} />
         ))}

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DenpendencyInjection } from '../../app/dependency_injection';
 import { ConfigStore } from '../../common/store/config';
 import { putQuietWatermark } from '../../test_support/camera_fixture';
 import { Nav } from '../../core/nav';
@@ -41,9 +42,13 @@ function showTopDialog() {
 
 const press = (name: string) => act(() => fireEvent.press(screen.getByRole('button', { name })));
 
+// The consent-bound services have their own tests; here only the splash's use of them counts.
+const afterConsentInit = jest.spyOn(DenpendencyInjection, 'afterConsentInit');
+
 beforeEach(() => {
   updateCheck.mockClear();
   setAppUpdateCheck(updateCheck);
+  afterConsentInit.mockReset().mockResolvedValue();
 });
 
 describe('SplashController', () => {

@@ -7,7 +7,8 @@ import { Registry } from '../../core/registry';
 import { APP_LOCATION_OPTIONS, type LocationClient, type LocationResult } from '../../platform/location/types';
 import { PHUS } from '../permission/permission_utils';
 import { UploadError } from '../upload_error/upload_error';
-import { WatermarkPlace } from './watermark_place';
+import { WatermarkWidgetController } from '../../widgets/watermark/controller';
+import { GIR } from '../get_is_registered/get_is_registered';
 
 const WAIT_STEP_MS = 500;
 const WAIT_STEPS = 10;
@@ -144,9 +145,9 @@ export class AppLocation extends Controller {
       const poi = await this.selectCode(latitude, longitude);
       poi.location = location;
       this.aMapPoi = poi;
-      const watermark = WatermarkPlace.find();
-      if (watermark && !watermark.watermarkBean.poi) {
-        void Promise.resolve(watermark.getWatermarkData()).catch(() => {});
+      if (GIR.isR(WatermarkWidgetController)) {
+        const watermark = WatermarkWidgetController.to;
+        if (!watermark.watermarkBean.poi) void watermark.getWatermarkData().catch(() => {});
       }
     } catch {
       // A fix that cannot be used leaves the current place as it was.
