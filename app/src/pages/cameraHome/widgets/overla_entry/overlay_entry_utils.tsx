@@ -142,8 +142,18 @@ function Bubble({ lines }: { lines: Run[][] }) {
   );
 }
 
-/** A bubble placed by one of its points once its own size is known. */
-function PlacedBubble({ lines, x, y, anchor }: { lines: Run[][]; x: number; y: number; anchor: Spot['bubbleAnchor'] }) {
+/**
+ * A bubble placed by one of its points once its own size is known. A bubble held by its right edge
+ * is laid out from the right, so its natural width grows leftwards instead of being squeezed.
+ */
+function PlacedBubble(props: {
+  lines: Run[][];
+  x: number;
+  y: number;
+  anchor: Spot['bubbleAnchor'];
+  areaWidth: number;
+}) {
+  const { lines, x, y, anchor, areaWidth } = props;
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -151,9 +161,14 @@ function PlacedBubble({ lines, x, y, anchor }: { lines: Run[][]; x: number; y: n
   };
   const w = size?.width ?? 0;
   const h = size?.height ?? 0;
-  const left = anchor === 'leftMid' ? x : anchor === 'rightMid' ? x - w : x - w / 2;
+  const horizontal =
+    anchor === 'leftMid'
+      ? { left: x }
+      : anchor === 'rightMid'
+        ? { right: areaWidth - x }
+        : { left: size ? x - w / 2 : 0 };
   return (
-    <View onLayout={onLayout} style={[styles.abs, { left, top: y - h / 2, opacity: size ? 1 : 0 }]}>
+    <View onLayout={onLayout} style={[styles.abs, horizontal, { top: y - h / 2, opacity: size ? 1 : 0 }]}>
       <Bubble lines={lines} />
     </View>
   );
@@ -211,6 +226,7 @@ function SpotStep({ step, spot }: { step: 1 | 2 | 3; spot: Spot }) {
             x={c[0] + ux(spot.bubbleAt[0])}
             y={c[1] + uy(spot.bubbleAt[1])}
             anchor={spot.bubbleAnchor}
+            areaWidth={state.size.width}
           />
         </>
       ) : null}
@@ -258,6 +274,7 @@ function ZoomStep() {
             x={c[0]}
             y={c[1] + uy(180)}
             anchor="centre"
+            areaWidth={state.size.width}
           />
         </>
       ) : null}
