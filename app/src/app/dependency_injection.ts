@@ -16,11 +16,11 @@ import { WatermarkWidgetController } from '../widgets/watermark/controller';
 import { setShootingInProgressTest, setWatermarkLocationSource } from '../widgets/watermark/seams';
 import { CameraTopWidgetController } from '../widgets/camer_top_widget/camera_top_widget_controller';
 import { ShotButtonWidgetController } from '../widgets/shot_button_widget/shot_button_widget_controller';
+import { setAppUpdateCheck } from '../pages/splash/app_update_check';
+import { AppUpdateUtils } from '../util/app_update/app_update';
 
 let locationResumeStepAdded = false;
 let cameraResumeStepAdded = false;
-import { setAppUpdateCheck } from '../pages/splash/app_update_check';
-import { AppUpdateUtils } from '../util/app_update/app_update';
 
 /** Registers the long-lived services: before the first frame, and after privacy consent. */
 export const DenpendencyInjection = {
@@ -78,7 +78,7 @@ export const DenpendencyInjection = {
     });
   },
 
-  /** The live watermark, joined to the shutter (the location holder joined it in `initLocation`). */
+  /** The live watermark; its place button asks the shutter whether a video is being recorded. */
   initWatermark(): void {
     setShootingInProgressTest(
       () => GIR.isR(ShotButtonWidgetController) && ShotButtonWidgetController.to.getIsRecordingVideo(),

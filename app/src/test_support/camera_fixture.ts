@@ -87,15 +87,19 @@ export async function setUpCamera(opts: CameraFixtureOptions = {}) {
   const location = Registry.put(new AppLocation(fakes.location.createClient()));
   if (located) location.aMapPoi = LIVE_PLACE;
 
-  // The live watermark's own loading (time, weather, places) is not part of these tests.
-  const watermark = Object.assign(Object.create(WatermarkWidgetController.prototype) as WatermarkWidgetController, {
-    onInit() {},
-    onReady() {},
-    watermarkBean: liveBean(),
-  });
-  Registry.put(watermark);
+  const watermark = putQuietWatermark(liveBean());
 
   return { ...fakes, preferences, user, location, watermark };
+}
+
+/** Registers a live watermark controller holding `bean` that loads nothing (no time, weather or places). */
+export function putQuietWatermark(bean: CameraBean = liveBean()): WatermarkWidgetController {
+  const quiet = Object.assign(Object.create(WatermarkWidgetController.prototype) as WatermarkWidgetController, {
+    onInit() {},
+    onReady() {},
+    watermarkBean: bean,
+  });
+  return Registry.put(quiet);
 }
 
 /** Lets pending promises and timers up to `ms` run. */

@@ -45,7 +45,9 @@ async function createController() {
   server.replies.findIndustry = ok(industries);
   // Loads the industries when ready.
   const c = Registry.put(new CreateTeamController());
-  await settle();
+  // A loaded test run can take longer than one short pause to answer.
+  for (let i = 0; i < 300 && c.industries.length === 0; i++) await settle(10);
+  expect(c.industries.length).toBeGreaterThan(0);
   return c;
 }
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DenpendencyInjection } from '../../app/dependency_injection';
 import { ConfigStore } from '../../common/store/config';
+import { putQuietWatermark } from '../../test_support/camera_fixture';
 import { Nav } from '../../core/nav';
 import { Registry } from '../../core/registry';
 import { createFakeServices } from '../../platform/fake_services';
@@ -24,6 +25,8 @@ async function start(stored: Map<string, PrefValue>) {
   fakes = createFakeServices();
   setPlatformServices(fakes.services);
   await SpUtil.init(new FakePreferences(stored));
+  // The live watermark's own loading (network time, weather) is not the splash's; it stays quiet here.
+  putQuietWatermark();
   Registry.put(new ConfigStore());
   Nav.setRoutes(AppPages.pages);
   void Nav.toNamed('/');

@@ -4,8 +4,17 @@ import { Colors } from '../../../common/theme/app_theme';
 import { ScreenUtil } from '../../../core/screen';
 import { Text } from '../../../core/text';
 
-/** The review screen's accent pill: at least 88 wide, at most 30 high, white label at 12. */
-export function CustomButton({ text, onTap, child }: { text: string; onTap?: () => void; child?: ReactNode }) {
+interface Props {
+  text: string;
+  onTap?: () => void;
+  /** Replaces the label text. */
+  child?: ReactNode;
+  /** A fixed width instead of the pill's own (at least 88 units). */
+  width?: number;
+}
+
+/** The accent pill of the review screen and the usage guide: at least 88 wide, at most 30 high, white label at 12. */
+export function CustomButton({ text, onTap, child, width }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -19,6 +28,7 @@ export function CustomButton({ text, onTap, child }: { text: string; onTap?: () 
           paddingHorizontal: ScreenUtil.w(20),
           paddingVertical: ScreenUtil.h(7),
         },
+        width !== undefined ? { width } : null,
         pressed && styles.pressed,
       ]}
     >
