@@ -16,6 +16,10 @@ import { createVideoTools } from './video_tools/video_tools';
 import { createViewShot } from './view_shot/view_shot';
 import { createShareSheet } from './share/share';
 import { createWebView } from './web_view/web_view';
+import { createOneClickLogin } from './one_click/one_click';
+import { createFaceVerification } from './face_verify/face_verify';
+import { buildSettings } from '../app/build_settings';
+import { platform } from './services';
 
 /** The real facilities of the platform this bundle was built for. */
 export function createDefaultServices(): PlatformServices {
@@ -38,5 +42,9 @@ export function createDefaultServices(): PlatformServices {
     imageCrop: createImageCrop(files),
     viewShot: createViewShot(),
     webView: createWebView(),
+    oneClick: createOneClickLogin(),
+    faceVerify: createFaceVerification({
+      passUrl: () => new URL('/dev/face/pass', buildSettings(platform().appInfo.origin).appServerBase).href,
+    }),
   };
 }

@@ -13,6 +13,8 @@ import { FakeVideoTools } from './video_tools/video_tools.fake';
 import { FakeViewShot } from './view_shot/view_shot.fake';
 import { FakeShareSheet } from './share/share.fake';
 import { FakeWebView } from './web_view/web_view.fake';
+import { FakeOneClickLogin } from './one_click/one_click.fake';
+import { FakeFaceVerification } from './face_verify/face_verify.fake';
 
 /** Controllable stand-ins for every facility, for tests. */
 export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
@@ -22,6 +24,8 @@ export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
   const keyboard = new FakeKeyboard();
   const share = new FakeShareSheet();
   const webView = new FakeWebView();
+  const oneClick = new FakeOneClickLogin();
+  const faceVerify = new FakeFaceVerification();
   const location = new FakeLocationService();
   const permissions = new FakePermissions();
   const calls = { orientationLocks: 0, exits: 0, shownRoutes: [] as string[] };
@@ -64,6 +68,8 @@ export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
     location,
     permissions,
     webView,
+    oneClick,
+    faceVerify,
     ...overrides,
   };
   return {
@@ -73,6 +79,8 @@ export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
     keyboard,
     share,
     webView,
+    oneClick,
+    faceVerify,
     /** The fake location service and permissions (unless overridden). */
     location,
     permissions,

@@ -15,6 +15,8 @@ import type { VideoTools } from './video_tools/types';
 import type { ViewShot } from './view_shot/types';
 import type { ShareSheet } from './share/types';
 import type { WebViewFacility } from './web_view/types';
+import type { OneClickLogin } from './one_click/types';
+import type { FaceVerification } from './face_verify/types';
 
 /** Every device facility the app uses, made once at start-up (tests make one with fakes). */
 export interface PlatformServices {
@@ -35,6 +37,8 @@ export interface PlatformServices {
   imageCrop: ImageCrop;
   viewShot: ViewShot;
   webView: WebViewFacility;
+  oneClick: OneClickLogin;
+  faceVerify: FaceVerification;
 }
 
 let current: PlatformServices | undefined;
