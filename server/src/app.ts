@@ -50,6 +50,17 @@ export interface BuildOptions {
   providers?: Partial<Providers>;
 }
 
+// Login codes and carrier tokens travel in query strings; request logs must not keep them.
+const SECRET_QUERY_KEYS = ['loginCode', 'AccessToken'];
+
+export function redactUrl(url: string): string {
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const params = new URLSearchParams(url.slice(q + 1));
+  for (const key of SECRET_QUERY_KEYS) if (params.has(key)) params.set(key, 'redacted');
+  return `${url.slice(0, q)}?${params.toString()}`;
+}
+
 function originAllowed(settings: Settings, origin: string): boolean {
   if (settings.corsOrigins.includes(origin) || settings.corsOrigins.includes('*')) return true;
   return settings.dev && /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/.test(origin);
@@ -58,7 +69,12 @@ function originAllowed(settings: Settings, origin: string): boolean {
 /** Builds the whole service from its settings; call listen() or inject() on the result. */
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: { level: settings.logLevel, redact: ['req.headers.authorization'] },
+    logger: {
+      level: settings.logLevel,
+      redact: ['req.headers.authorization'],
+      serializers: { req: (req) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }) },
+      ...(settings.logStream ? { stream: settings.logStream } : {}),
+    },
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();

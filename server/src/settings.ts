@@ -22,6 +22,8 @@ export interface Settings {
   corsOrigins: string[];
   amapKey: string;
   logLevel: string;
+  /** Where logs go instead of stdout (tests read them). */
+  logStream?: NodeJS.WritableStream;
   sessionTtlMs: number;
   sms: { ttlMs: number; intervalMs: number; dailyCap: number; maxTries: number };
   rate: RateLimits;

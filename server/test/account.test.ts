@@ -168,3 +168,31 @@ describe('limits', () => {
     }
   });
 });
+
+describe('request logs', () => {
+  it('keep neither the login code nor the carrier token of a query string', async () => {
+    const lines: string[] = [];
+    const { Writable } = await import('node:stream');
+    const logStream = new Writable({
+      write(chunk, _enc, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    const logged = await makeApp({ logLevel: 'info', logStream });
+    try {
+      const phone = newPhone();
+      const code = await sendCode(logged.app, phone);
+      await new Client(logged.app).get('codeLogin', { phoneNumber: phone, loginCode: code });
+      await new Client(logged.app).get('clickLogin', { AccessToken: 'carrier-secret-token' });
+      const requests = lines.map((l) => JSON.parse(l)).filter((l) => l.req);
+      const urls = requests.map((l) => l.req.url as string);
+      expect(urls.some((u) => u.includes('codeLogin') && u.includes('loginCode=redacted'))).toBe(true);
+      expect(urls.some((u) => u.includes('clickLogin') && u.includes('AccessToken=redacted'))).toBe(true);
+      expect(urls.join('\n')).not.toContain(`loginCode=${code}`);
+      expect(lines.join('\n')).not.toContain('carrier-secret-token');
+    } finally {
+      await logged.close();
+    }
+  });
+});

@@ -41,6 +41,27 @@ describe('fixSysLog', () => {
     expect((await anonymous.post('fixSysLog', { list: 'nope' })).code).toBe(1001);
   });
 
+  it('reads the last entries back on /dev/syslog, oldest first', async () => {
+    const s = await makeApp();
+    try {
+      const user = await login(s.app);
+      await new Client(s.app).post('fixSysLog', { list: [entry('one'), entry('two')] });
+      await user.post('fixSysLog', { list: [{ ...entry('three'), logSenderId: String(user.userId) }] });
+      const get = (query: Record<string, string>) => s.app.inject({ method: 'GET', url: '/dev/syslog', query });
+      const read = async (query: Record<string, string>) => (await get(query)).json();
+      const last = await read({ limit: '2' });
+      expect(last.data.list.map((e: any) => [e.logContent, e.logSenderId, e.userId])).toEqual([
+        ['two', '', null],
+        ['three', String(user.userId), user.userId],
+      ]);
+      expect(last.data.list[1]).toMatchObject({ logPlatform: 'android', logPlatformVersion: '1.0.0' });
+      expect((await read({})).data.list).toHaveLength(3);
+      expect((await get({ limit: '0' })).statusCode).toBe(400);
+    } finally {
+      await s.close();
+    }
+  });
+
   it('limits calls per client', async () => {
     const s = await makeApp({ rate: { log: 2 } });
     try {

@@ -3,6 +3,7 @@ import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 import { Nav } from '../core/nav';
+import { DenpendencyInjection } from './dependency_injection';
 import { NavigatorView } from '../core/navigator_view';
 import { configureScreen } from '../core/screen';
 import { platform } from '../platform/services';
@@ -56,16 +57,21 @@ export function AppStartWidget() {
 
 /**
  * Fills the route table and opens the initial route "/". Development builds also know the
- * development-only pages, and open one named by the start address (e.g. "#/dev/kit") above "/".
+ * development-only pages, and a start address naming a route (e.g. "#/dev/kit", "#/camera_home")
+ * opens that route instead of the splash, after the consent-bound services are up, so browser tests
+ * and developers can go straight to a screen.
  */
 export function startNavigation(startAddress?: string): void {
-  const dev = platform().appInfo.isDevelopment;
+  const dev = platform().appInfo.hasDevPages;
   Nav.setRoutes(dev ? [...AppPages.pages, ...devPages] : AppPages.pages);
   Nav.transition = SlideTransitions;
   if (Nav.routes.length > 0) return;
-  void Nav.toNamed('/');
   const wanted = startAddress?.replace(/^#/, '');
-  if (dev && wanted && devPages.some((p) => p.name === wanted)) void Nav.toNamed(wanted);
+  if (dev && wanted && wanted !== '/' && Nav.hasRoute(wanted)) {
+    void DenpendencyInjection.afterConsentInit().then(() => Nav.toNamed(wanted));
+    return;
+  }
+  void Nav.toNamed('/');
 }
 
 const styles = StyleSheet.create({

@@ -20,6 +20,7 @@ import { createOneClickLogin } from './one_click/one_click';
 import { createFaceVerification } from './face_verify/face_verify';
 import { buildSettings } from '../app/build_settings';
 import { platform } from './services';
+import { createCrashHooks } from './crash_hooks/crash_hooks';
 
 /** The real facilities of the platform this bundle was built for. */
 export function createDefaultServices(): PlatformServices {
@@ -33,6 +34,7 @@ export function createDefaultServices(): PlatformServices {
     imageCache: createImageCache(),
     keyboard: createKeyboard(),
     share: createShareSheet(),
+    crashHooks: createCrashHooks(),
     location: createLocationService(),
     permissions: createPermissions(),
     files,

@@ -15,6 +15,7 @@ import { FakeShareSheet } from './share/share.fake';
 import { FakeWebView } from './web_view/web_view.fake';
 import { FakeOneClickLogin } from './one_click/one_click.fake';
 import { FakeFaceVerification } from './face_verify/face_verify.fake';
+import { FakeCrashHooks } from './crash_hooks/crash_hooks.fake';
 
 /** Controllable stand-ins for every facility, for tests. */
 export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
@@ -26,6 +27,7 @@ export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
   const webView = new FakeWebView();
   const oneClick = new FakeOneClickLogin();
   const faceVerify = new FakeFaceVerification();
+  const crashHooks = new FakeCrashHooks();
   const location = new FakeLocationService();
   const permissions = new FakePermissions();
   const calls = { orientationLocks: 0, exits: 0, shownRoutes: [] as string[] };
@@ -40,7 +42,13 @@ export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
   const services: PlatformServices = {
     ...devices,
     preferences: new FakePreferences(),
-    appInfo: { versionName: () => '1.0.0', osName: 'android', origin: undefined, isDevelopment: false },
+    appInfo: {
+      versionName: () => '1.0.0',
+      osName: 'android',
+      origin: undefined,
+      isDevelopment: false,
+      hasDevPages: false,
+    },
     lifecycle: {
       subscribe(l) {
         lifecycleListeners.add(l);
@@ -65,6 +73,7 @@ export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
     imageCache,
     keyboard,
     share,
+    crashHooks,
     location,
     permissions,
     webView,
@@ -81,6 +90,7 @@ export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
     webView,
     oneClick,
     faceVerify,
+    crashHooks,
     /** The fake location service and permissions (unless overridden). */
     location,
     permissions,

@@ -17,6 +17,7 @@ import type { ShareSheet } from './share/types';
 import type { WebViewFacility } from './web_view/types';
 import type { OneClickLogin } from './one_click/types';
 import type { FaceVerification } from './face_verify/types';
+import type { CrashHooks } from './crash_hooks/types';
 
 /** Every device facility the app uses, made once at start-up (tests make one with fakes). */
 export interface PlatformServices {
@@ -28,6 +29,7 @@ export interface PlatformServices {
   imageCache: ImageCache;
   keyboard: KeyboardEvents;
   share: ShareSheet;
+  crashHooks: CrashHooks;
   location: LocationService;
   permissions: Permissions;
   files: Files;

@@ -1,5 +1,6 @@
 import React from 'react';
 import type { GetPage } from '../core/nav';
+import { DevCrashPage } from '../pages/dev_crash/dev_crash_page';
 import { DevDeviceBinding } from '../pages/dev_device/dev_device_binding';
 import { DevDevicePage } from '../pages/dev_device/dev_device_page';
 import { DevKitBinding } from '../pages/dev_kit/dev_kit_binding';
@@ -11,4 +12,5 @@ export const devPages: GetPage[] = [
   { name: '/dev/device', page: () => <DevDevicePage />, binding: new DevDeviceBinding() },
   { name: '/dev/kit', page: () => <DevKitPage />, binding: new DevKitBinding() },
   { name: '/dev/location', page: () => <DevLocationPage /> },
+  { name: '/dev/crash', page: () => <DevCrashPage /> },
 ];

@@ -2,6 +2,7 @@ import { API } from '../../api/api';
 import { UserInfo } from '../../bean/user_info/User_info';
 import { WatermarkType } from '../../bean/edit_upload/camera_bean';
 import { Controller } from '../../core/controller';
+import { httpSession, setHttpSession } from '../../http/http_session';
 import { Nav } from '../../core/nav';
 import { Rx } from '../../core/observable';
 import { Registry } from '../../core/registry';
@@ -44,12 +45,18 @@ export class UserStore extends Controller {
   }
 
   override onInit(): void {
+    setHttpSession(this);
     this.token = this.sp.getString(SpKeys.userToken);
     this.userId = this.sp.getString(SpKeys.userId);
     const stored = this.sp.getJSON(SpKeys.personalUserInfo);
     if (stored && typeof stored === 'object' && Object.keys(stored).length > 0) {
       void this.setUserInfo(UserInfo.fromJson(stored));
     }
+  }
+
+  override onClose(): void {
+    super.onClose();
+    if (httpSession() === this) setHttpSession(undefined);
   }
 
   async setToken(token: string): Promise<void> {
