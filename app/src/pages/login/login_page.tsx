@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#E5E5E5',
   },
-  input: { flex: 1, color: '#333333', paddingHorizontal: 0 },
+  input: { flex: 1, minWidth: 0, color: '#333333', paddingHorizontal: 0 },
   agreement: { flexDirection: 'row', alignItems: 'center' },
   box: { borderWidth: 1, borderColor: '#BBBBBB', alignItems: 'center', justifyContent: 'center' },
   boxOn: { borderColor: Colors.accent, backgroundColor: Colors.accent },

@@ -123,7 +123,11 @@ export function MyCenterPage() {
   );
   return (
     <View style={styles.page}>
-      <Image source={Images.my_center_bg} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <Image
+        source={Images.my_center_bg}
+        style={[styles.bg, { width: ScreenUtil.screenWidth, height: ScreenUtil.screenHeight }]}
+        resizeMode="cover"
+      />
       <AW
         title="我的"
         titleColor="#FFFFFF"
@@ -163,6 +167,7 @@ export function MyCenterPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F6F8' },
+  bg: { position: 'absolute', left: 0, top: 0 },
   body: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center' },
   name: { flex: 1, color: '#FFFFFF', fontWeight: 'bold' },

@@ -79,6 +79,7 @@ export function MyTextField({
             accessibilityState={{ disabled: !clickable }}
             disabled={!clickable}
             onPress={() => void _getVCode()}
+            style={styles.button}
           >
             <Text style={{ fontSize: ScreenUtil.sp(14), color: clickable ? Colors.accent : '#999999' }}>{label}</Text>
           </Pressable>
@@ -90,6 +91,7 @@ export function MyTextField({
 
 const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, color: '#333333', paddingHorizontal: 0 },
+  input: { flex: 1, minWidth: 0, color: '#333333', paddingHorizontal: 0 },
+  button: { flexShrink: 0 },
   divider: { width: StyleSheet.hairlineWidth * 2, backgroundColor: '#DDDDDD' },
 });
