@@ -11,6 +11,11 @@ import { EI } from '../util/ui/ei';
 import { ConfigStore } from '../common/store/config';
 import { UserStore } from '../common/store/user';
 import { GIR } from '../util/get_is_registered/get_is_registered';
+import { AppLocation } from '../util/location/app_location';
+import { WatermarkWidgetController } from '../widgets/watermark/controller';
+import { setWatermarkLocationSource } from '../widgets/watermark/seams';
+
+let locationResumeStepAdded = false;
 
 /** Registers the long-lived services: before the first frame, and after privacy consent. */
 export const DenpendencyInjection = {
@@ -50,9 +55,27 @@ export const DenpendencyInjection = {
     return new HttpConfig(buildSettings(platform().appInfo.origin).appServerBase, [new AuthorizationInterceptor()]);
   },
 
+  /** Consent given: the location service may run. One handle for the whole process. */
+  initLocation(): void {
+    const { location } = platform();
+    location.updatePrivacyShow(true, true);
+    location.updatePrivacyAgree(true);
+    const s = buildSettings(platform().appInfo.origin);
+    location.setApiKey({ android: s.amapAndroidKey, ios: s.amapIosKey });
+    if (!GIR.isR(AppLocation)) Registry.put(new AppLocation(location.createClient()));
+    setWatermarkLocationSource(() => (GIR.isR(AppLocation) ? AppLocation.to : null));
+    if (locationResumeStepAdded) return;
+    locationResumeStepAdded = true;
+    AppFullLifeCycle.onResume(() => {
+      if (GIR.isR(AppLocation)) void AppLocation.to.checkLocation();
+    });
+  },
+
   /** The second phase; runs every time the app passes the splash after consent. */
   async afterConsentInit(): Promise<void> {
     Registry.put(new AppFullLifeCycle());
+    DenpendencyInjection.initLocation();
+    Registry.put(new WatermarkWidgetController());
     setTimeout(() => {
       if (GIR.isR(UserStore)) void UserStore.to.refreshUserInfo();
     }, 2000);
