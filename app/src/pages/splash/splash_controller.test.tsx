@@ -8,6 +8,7 @@ import { FakePreferences } from '../../platform/preferences/preferences.fake';
 import { setPlatformServices } from '../../platform/services';
 import { AppPages } from '../../routers/app_pages';
 import { SpKeys, SpUtil } from '../../util/sp/sp';
+import { DenpendencyInjection } from '../../app/dependency_injection';
 import { setAppUpdateCheck } from './app_update_check';
 import { SplashController } from './splash_controller';
 
@@ -18,11 +19,11 @@ const updateCheck = jest.fn();
 
 /** One start of the app over `stored` (kept between starts, as on a phone). */
 async function start(stored: Map<string, PrefValue>) {
+  Nav.reset(); // closes the previous start's splash (and its timer) first
   Registry.reset();
-  Nav.reset();
-  fakes = createFakeServices();
+  fakes = createFakeServices({ preferences: new FakePreferences(stored) });
   setPlatformServices(fakes.services);
-  await SpUtil.init(new FakePreferences(stored));
+  await SpUtil.init();
   Registry.put(new ConfigStore());
   Nav.setRoutes(AppPages.pages);
   void Nav.toNamed('/');
@@ -38,9 +39,17 @@ function showTopDialog() {
 
 const press = (name: string) => act(() => fireEvent.press(screen.getByRole('button', { name })));
 
+// The consent-bound services (location, watermark, their network) are the start-up's own; here only
+// when the splash starts them and what it waits for counts.
+let consentInit: jest.SpyInstance;
 beforeEach(() => {
   updateCheck.mockClear();
   setAppUpdateCheck(updateCheck);
+  consentInit = jest.spyOn(DenpendencyInjection, 'afterConsentInit').mockResolvedValue();
+});
+afterEach(() => {
+  consentInit.mockRestore();
+  jest.clearAllTimers();
 });
 
 describe('SplashController', () => {
@@ -83,9 +92,14 @@ describe('SplashController', () => {
     await start(new Map());
     act(() => jest.advanceTimersByTime(1500));
     showTopDialog();
+    let started!: () => void;
+    consentInit.mockReturnValue(new Promise<void>((r) => (started = r)));
     press('同意');
     await act(async () => {});
+    expect(consentInit).toHaveBeenCalledTimes(1);
     expect(Nav.isDialogOpen).toBe(false);
+    expect(Nav.currentRoute).toBe('/'); // still starting the consent-bound services
+    await act(async () => started());
     expect(Nav.routes.map((r) => r.name)).toEqual(['/camera_home']);
     expect(Nav.current?.transition).toEqual({ kind: 'fade', durationMs: 1000 });
     expect(Registry.isRegistered(SplashController)).toBe(false);
@@ -114,6 +128,15 @@ describe('SplashController', () => {
     await act(async () => {});
     expect(Nav.isDialogOpen).toBe(false);
     expect(Nav.routes.map((r) => r.name)).toEqual(['/camera_home']);
+  });
+
+  it('stays on the splash when the consent-bound start fails', async () => {
+    await start(new Map([[SpKeys.deviceFirstOpen, false]]));
+    const failure = new Error('location service refused its keys');
+    consentInit.mockRejectedValue(failure);
+    // Called directly: from the splash's own timer the rejection goes to the crash capture.
+    await expect(Registry.find(SplashController).intentNext()).rejects.toBe(failure);
+    expect(Nav.routes.map((r) => r.name)).toEqual(['/']);
   });
 
   it('opens an agreement page from the dialog and asks again when it is closed', async () => {
