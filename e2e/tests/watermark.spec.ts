@@ -116,75 +116,80 @@ test('the default template renders into a PNG file 1080 pixels wide under a ".jp
   expect(placeImage.height, 'the remark line makes the image taller').toBeLessThan(image.height);
 });
 
-test('every template in its live and render forms', async ({ page }, info) => {
-  await page.goto('/#/dev/watermarks');
-  await expect(page.getByTestId('dev-template-watermarkDef')).toBeVisible();
-  // Before any place the live forms show their texts for a missing place.
-  const live = (type: string) => page.getByTestId(`dev-template-${type}`).getByTestId(`watermark-live-${type}`);
-  await expect(live('watermarkDef').getByText('暂无打卡位置', { exact: true })).toBeVisible();
-  await expect(live('watermarkWorkRecord').getByText('地点：定位中', { exact: true })).toBeVisible();
-  await expect(live('watermarkCalendar').getByText('暂无打卡位置', { exact: true })).toBeVisible();
-  const shoot = async (suffix: string) => {
-    for (const type of TEMPLATES) {
-      const section = page.getByTestId(`dev-template-${type}`);
-      // The page scrolls inside its own view: bring the section up before the shot is framed.
-      await section.evaluate((el) => el.scrollIntoView({ block: 'start' }));
-      await section.screenshot({ path: info.outputPath(`${type}-${suffix}.png`) });
-    }
-  };
-  await shoot('no-place');
+test.describe('without a place', () => {
+  // No location permission: the live watermark has no place until the page sets a sample one.
+  test.use({ permissions: ['camera', 'microphone'] });
 
-  await page.getByRole('button', { name: '示例位置', exact: true }).click();
-  await expect(live('watermarkDef').getByText('朝阳区IT电子城', { exact: true })).toBeVisible();
-  await expect(
-    live('watermarkSignIn').getByText('北京市朝阳区酒仙桥北路10号', {
-      exact: true,
-    }),
-  ).toBeVisible();
-  await shoot('place');
-});
+  test('every template in its live and render forms', async ({ page }, info) => {
+    await page.goto('/#/dev/watermarks');
+    await expect(page.getByTestId('dev-template-watermarkDef')).toBeVisible();
+    // Before any place the live forms show their texts for a missing place.
+    const live = (type: string) => page.getByTestId(`dev-template-${type}`).getByTestId(`watermark-live-${type}`);
+    await expect(live('watermarkDef').getByText('暂无打卡位置', { exact: true })).toBeVisible();
+    await expect(live('watermarkWorkRecord').getByText('地点：定位中', { exact: true })).toBeVisible();
+    await expect(live('watermarkCalendar').getByText('暂无打卡位置', { exact: true })).toBeVisible();
+    const shoot = async (suffix: string) => {
+      for (const type of TEMPLATES) {
+        const section = page.getByTestId(`dev-template-${type}`);
+        // The page scrolls inside its own view: bring the section up before the shot is framed.
+        await section.evaluate((el) => el.scrollIntoView({ block: 'start' }));
+        await section.screenshot({ path: info.outputPath(`${type}-${suffix}.png`) });
+      }
+    };
+    await shoot('no-place');
 
-test('the picker frames the current template; a tap applies it and closes the picker', async ({ page }, info) => {
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.goto('/#/dev/watermarks');
-  await page.getByRole('button', { name: '选择水印', exact: true }).click();
-  await expect(page.getByText('选择水印模版', { exact: true })).toBeVisible();
-  const tile = (type: string) => page.getByTestId(`watermark-tile-${type}`);
-  const framed = async (type: string, yes: boolean) => {
-    // 2 units on a 390-wide screen; the browser snaps borders to whole pixels.
-    await expect(tile(type)).toHaveCSS('border-top-width', yes ? /^2(\.\d+)?px$/ : '0px');
-    if (yes) await expect(tile(type)).toHaveCSS('border-top-color', 'rgb(0, 213, 245)');
-  };
-  await framed('watermarkDef', true);
-  await framed('watermarkWorkRecord', false);
-  // Default last: the grid is in the picker's order.
-  const ids = await page
-    .locator('[data-testid^="watermark-tile-"]')
-    .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
-  expect(ids).toHaveLength(10);
-  expect(ids[9]).toBe('watermark-tile-watermarkDef');
-  await page.screenshot({
-    path: info.outputPath('watermark-list.png'),
-    fullPage: true,
+    await page.getByRole('button', { name: '示例位置', exact: true }).click();
+    await expect(live('watermarkDef').getByText('朝阳区IT电子城', { exact: true })).toBeVisible();
+    await expect(
+      live('watermarkSignIn').getByText('北京市朝阳区酒仙桥北路10号', {
+        exact: true,
+      }),
+    ).toBeVisible();
+    await shoot('place');
   });
 
-  await tile('watermarkWorkRecord').click();
-  await expect(page.getByText('选择水印模版', { exact: true })).toBeHidden();
-  await page.getByRole('button', { name: '选择水印', exact: true }).click();
-  await framed('watermarkWorkRecord', true);
-  await framed('watermarkDef', false);
-});
+  test('the picker frames the current template; a tap applies it and closes the picker', async ({ page }, info) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto('/#/dev/watermarks');
+    await page.getByRole('button', { name: '选择水印', exact: true }).click();
+    await expect(page.getByText('选择水印模版', { exact: true })).toBeVisible();
+    const tile = (type: string) => page.getByTestId(`watermark-tile-${type}`);
+    const framed = async (type: string, yes: boolean) => {
+      // 2 units on a 390-wide screen; the browser snaps borders to whole pixels.
+      await expect(tile(type)).toHaveCSS('border-top-width', yes ? /^2(\.\d+)?px$/ : '0px');
+      if (yes) await expect(tile(type)).toHaveCSS('border-top-color', 'rgb(0, 213, 245)');
+    };
+    await framed('watermarkDef', true);
+    await framed('watermarkWorkRecord', false);
+    // Default last: the grid is in the picker's order.
+    const ids = await page
+      .locator('[data-testid^="watermark-tile-"]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+    expect(ids).toHaveLength(10);
+    expect(ids[9]).toBe('watermark-tile-watermarkDef');
+    await page.screenshot({
+      path: info.outputPath('watermark-list.png'),
+      fullPage: true,
+    });
 
-test('benchmark: median time of one watermark image at 1080 pixels', async ({ page }, info) => {
-  await page.goto('/#/dev/watermarks');
-  const bench = await resultOf(page, 'bench-result', () =>
-    page.getByRole('button', { name: '测速', exact: true }).click(),
-  );
-  expect(bench.runs).toBe(20);
-  expect(bench.medianMs).toBeGreaterThan(0);
-  info.annotations.push({
-    type: 'benchmark',
-    description: `median ${bench.medianMs} ms (min ${bench.minMs}, max ${bench.maxMs})`,
+    await tile('watermarkWorkRecord').click();
+    await expect(page.getByText('选择水印模版', { exact: true })).toBeHidden();
+    await page.getByRole('button', { name: '选择水印', exact: true }).click();
+    await framed('watermarkWorkRecord', true);
+    await framed('watermarkDef', false);
   });
-  console.log(`watermark render at 1080 px: median ${bench.medianMs} ms, min ${bench.minMs}, max ${bench.maxMs}`);
+
+  test('benchmark: median time of one watermark image at 1080 pixels', async ({ page }, info) => {
+    await page.goto('/#/dev/watermarks');
+    const bench = await resultOf(page, 'bench-result', () =>
+      page.getByRole('button', { name: '测速', exact: true }).click(),
+    );
+    expect(bench.runs).toBe(20);
+    expect(bench.medianMs).toBeGreaterThan(0);
+    info.annotations.push({
+      type: 'benchmark',
+      description: `median ${bench.medianMs} ms (min ${bench.minMs}, max ${bench.maxMs})`,
+    });
+    console.log(`watermark render at 1080 px: median ${bench.medianMs} ms, min ${bench.minMs}, max ${bench.maxMs}`);
+  });
 });

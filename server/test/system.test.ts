@@ -189,6 +189,13 @@ describe('media', () => {
     const pic = await t.app.inject({ method: 'GET', url: '/media/error.png' });
     expect(pic.statusCode).toBe(200);
     expect(pic.headers['content-type']).toBe('image/png');
+    // Development: the app's logo where its version page loads it from.
+    const logo = await t.app.inject({ method: 'GET', url: '/media/image/ic_launcher/camera_logo.png' });
+    expect([logo.statusCode, logo.headers['content-type'], logo.rawPayload.subarray(1, 4).toString()]).toEqual([
+      200,
+      'image/png',
+      'PNG',
+    ]);
     for (const url of ['/media/../veltrace.sqlite', '/media/%2e%2e/veltrace.sqlite', '/media/.tmp/', '/media/r/']) {
       expect((await t.app.inject({ method: 'GET', url })).statusCode, url).toBe(404);
     }

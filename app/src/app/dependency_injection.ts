@@ -16,6 +16,8 @@ import { WatermarkWidgetController } from '../widgets/watermark/controller';
 import { setWatermarkLocationSource } from '../widgets/watermark/seams';
 
 let locationResumeStepAdded = false;
+import { setAppUpdateCheck } from '../pages/splash/app_update_check';
+import { AppUpdateUtils } from '../util/app_update/app_update';
 
 /** Registers the long-lived services: before the first frame, and after privacy consent. */
 export const DenpendencyInjection = {
@@ -25,6 +27,8 @@ export const DenpendencyInjection = {
     Registry.put(new ConfigStore());
     Registry.put(new UserStore());
     DenpendencyInjection.configLoading();
+    // The splash runs this two seconds after it has opened the camera home screen.
+    setAppUpdateCheck(() => AppUpdateUtils.checkAppUpdate());
   },
 
   /** The toast overlay's style. */

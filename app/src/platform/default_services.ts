@@ -5,6 +5,7 @@ import { createCamera } from './camera/camera';
 import { createFiles } from './files/files';
 import { createImageCrop } from './image_crop/image_crop';
 import { createImageCache } from './image_cache/image_cache';
+import { createInstaller } from './installer/installer';
 import { createKeyboard } from './keyboard/keyboard';
 import { createLifecycle } from './lifecycle/lifecycle';
 import { createLocationService } from './location/location';
@@ -15,12 +16,12 @@ import type { PlatformServices } from './services';
 import { createVideoTools } from './video_tools/video_tools';
 import { createViewShot } from './view_shot/view_shot';
 import { createShareSheet } from './share/share';
+import { createCrashHooks } from './crash_hooks/crash_hooks';
 import { createWebView } from './web_view/web_view';
 import { createOneClickLogin } from './one_click/one_click';
 import { createFaceVerification } from './face_verify/face_verify';
 import { buildSettings } from '../app/build_settings';
 import { platform } from './services';
-import { createCrashHooks } from './crash_hooks/crash_hooks';
 
 /** The real facilities of the platform this bundle was built for. */
 export function createDefaultServices(): PlatformServices {
@@ -43,6 +44,7 @@ export function createDefaultServices(): PlatformServices {
     videoTools: createVideoTools(files),
     imageCrop: createImageCrop(files),
     viewShot: createViewShot(),
+    installer: createInstaller(),
     webView: createWebView(),
     oneClick: createOneClickLogin(),
     faceVerify: createFaceVerification({

@@ -4,6 +4,7 @@ import { FakeFiles } from './files/files.fake';
 import { FakeImageCrop } from './image_crop/image_crop.fake';
 import type { AppState } from './lifecycle/types';
 import { FakeImageCache } from './image_cache/image_cache.fake';
+import { FakeInstaller } from './installer/installer.fake';
 import { FakeKeyboard } from './keyboard/keyboard.fake';
 import { FakeLocationService } from './location/location.fake';
 import { FakePermissions } from './permissions/permissions.fake';
@@ -12,10 +13,10 @@ import type { PlatformServices } from './services';
 import { FakeVideoTools } from './video_tools/video_tools.fake';
 import { FakeViewShot } from './view_shot/view_shot.fake';
 import { FakeShareSheet } from './share/share.fake';
+import { FakeCrashHooks } from './crash_hooks/crash_hooks.fake';
 import { FakeWebView } from './web_view/web_view.fake';
 import { FakeOneClickLogin } from './one_click/one_click.fake';
 import { FakeFaceVerification } from './face_verify/face_verify.fake';
-import { FakeCrashHooks } from './crash_hooks/crash_hooks.fake';
 
 /** Controllable stand-ins for every facility, for tests. */
 export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
@@ -24,10 +25,10 @@ export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
   const imageCache = new FakeImageCache();
   const keyboard = new FakeKeyboard();
   const share = new FakeShareSheet();
+  const crashHooks = new FakeCrashHooks();
   const webView = new FakeWebView();
   const oneClick = new FakeOneClickLogin();
   const faceVerify = new FakeFaceVerification();
-  const crashHooks = new FakeCrashHooks();
   const location = new FakeLocationService();
   const permissions = new FakePermissions();
   const calls = { orientationLocks: 0, exits: 0, shownRoutes: [] as string[] };
@@ -39,6 +40,7 @@ export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
     imageCrop: new FakeImageCrop(),
     viewShot: new FakeViewShot(),
   };
+  const installer = new FakeInstaller(devices.files);
   const services: PlatformServices = {
     ...devices,
     preferences: new FakePreferences(),
@@ -76,6 +78,7 @@ export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
     crashHooks,
     location,
     permissions,
+    installer,
     webView,
     oneClick,
     faceVerify,
@@ -87,13 +90,15 @@ export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
     imageCache,
     keyboard,
     share,
+    crashHooks,
     webView,
     oneClick,
     faceVerify,
-    crashHooks,
     /** The fake location service and permissions (unless overridden). */
     location,
     permissions,
+    /** The fake installer; its downloads land in `devices.files`. */
+    installer,
     /** The device fakes, typed, for tests that steer them (replaced ones are in `services`). */
     devices,
     /** Sends a lifecycle change as the OS would. */

@@ -5,6 +5,7 @@ import type { CameraService } from './camera/types';
 import type { Files } from './files/types';
 import type { ImageCrop } from './image_crop/types';
 import type { ImageCache } from './image_cache/types';
+import type { AppInstaller } from './installer/types';
 import type { KeyboardEvents } from './keyboard/types';
 import type { AppLifecycle } from './lifecycle/types';
 import type { LocationService } from './location/types';
@@ -14,10 +15,10 @@ import type { Preferences } from './preferences/types';
 import type { VideoTools } from './video_tools/types';
 import type { ViewShot } from './view_shot/types';
 import type { ShareSheet } from './share/types';
+import type { CrashHooks } from './crash_hooks/types';
 import type { WebViewFacility } from './web_view/types';
 import type { OneClickLogin } from './one_click/types';
 import type { FaceVerification } from './face_verify/types';
-import type { CrashHooks } from './crash_hooks/types';
 
 /** Every device facility the app uses, made once at start-up (tests make one with fakes). */
 export interface PlatformServices {
@@ -38,6 +39,7 @@ export interface PlatformServices {
   videoTools: VideoTools;
   imageCrop: ImageCrop;
   viewShot: ViewShot;
+  installer: AppInstaller;
   webView: WebViewFacility;
   oneClick: OneClickLogin;
   faceVerify: FaceVerification;

@@ -91,20 +91,21 @@ function Content({ c, store }: { c: MyCenterController; store: UserStore }) {
         <MyItemWidget title="身份证认证" trailing={status(verified)} showArrow={false} onTap={() => c.onAuthPerTap()} />
       </Card>
       <Card>
-        <MyItemWidget title="团队打卡记录" trailing="查看" onTap={() => c.myTeamList()} />
-        <MyItemWidget title="我的打卡记录" trailing="查看" onTap={() => c.myClockInList()} />
+        <MyItemWidget title="团队打卡记录" trailing="查看" showArrow onTap={() => c.myTeamList()} />
+        <MyItemWidget title="我的打卡记录" trailing="查看" showArrow onTap={() => c.myClockInList()} />
       </Card>
       <Card>
         <MyItemWidget
           title="新成员申请"
           trailing="去处理"
+          showArrow
           onTap={() => c.memberApply()}
           middle={store.isLogin && info.sumApply >= 1 ? <NewApplies count={info.sumApply} /> : undefined}
         />
       </Card>
       <Card>
-        <MyItemWidget title="团队成员管理" trailing="管理" onTap={() => c.myTeamListToIndex()} />
-        <MyItemWidget title="创建/加入团队" trailing="查看" onTap={() => c.joinCreTeam()} />
+        <MyItemWidget title="团队成员管理" trailing="管理" showArrow onTap={() => c.myTeamListToIndex()} />
+        <MyItemWidget title="创建/加入团队" trailing="查看" showArrow onTap={() => c.joinCreTeam()} />
       </Card>
     </View>
   );

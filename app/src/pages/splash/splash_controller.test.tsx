@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DenpendencyInjection } from '../../app/dependency_injection';
 import { ConfigStore } from '../../common/store/config';
 import { Nav } from '../../core/nav';
 import { Registry } from '../../core/registry';
@@ -8,7 +9,6 @@ import { FakePreferences } from '../../platform/preferences/preferences.fake';
 import { setPlatformServices } from '../../platform/services';
 import { AppPages } from '../../routers/app_pages';
 import { SpKeys, SpUtil } from '../../util/sp/sp';
-import { DenpendencyInjection } from '../../app/dependency_injection';
 import { setAppUpdateCheck } from './app_update_check';
 import { SplashController } from './splash_controller';
 

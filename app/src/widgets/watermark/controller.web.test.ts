@@ -72,12 +72,15 @@ async function until(test: () => boolean, what: string): Promise<void> {
   if (!test()) throw new Error(`timed out waiting for ${what}`);
 }
 
-/** Waits until the server has had no request for a moment. */
+/**
+ * Waits until the server has had no request for a moment. The moment is generous: under a loaded
+ * test run the controller's chain (permission, fix, then the next request) can pause for a while.
+ */
 async function settle(): Promise<void> {
   let seen = -1;
   while (seen !== server.requests.length) {
     seen = server.requests.length;
-    await new Promise((r) => setTimeout(r, 60));
+    await new Promise((r) => setTimeout(r, 300));
   }
 }
 

@@ -6,22 +6,31 @@ import { Text } from '../../../core/text';
 
 export interface MyItemWidgetProps {
   title: string;
-  trailing: string;
+  trailing?: string;
   showArrow?: boolean;
   onTap?: () => void;
+  /** Between the label and the trailing text. */
   middle?: ReactNode;
+  /** Grey (#999999) unless given. */
   trailingColor?: string;
 }
 
-/** One row of the personal center: bold label, optional middle, trailing text and arrow. */
-export function MyItemWidget({ title, trailing, showArrow = true, onTap, middle, trailingColor }: MyItemWidgetProps) {
-  const arrow = ScreenUtil.r(12);
+/** A row of the personal center's cards: bold label, optional middle, grey trailing text, optional arrow. */
+export function MyItemWidget({
+  title,
+  trailing = '',
+  showArrow = false,
+  onTap,
+  middle,
+  trailingColor,
+}: MyItemWidgetProps) {
+  const arrow = ScreenUtil.r(14);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
       onPress={onTap}
-      style={[styles.row, { height: ScreenUtil.h(50), paddingHorizontal: ScreenUtil.w(15) }]}
+      style={[styles.row, { paddingHorizontal: ScreenUtil.w(15), height: ScreenUtil.h(50) }]}
     >
       <Text style={[styles.title, { fontSize: ScreenUtil.sp(15) }]}>{title}</Text>
       <View style={styles.middle}>{middle}</View>
@@ -30,7 +39,7 @@ export function MyItemWidget({ title, trailing, showArrow = true, onTap, middle,
         <Image
           source={Images.icon_right_}
           style={{ width: arrow, height: arrow, marginLeft: ScreenUtil.w(4) }}
-          testID="icon_right_"
+          resizeMode="contain"
         />
       ) : null}
     </Pressable>
@@ -38,7 +47,7 @@ export function MyItemWidget({ title, trailing, showArrow = true, onTap, middle,
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'transparent' },
   title: { fontWeight: 'bold', color: '#333333' },
-  middle: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', paddingHorizontal: 8 },
+  middle: { flex: 1, flexDirection: 'row', alignItems: 'center' },
 });
