@@ -1,55 +1,134 @@
-/**
- * Plain-state handles a controller keeps for one text field and one scrolling list, so that the
- * controller can read, set and steer them without touching the view toolkit. The view attaches to
- * them; while nothing is attached the calls do nothing.
- */
+import { Rx } from './observable';
 
-/** The text of one field; listeners hear every change, whether typed or set by the controller. */
+export interface TextSelection {
+  baseOffset: number;
+  extentOffset: number;
+  affinity: 'upstream' | 'downstream';
+}
+
+/** A text field's content: the text and where the cursor (or the selected range) is. */
+export interface TextEditingValue {
+  text: string;
+  selection: TextSelection;
+}
+
+export const collapsedAt = (offset: number, affinity: TextSelection['affinity'] = 'downstream'): TextSelection => ({
+  baseOffset: offset,
+  extentOffset: offset,
+  affinity,
+});
+
+/** Rewrites an edit before the field shows it; formatters run in order, each on the previous one's result. */
+export interface TextInputFormatter {
+  formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue;
+}
+
+/** The content of one text field, owned by a controller; the field's view reads and writes it. */
 export class TextEditingController {
-  private value: string;
-  private readonly listeners = new Set<() => void>();
+  readonly value: Rx<TextEditingValue>;
 
   constructor(text = '') {
-    this.value = text;
+    this.value = new Rx({ text, selection: collapsedAt(text.length) });
   }
 
   get text(): string {
-    return this.value;
+    return this.value.value.text;
   }
 
-  set text(next: string) {
-    if (next === this.value) return;
-    this.value = next;
-    for (const l of [...this.listeners]) l();
+  set text(text: string) {
+    // Setting the same text is no change: listeners hear only real edits.
+    if (text === this.text) return;
+    this.value.value = { text, selection: collapsedAt(text.length) };
   }
 
+  clear(): void {
+    this.text = '';
+  }
+
+  /** Hears every change, whether typed or set by the controller; the answer stops listening. */
   addListener(l: () => void): () => void {
-    this.listeners.add(l);
-    return () => {
-      this.listeners.delete(l);
-    };
-  }
-
-  dispose(): void {
-    this.listeners.clear();
+    return this.value.subscribe(l);
   }
 }
 
-/** Whether a field holds the keyboard focus, and a way to take it away. */
-export class FocusNode {
-  private blur: (() => void) | undefined;
+interface Focusable {
+  focus(): void;
+  blur(): void;
+}
 
-  /** The view hands over how to blur its field; the answer detaches it. */
-  attach(blur: () => void): () => void {
-    this.blur = blur;
+/** Lets a controller move the keyboard focus to a field it does not draw. */
+export class FocusNode {
+  private target: Focusable | undefined;
+  private pending = false;
+
+  /** Called by the field's view; a focus asked for before the field existed is given now. */
+  attach(target: Focusable): () => void {
+    this.target = target;
+    if (this.pending) {
+      this.pending = false;
+      target.focus();
+    }
     return () => {
-      if (this.blur === blur) this.blur = undefined;
+      if (this.target === target) this.target = undefined;
     };
   }
 
-  unfocus(): void {
-    this.blur?.();
+  requestFocus(): void {
+    if (this.target) this.target.focus();
+    else this.pending = true;
   }
+
+  unfocus(): void {
+    this.pending = false;
+    this.target?.blur();
+  }
+}
+
+/** Keeps only the characters that match `allow`; the cursor keeps its place among the kept ones. */
+export class FilteringTextInputFormatter implements TextInputFormatter {
+  constructor(private readonly allow: RegExp) {}
+
+  static readonly digitsOnly = new FilteringTextInputFormatter(/[0-9]/);
+
+  formatEditUpdate(_old: TextEditingValue, value: TextEditingValue): TextEditingValue {
+    const keep = (s: string) => [...s].filter((ch) => this.allow.test(ch)).join('');
+    const at = (offset: number) => keep(value.text.slice(0, offset)).length;
+    return {
+      text: keep(value.text),
+      selection: {
+        ...value.selection,
+        baseOffset: at(value.selection.baseOffset),
+        extentOffset: at(value.selection.extentOffset),
+      },
+    };
+  }
+}
+
+/** Refuses edits that would make the text longer than `max`; a paste into a shorter text is cut to fit. */
+export class LengthLimitingTextInputFormatter implements TextInputFormatter {
+  constructor(private readonly max: number) {}
+
+  formatEditUpdate(old: TextEditingValue, value: TextEditingValue): TextEditingValue {
+    if (value.text.length <= this.max) return value;
+    if (old.text.length >= this.max) return old;
+    const clamp = (n: number) => Math.min(n, this.max);
+    return {
+      text: value.text.slice(0, this.max),
+      selection: {
+        ...value.selection,
+        baseOffset: clamp(value.selection.baseOffset),
+        extentOffset: clamp(value.selection.extentOffset),
+      },
+    };
+  }
+}
+
+export function applyFormatters(
+  formatters: readonly TextInputFormatter[],
+  old: TextEditingValue,
+  value: TextEditingValue,
+): TextEditingValue {
+  return formatters.reduce((v, f) => f.formatEditUpdate(old, v), value);
 }
 
 /** Steers the attached scrolling list. */

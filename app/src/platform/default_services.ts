@@ -20,6 +20,10 @@ import { createCrashHooks } from './crash_hooks/crash_hooks';
 import { createWebView } from './web_view/web_view';
 import { createClipboard } from './clipboard/clipboard';
 import { createVideoPlayer } from './video_player/video_player';
+import { createOneClickLogin } from './one_click/one_click';
+import { createFaceVerification } from './face_verify/face_verify';
+import { buildSettings } from '../app/build_settings';
+import { platform } from './services';
 
 /** The real facilities of the platform this bundle was built for. */
 export function createDefaultServices(): PlatformServices {
@@ -46,5 +50,9 @@ export function createDefaultServices(): PlatformServices {
     webView: createWebView(),
     clipboard: createClipboard(),
     videoPlayer: createVideoPlayer(),
+    oneClick: createOneClickLogin(),
+    faceVerify: createFaceVerification({
+      passUrl: () => new URL('/dev/face/pass', buildSettings(platform().appInfo.origin).appServerBase).href,
+    }),
   };
 }

@@ -17,6 +17,8 @@ import { FakeCrashHooks } from './crash_hooks/crash_hooks.fake';
 import { FakeWebView } from './web_view/web_view.fake';
 import { FakeClipboard } from './clipboard/clipboard.fake';
 import { FakeVideoPlayer } from './video_player/video_player.fake';
+import { FakeOneClickLogin } from './one_click/one_click.fake';
+import { FakeFaceVerification } from './face_verify/face_verify.fake';
 
 /** Controllable stand-ins for every facility, for tests. */
 export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
@@ -29,6 +31,8 @@ export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
   const webView = new FakeWebView();
   const clipboard = new FakeClipboard();
   const videoPlayer = new FakeVideoPlayer();
+  const oneClick = new FakeOneClickLogin();
+  const faceVerify = new FakeFaceVerification();
   const location = new FakeLocationService();
   const permissions = new FakePermissions();
   const calls = { orientationLocks: 0, exits: 0, shownRoutes: [] as string[] };
@@ -82,6 +86,8 @@ export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
     webView,
     clipboard,
     videoPlayer,
+    oneClick,
+    faceVerify,
     ...overrides,
   };
   return {
@@ -94,6 +100,8 @@ export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
     webView,
     clipboard,
     videoPlayer,
+    oneClick,
+    faceVerify,
     /** The fake location service and permissions (unless overridden). */
     location,
     permissions,

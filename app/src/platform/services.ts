@@ -19,6 +19,8 @@ import type { CrashHooks } from './crash_hooks/types';
 import type { WebViewFacility } from './web_view/types';
 import type { Clipboard } from './clipboard/types';
 import type { VideoPlayerFacility } from './video_player/types';
+import type { OneClickLogin } from './one_click/types';
+import type { FaceVerification } from './face_verify/types';
 
 /** Every device facility the app uses, made once at start-up (tests make one with fakes). */
 export interface PlatformServices {
@@ -43,6 +45,8 @@ export interface PlatformServices {
   webView: WebViewFacility;
   clipboard: Clipboard;
   videoPlayer: VideoPlayerFacility;
+  oneClick: OneClickLogin;
+  faceVerify: FaceVerification;
 }
 
 let current: PlatformServices | undefined;

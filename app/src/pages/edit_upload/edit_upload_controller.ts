@@ -126,7 +126,6 @@ export class EditUploadController extends Controller {
 
   override onClose(): void {
     this.stopRemark?.();
-    this.remarkController.dispose();
     if (this.scrollTimer !== undefined) clearTimeout(this.scrollTimer);
     super.onClose();
   }

@@ -71,7 +71,10 @@ function Remark({ c }: { c: EditUploadController }) {
   const input = useRef<RNTextInput>(null);
   const [, redraw] = React.useReducer((n: number) => n + 1, 0);
   useEffect(() => c.remarkController.addListener(redraw), [c]);
-  useEffect(() => c.remarkFocus.attach(() => input.current?.blur()), [c]);
+  useEffect(
+    () => c.remarkFocus.attach({ focus: () => input.current?.focus(), blur: () => input.current?.blur() }),
+    [c],
+  );
   return (
     <View
       style={[

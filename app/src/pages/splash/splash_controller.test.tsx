@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DenpendencyInjection } from '../../app/dependency_injection';
 import { ConfigStore } from '../../common/store/config';
-import { putQuietWatermark } from '../../test_support/camera_fixture';
 import { Nav } from '../../core/nav';
 import { Registry } from '../../core/registry';
 import { createFakeServices } from '../../platform/fake_services';
@@ -20,13 +19,11 @@ const updateCheck = jest.fn();
 
 /** One start of the app over `stored` (kept between starts, as on a phone). */
 async function start(stored: Map<string, PrefValue>) {
+  Nav.reset(); // closes the previous start's splash (and its timer) first
   Registry.reset();
-  Nav.reset();
-  fakes = createFakeServices();
+  fakes = createFakeServices({ preferences: new FakePreferences(stored) });
   setPlatformServices(fakes.services);
-  await SpUtil.init(new FakePreferences(stored));
-  // The live watermark's own loading (network time, weather) is not the splash's; it stays quiet here.
-  putQuietWatermark();
+  await SpUtil.init();
   Registry.put(new ConfigStore());
   Nav.setRoutes(AppPages.pages);
   void Nav.toNamed('/');
@@ -42,13 +39,17 @@ function showTopDialog() {
 
 const press = (name: string) => act(() => fireEvent.press(screen.getByRole('button', { name })));
 
-// The consent-bound services have their own tests; here only the splash's use of them counts.
-const afterConsentInit = jest.spyOn(DenpendencyInjection, 'afterConsentInit');
-
+// The consent-bound services (location, watermark, their network) are the start-up's own; here only
+// when the splash starts them and what it waits for counts.
+let consentInit: jest.SpyInstance;
 beforeEach(() => {
   updateCheck.mockClear();
   setAppUpdateCheck(updateCheck);
-  afterConsentInit.mockReset().mockResolvedValue();
+  consentInit = jest.spyOn(DenpendencyInjection, 'afterConsentInit').mockResolvedValue();
+});
+afterEach(() => {
+  consentInit.mockRestore();
+  jest.clearAllTimers();
 });
 
 describe('SplashController', () => {
@@ -91,9 +92,14 @@ describe('SplashController', () => {
     await start(new Map());
     act(() => jest.advanceTimersByTime(1500));
     showTopDialog();
+    let started!: () => void;
+    consentInit.mockReturnValue(new Promise<void>((r) => (started = r)));
     press('同意');
     await act(async () => {});
+    expect(consentInit).toHaveBeenCalledTimes(1);
     expect(Nav.isDialogOpen).toBe(false);
+    expect(Nav.currentRoute).toBe('/'); // still starting the consent-bound services
+    await act(async () => started());
     expect(Nav.routes.map((r) => r.name)).toEqual(['/camera_home']);
     expect(Nav.current?.transition).toEqual({ kind: 'fade', durationMs: 1000 });
     expect(Registry.isRegistered(SplashController)).toBe(false);
@@ -122,6 +128,15 @@ describe('SplashController', () => {
     await act(async () => {});
     expect(Nav.isDialogOpen).toBe(false);
     expect(Nav.routes.map((r) => r.name)).toEqual(['/camera_home']);
+  });
+
+  it('stays on the splash when the consent-bound start fails', async () => {
+    await start(new Map([[SpKeys.deviceFirstOpen, false]]));
+    const failure = new Error('location service refused its keys');
+    consentInit.mockRejectedValue(failure);
+    // Called directly: from the splash's own timer the rejection goes to the crash capture.
+    await expect(Registry.find(SplashController).intentNext()).rejects.toBe(failure);
+    expect(Nav.routes.map((r) => r.name)).toEqual(['/']);
   });
 
   it('opens an agreement page from the dialog and asks again when it is closed', async () => {

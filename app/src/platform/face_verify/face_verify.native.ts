@@ -1,0 +1,30 @@
+import { NativeModules } from 'react-native';
+import { createDevVerifier, type DevVerifierDeps } from './dev_verifier';
+import { FACE_CHANNEL, PlatformException, type FaceMethod, type FaceVerification } from './types';
+
+interface FaceModule {
+  getMetaInfos(): Promise<string | null>;
+  verify(args: { certifyId: string }): Promise<string | null>;
+}
+
+/** Over the native module of the channel's name when the build links one; otherwise the development verifier. */
+export function createFaceVerification(deps: DevVerifierDeps): FaceVerification {
+  const mod = NativeModules[FACE_CHANNEL] as FaceModule | undefined;
+  if (!mod) return createDevVerifier(deps);
+  const call = async (run: () => Promise<string | null>) => {
+    try {
+      return await run();
+    } catch (e) {
+      const err = e as { code?: unknown; message?: unknown };
+      throw new PlatformException(String(err?.code ?? 'error'), String(err?.message ?? e), e);
+    }
+  };
+  return {
+    channel: FACE_CHANNEL,
+    invokeMethod(method: FaceMethod, args?: { certifyId: string }) {
+      if (method === 'getMetaInfos') return call(() => mod.getMetaInfos());
+      if (method === 'verify') return call(() => mod.verify(args!));
+      return Promise.reject(new PlatformException('notImplemented', `${FACE_CHANNEL} has no method ${method}`));
+    },
+  };
+}

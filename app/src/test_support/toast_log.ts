@@ -1,0 +1,25 @@
+import { ET } from '../util/et/et';
+import { Toast } from '../util/et/toast';
+
+export type ToastLog = [kind: string, text: string | undefined][];
+
+/** Records every toast asked for, as [kind, text], in place of showing it. */
+export function recordToasts(): ToastLog {
+  const log: ToastLog = [];
+  const kinds: [object, string, string][] = [
+    [Toast, 'showInfo', 'info'],
+    [Toast, 'showSuccess', 'plainSuccess'],
+    [Toast, 'showError', 'plainError'],
+    [Toast, 'show', 'loadingStatus'],
+    [ET, 'err', 'error'],
+    [ET, 'success', 'success'],
+    [ET, 'warnig', 'warning'],
+    [ET, 'loding', 'loading'],
+  ];
+  for (const [target, method, kind] of kinds) {
+    jest
+      .spyOn(target as Record<string, (text?: string) => void>, method)
+      .mockImplementation((text?: string) => void log.push([kind, text]));
+  }
+  return log;
+}
