@@ -17,6 +17,7 @@ import { setShootingInProgressTest, setWatermarkLocationSource } from '../widget
 import { CameraTopWidgetController } from '../widgets/camer_top_widget/camera_top_widget_controller';
 import { ShotButtonWidgetController } from '../widgets/shot_button_widget/shot_button_widget_controller';
 import { setAppUpdateCheck } from '../pages/splash/app_update_check';
+import { setCameraReopen } from '../pages/authentication/camera_reopen';
 import { AppUpdateUtils } from '../util/app_update/app_update';
 
 let locationResumeStepAdded = false;
@@ -88,6 +89,10 @@ export const DenpendencyInjection = {
 
   /** Back in the foreground the camera opens again (the system may have taken it meanwhile). */
   initCameraResume(): void {
+    // Leaving real-name verification gives the camera back to the preview as well.
+    setCameraReopen(() => {
+      if (GIR.isR(CameraTopWidgetController)) void Registry.find(CameraTopWidgetController).initCamera();
+    });
     if (cameraResumeStepAdded) return;
     cameraResumeStepAdded = true;
     AppFullLifeCycle.onResume(() => {
