@@ -58,7 +58,7 @@ describe('TeamMemberItem', () => {
 
   it('opens the viewer on every medium of the release at the tapped one, videos as videos', () => {
     show(release(), true);
-    fireEvent.press(screen.getByRole('imagebutton', { name: '视频2' }));
+    fireEvent.press(screen.getByRole('button', { name: '视频2' }));
     const top = Nav.routes[Nav.routes.length - 1];
     expect(top.transition.kind).toBe('fade');
     const page = top.page() as React.ReactElement<{ galleryItems: unknown[]; initialIndex: number }>;

@@ -60,7 +60,7 @@ export function TeamMemberItem({ item, showTeamName }: Props) {
         {records.map((r, i) => (
           <Pressable
             key={i}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel={isVideo(r) ? `视频${i + 1}` : `照片${i + 1}`}
             onPress={() => void openGallery(galleryItemsOf(item), i)}
           >
