@@ -20,7 +20,7 @@ const deviceLibraries = [
 ];
 
 export default tseslint.config(
-  { ignores: ['node_modules/**', 'dist/**', 'dist-android/**', 'dist-e2e/**', 'android/**', 'ios/**', '*.config.*', 'jest.*.js', 'babel.config.js'] },
+  { ignores: ['node_modules/**', 'dist/**', 'dist-android/**', 'dist-native/**', 'dist-e2e/**', 'android/**', 'ios/**', '*.config.*', 'jest.*.js', 'babel.config.js'] },
   ...tseslint.configs.recommended,
   {
     plugins: { 'react-hooks': reactHooks },

@@ -13,6 +13,11 @@ export default defineConfig({
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
   reporter: [['list'], ['json', { outputFile: 'test-results/results.json' }]],
+  projects: [
+    { name: 'journeys', testIgnore: /update\.spec\.ts$/ },
+    // A published version is offered to every later start of the app, so its test runs after the rest.
+    { name: 'update', testMatch: /update\.spec\.ts$/, dependencies: ['journeys'] },
+  ],
   use: {
     baseURL: process.env.VELTRACE_E2E_URL,
     viewport: { width: 390, height: 844 },

@@ -66,13 +66,17 @@ if (existsSync(path.join(root, 'server', 'package.json'))) {
   }
 }
 
-step('native bundle (expo export --platform android)', () =>
+step('native bundles (expo export for android and ios)', () =>
   count(
-    run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'], {
+    run('npx', ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', 'dist-native'], {
       cwd: path.join(root, 'app'),
       env: { EXPO_OFFLINE: '1' },
     }) === 0,
   ),
+);
+
+step('native projects (expo prebuild: permissions and usage texts)', () =>
+  count(run('node', ['scripts/check-native-projects.mjs'], { cwd: path.join(root, 'app') }) === 0),
 );
 
 step('browser tests (Playwright, Chromium)', () => {

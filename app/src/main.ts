@@ -1,19 +1,21 @@
 import { registerRootComponent } from 'expo';
-import { createElement, useSyncExternalStore } from 'react';
+import { type ComponentType, createElement, useSyncExternalStore } from 'react';
 import { DenpendencyInjection } from './app/dependency_injection';
 import { AppStartWidget, startNavigation } from './app/app_start';
+import { AppConfig } from './app/app_config';
+import { CrashCapture } from './app/crash_capture/crash_capture';
 import { GloabConfig } from './app/gloab_config';
 import { Rx } from './core/observable';
 import { createDefaultServices } from './platform/default_services';
 import { platform, setPlatformServices } from './platform/services';
 
-const started = new Rx(false);
+const root = new Rx<ComponentType | null>(null);
 
 // The phone asks for the root view as soon as the bundle loads, so it is registered at once and
 // draws nothing until the start-up steps are done.
 function Root() {
-  const ready = useSyncExternalStore(started.subscribe, () => started.value);
-  return ready ? createElement(AppStartWidget) : null;
+  const view = useSyncExternalStore(root.subscribe, () => root.value);
+  return view ? createElement(view) : null;
 }
 
 /** The start-up sequence: each step finishes before the next begins. */
@@ -22,6 +24,20 @@ export async function main(): Promise<void> {
   setPlatformServices(createDefaultServices());
   await GloabConfig.init();
   await DenpendencyInjection.init();
-  startNavigation(platform().appInfo.startAddress);
-  started.value = true;
+  // Uncaught errors of handlers, timers and promises, and render errors of the views, go to the
+  // crash capture, which runs the root view guarded; debug or release options by the build.
+  const { appInfo, crashHooks } = platform();
+  const capture = CrashCapture.start({
+    debugOptions: AppConfig.debugOptions,
+    releaseOptions: AppConfig.releaseOptions,
+    isDevelopment: appInfo.isDevelopment,
+    hooks: crashHooks,
+    applicationParameters: () => ({
+      versionName: appInfo.versionName(),
+      platform: appInfo.osName,
+      build: appInfo.isDevelopment ? 'development' : 'release',
+    }),
+  });
+  startNavigation(appInfo.startAddress);
+  root.value = capture.guard(AppStartWidget);
 }

@@ -85,6 +85,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const { db, dialect } = await openDatabase(settings);
   const storage = new MediaStorage(settings.dataDir);
   await storage.ensureErrorPicture();
+  if (settings.dev) await storage.ensureDevLogo(path.join(packageDir, '..', 'app', 'assets', 'images', 'logo@3x.png'));
   const devSms = settings.dev ? new DevSmsSender(app.log) : undefined;
   const devFace = settings.dev ? new DevFaceProvider() : undefined;
   const providers: Providers = {

@@ -82,7 +82,7 @@ describe('map stand-in', () => {
   it('is not mounted outside development', async () => {
     const prod = await makeApp({ dev: false });
     try {
-      for (const url of ['/amap/v3/geocode/regeo?key=' + KEY + '&location=116.397,39.909', '/dev/sms?phoneNumber=13800000000']) {
+      for (const url of ['/amap/v3/geocode/regeo?key=' + KEY + '&location=116.397,39.909', '/dev/sms?phoneNumber=13800000000', '/dev/syslog']) {
         expect((await prod.app.inject({ method: 'GET', url })).statusCode).toBe(404);
       }
       const sms = await prod.app.inject({ method: 'GET', url: '/qdx-admin/api/app/sendCode?phoneNumber=13800000000' });

@@ -41,6 +41,27 @@ describe('fixSysLog', () => {
     expect((await anonymous.post('fixSysLog', { list: 'nope' })).code).toBe(1001);
   });
 
+  it('reads the last entries back on /dev/syslog, oldest first', async () => {
+    const s = await makeApp();
+    try {
+      const user = await login(s.app);
+      await new Client(s.app).post('fixSysLog', { list: [entry('one'), entry('two')] });
+      await user.post('fixSysLog', { list: [{ ...entry('three'), logSenderId: String(user.userId) }] });
+      const get = (query: Record<string, string>) => s.app.inject({ method: 'GET', url: '/dev/syslog', query });
+      const read = async (query: Record<string, string>) => (await get(query)).json();
+      const last = await read({ limit: '2' });
+      expect(last.data.list.map((e: any) => [e.logContent, e.logSenderId, e.userId])).toEqual([
+        ['two', '', null],
+        ['three', String(user.userId), user.userId],
+      ]);
+      expect(last.data.list[1]).toMatchObject({ logPlatform: 'android', logPlatformVersion: '1.0.0' });
+      expect((await read({})).data.list).toHaveLength(3);
+      expect((await get({ limit: '0' })).statusCode).toBe(400);
+    } finally {
+      await s.close();
+    }
+  });
+
   it('limits calls per client', async () => {
     const s = await makeApp({ rate: { log: 2 } });
     try {
@@ -168,6 +189,13 @@ describe('media', () => {
     const pic = await t.app.inject({ method: 'GET', url: '/media/error.png' });
     expect(pic.statusCode).toBe(200);
     expect(pic.headers['content-type']).toBe('image/png');
+    // Development: the app's logo where its version page loads it from.
+    const logo = await t.app.inject({ method: 'GET', url: '/media/image/ic_launcher/camera_logo.png' });
+    expect([logo.statusCode, logo.headers['content-type'], logo.rawPayload.subarray(1, 4).toString()]).toEqual([
+      200,
+      'image/png',
+      'PNG',
+    ]);
     for (const url of ['/media/../veltrace.sqlite', '/media/%2e%2e/veltrace.sqlite', '/media/.tmp/', '/media/r/']) {
       expect((await t.app.inject({ method: 'GET', url })).statusCode, url).toBe(404);
     }

@@ -103,11 +103,22 @@ export class API {
     return app().post('releaseTeam');
   }
 
-  /** The clock-in upload: one multipart form with every item; long time-outs for large media. */
-  static clockRelease(form: MultipartForm, onSendProgress?: ProgressCallback): Promise<HttpResponse> {
+  /**
+   * The clock-in upload: one multipart form with every item; long time-outs for large media. A retry
+   * sends the first attempt's `idempotencyKey`, so a release whose answer was lost is not stored twice.
+   */
+  static clockRelease(
+    form: MultipartForm,
+    onSendProgress?: ProgressCallback,
+    opts: { idempotencyKey?: string } = {},
+  ): Promise<HttpResponse> {
     return app().post('clockRelease', {
       data: form,
-      options: { sendTimeout: 60000, receiveTimeout: 60000 },
+      options: {
+        sendTimeout: 60000,
+        receiveTimeout: 60000,
+        headers: opts.idempotencyKey ? { 'Idempotency-Key': opts.idempotencyKey } : undefined,
+      },
       onSendProgress,
     });
   }

@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 import { Nav } from '../core/nav';
 import { DenpendencyInjection } from './dependency_injection';
+import { installDevHandle } from './dev_handle';
 import { NavigatorView } from '../core/navigator_view';
 import { configureScreen } from '../core/screen';
 import { platform } from '../platform/services';
@@ -29,12 +30,15 @@ export function AppStartWidget() {
     const back = platform().backKey;
     const offBack = back.subscribe(() => Nav.handleBack());
     let last = '';
-    const offNav = Nav.subscribe(() => {
+    const show = () => {
       if (Nav.currentRoute !== last) {
         last = Nav.currentRoute;
         back.showRoute(last);
       }
-    });
+    };
+    const offNav = Nav.subscribe(show);
+    // A route opened before this view subscribed (the development start address) is shown too.
+    show();
     Nav.onExitRequest = () => back.exitApp();
     return () => {
       offBack();
@@ -62,9 +66,10 @@ export function AppStartWidget() {
  * and developers can go straight to a screen.
  */
 export function startNavigation(startAddress?: string): void {
-  const dev = platform().appInfo.isDevelopment;
+  const dev = platform().appInfo.hasDevPages;
   Nav.setRoutes(dev ? [...AppPages.pages, ...devPages] : AppPages.pages);
   Nav.transition = SlideTransitions;
+  if (dev) installDevHandle();
   if (Nav.routes.length > 0) return;
   const [wanted, query] = (startAddress?.replace(/^#/, '') ?? '').split('?');
   if (dev && wanted && wanted !== '/' && Nav.hasRoute(wanted)) {

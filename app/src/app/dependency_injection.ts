@@ -11,6 +11,16 @@ import { EI } from '../util/ui/ei';
 import { ConfigStore } from '../common/store/config';
 import { UserStore } from '../common/store/user';
 import { GIR } from '../util/get_is_registered/get_is_registered';
+import { AppLocation } from '../util/location/app_location';
+import { WatermarkWidgetController } from '../widgets/watermark/controller';
+import { setShootingInProgressTest, setWatermarkLocationSource } from '../widgets/watermark/seams';
+import { CameraTopWidgetController } from '../widgets/camer_top_widget/camera_top_widget_controller';
+import { ShotButtonWidgetController } from '../widgets/shot_button_widget/shot_button_widget_controller';
+import { setAppUpdateCheck } from '../pages/splash/app_update_check';
+import { AppUpdateUtils } from '../util/app_update/app_update';
+
+let locationResumeStepAdded = false;
+let cameraResumeStepAdded = false;
 
 /** Registers the long-lived services: before the first frame, and after privacy consent. */
 export const DenpendencyInjection = {
@@ -20,6 +30,8 @@ export const DenpendencyInjection = {
     Registry.put(new ConfigStore());
     Registry.put(new UserStore());
     DenpendencyInjection.configLoading();
+    // The splash runs this two seconds after it has opened the camera home screen.
+    setAppUpdateCheck(() => AppUpdateUtils.checkAppUpdate());
   },
 
   /** The toast overlay's style. */
@@ -50,9 +62,46 @@ export const DenpendencyInjection = {
     return new HttpConfig(buildSettings(platform().appInfo.origin).appServerBase, [new AuthorizationInterceptor()]);
   },
 
+  /** Consent given: the location service may run. One handle for the whole process. */
+  initLocation(): void {
+    const { location } = platform();
+    location.updatePrivacyShow(true, true);
+    location.updatePrivacyAgree(true);
+    const s = buildSettings(platform().appInfo.origin);
+    location.setApiKey({ android: s.amapAndroidKey, ios: s.amapIosKey });
+    if (!GIR.isR(AppLocation)) Registry.put(new AppLocation(location.createClient()));
+    setWatermarkLocationSource(() => (GIR.isR(AppLocation) ? AppLocation.to : null));
+    if (locationResumeStepAdded) return;
+    locationResumeStepAdded = true;
+    AppFullLifeCycle.onResume(() => {
+      if (GIR.isR(AppLocation)) void AppLocation.to.checkLocation();
+    });
+  },
+
+  /** The live watermark; its place button asks the shutter whether a video is being recorded. */
+  initWatermark(): void {
+    setShootingInProgressTest(
+      () => GIR.isR(ShotButtonWidgetController) && ShotButtonWidgetController.to.getIsRecordingVideo(),
+    );
+    Registry.put(new WatermarkWidgetController());
+  },
+
+  /** Back in the foreground the camera opens again (the system may have taken it meanwhile). */
+  initCameraResume(): void {
+    if (cameraResumeStepAdded) return;
+    cameraResumeStepAdded = true;
+    AppFullLifeCycle.onResume(() => {
+      if (GIR.isR(CameraTopWidgetController)) void Registry.find(CameraTopWidgetController).initCamera();
+      else Registry.put(new CameraTopWidgetController());
+    });
+  },
+
   /** The second phase; runs every time the app passes the splash after consent. */
   async afterConsentInit(): Promise<void> {
     Registry.put(new AppFullLifeCycle());
+    DenpendencyInjection.initLocation();
+    DenpendencyInjection.initWatermark();
+    DenpendencyInjection.initCameraResume();
     setTimeout(() => {
       if (GIR.isR(UserStore)) void UserStore.to.refreshUserInfo();
     }, 2000);

@@ -1,5 +1,4 @@
-import { Registry } from '../core/registry';
-import { UserStore } from '../common/store/user';
+import { httpSession } from './http_session';
 import { UploadError } from '../util/upload_error/upload_error';
 import { BadRequestException } from './http_exceptions';
 import type { RawResponse } from './http_request';
@@ -55,7 +54,7 @@ export class DefaultHttpTransformer implements HttpTransformer {
       if (b['code'] === 1000) return HttpResponse.success(b['data'] ?? null);
       if (b['api'] !== undefined && b['api'] !== null) return HttpResponse.success(b);
       if (b['status'] !== undefined && b['status'] !== null) return HttpResponse.success(b);
-      if (b['code'] === LOGIN_EXPIRED && Registry.isRegistered(UserStore)) Registry.find(UserStore).loginTimeOut();
+      if (b['code'] === LOGIN_EXPIRED) httpSession()?.loginTimeOut();
       return HttpResponse.failure(new BadRequestException(msgOf(b), codeOf(b)));
     } catch (e) {
       const text = e instanceof Error ? e.message : String(e);

@@ -25,14 +25,14 @@ let logged: string[];
 beforeEach(() => {
   Registry.reset();
   logged = [];
-  UploadError.setSink((t) => {
+  jest.spyOn(UploadError, 'saveError').mockImplementation(async (t) => {
     logged.push(t);
   });
 });
 afterEach(async () => {
   await Promise.all(servers.map((s) => s.close()));
   servers = [];
-  UploadError.setSink(undefined);
+  jest.restoreAllMocks();
   setFilePartResolver(undefined);
 });
 

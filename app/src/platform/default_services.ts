@@ -5,6 +5,7 @@ import { createCamera } from './camera/camera';
 import { createFiles } from './files/files';
 import { createImageCrop } from './image_crop/image_crop';
 import { createImageCache } from './image_cache/image_cache';
+import { createInstaller } from './installer/installer';
 import { createKeyboard } from './keyboard/keyboard';
 import { createLifecycle } from './lifecycle/lifecycle';
 import { createLocationService } from './location/location';
@@ -15,6 +16,8 @@ import type { PlatformServices } from './services';
 import { createVideoTools } from './video_tools/video_tools';
 import { createViewShot } from './view_shot/view_shot';
 import { createShareSheet } from './share/share';
+import { createCrashHooks } from './crash_hooks/crash_hooks';
+import { createWebView } from './web_view/web_view';
 import { createClipboard } from './clipboard/clipboard';
 import { createVideoPlayer } from './video_player/video_player';
 
@@ -30,6 +33,7 @@ export function createDefaultServices(): PlatformServices {
     imageCache: createImageCache(),
     keyboard: createKeyboard(),
     share: createShareSheet(),
+    crashHooks: createCrashHooks(),
     location: createLocationService(),
     permissions: createPermissions(),
     files,
@@ -38,6 +42,8 @@ export function createDefaultServices(): PlatformServices {
     videoTools: createVideoTools(files),
     imageCrop: createImageCrop(files),
     viewShot: createViewShot(),
+    installer: createInstaller(),
+    webView: createWebView(),
     clipboard: createClipboard(),
     videoPlayer: createVideoPlayer(),
   };

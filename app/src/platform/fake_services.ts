@@ -4,6 +4,7 @@ import { FakeFiles } from './files/files.fake';
 import { FakeImageCrop } from './image_crop/image_crop.fake';
 import type { AppState } from './lifecycle/types';
 import { FakeImageCache } from './image_cache/image_cache.fake';
+import { FakeInstaller } from './installer/installer.fake';
 import { FakeKeyboard } from './keyboard/keyboard.fake';
 import { FakeLocationService } from './location/location.fake';
 import { FakePermissions } from './permissions/permissions.fake';
@@ -12,6 +13,8 @@ import type { PlatformServices } from './services';
 import { FakeVideoTools } from './video_tools/video_tools.fake';
 import { FakeViewShot } from './view_shot/view_shot.fake';
 import { FakeShareSheet } from './share/share.fake';
+import { FakeCrashHooks } from './crash_hooks/crash_hooks.fake';
+import { FakeWebView } from './web_view/web_view.fake';
 import { FakeClipboard } from './clipboard/clipboard.fake';
 import { FakeVideoPlayer } from './video_player/video_player.fake';
 
@@ -22,6 +25,8 @@ export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
   const imageCache = new FakeImageCache();
   const keyboard = new FakeKeyboard();
   const share = new FakeShareSheet();
+  const crashHooks = new FakeCrashHooks();
+  const webView = new FakeWebView();
   const clipboard = new FakeClipboard();
   const videoPlayer = new FakeVideoPlayer();
   const location = new FakeLocationService();
@@ -35,10 +40,17 @@ export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
     imageCrop: new FakeImageCrop(),
     viewShot: new FakeViewShot(),
   };
+  const installer = new FakeInstaller(devices.files);
   const services: PlatformServices = {
     ...devices,
     preferences: new FakePreferences(),
-    appInfo: { versionName: () => '1.0.0', osName: 'android', origin: undefined, isDevelopment: false },
+    appInfo: {
+      versionName: () => '1.0.0',
+      osName: 'android',
+      origin: undefined,
+      isDevelopment: false,
+      hasDevPages: false,
+    },
     lifecycle: {
       subscribe(l) {
         lifecycleListeners.add(l);
@@ -63,8 +75,11 @@ export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
     imageCache,
     keyboard,
     share,
+    crashHooks,
     location,
     permissions,
+    installer,
+    webView,
     clipboard,
     videoPlayer,
     ...overrides,
@@ -75,11 +90,15 @@ export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
     imageCache,
     keyboard,
     share,
+    crashHooks,
+    webView,
     clipboard,
     videoPlayer,
     /** The fake location service and permissions (unless overridden). */
     location,
     permissions,
+    /** The fake installer; its downloads land in `devices.files`. */
+    installer,
     /** The device fakes, typed, for tests that steer them (replaced ones are in `services`). */
     devices,
     /** Sends a lifecycle change as the OS would. */

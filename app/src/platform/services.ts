@@ -5,6 +5,7 @@ import type { CameraService } from './camera/types';
 import type { Files } from './files/types';
 import type { ImageCrop } from './image_crop/types';
 import type { ImageCache } from './image_cache/types';
+import type { AppInstaller } from './installer/types';
 import type { KeyboardEvents } from './keyboard/types';
 import type { AppLifecycle } from './lifecycle/types';
 import type { LocationService } from './location/types';
@@ -14,6 +15,8 @@ import type { Preferences } from './preferences/types';
 import type { VideoTools } from './video_tools/types';
 import type { ViewShot } from './view_shot/types';
 import type { ShareSheet } from './share/types';
+import type { CrashHooks } from './crash_hooks/types';
+import type { WebViewFacility } from './web_view/types';
 import type { Clipboard } from './clipboard/types';
 import type { VideoPlayerFacility } from './video_player/types';
 
@@ -27,6 +30,7 @@ export interface PlatformServices {
   imageCache: ImageCache;
   keyboard: KeyboardEvents;
   share: ShareSheet;
+  crashHooks: CrashHooks;
   location: LocationService;
   permissions: Permissions;
   files: Files;
@@ -35,6 +39,8 @@ export interface PlatformServices {
   videoTools: VideoTools;
   imageCrop: ImageCrop;
   viewShot: ViewShot;
+  installer: AppInstaller;
+  webView: WebViewFacility;
   clipboard: Clipboard;
   videoPlayer: VideoPlayerFacility;
 }

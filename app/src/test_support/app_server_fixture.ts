@@ -132,7 +132,7 @@ export function topDialog(): DialogProps | undefined {
 export const settle = (ms = 30) => new Promise((r) => setTimeout(r, ms));
 
 /** Waits until `done` holds (checked every 5 ms), failing after `ms`. */
-export async function until(done: () => boolean, ms = 2000): Promise<void> {
+export async function until(done: () => boolean, ms = 5000): Promise<void> {
   const end = Date.now() + ms;
   while (!done()) {
     if (Date.now() > end) throw new Error('timed out waiting');

@@ -7,6 +7,7 @@ import { createFakeServices } from '../platform/fake_services';
 import { setPlatformServices } from '../platform/services';
 import { Toast } from '../util/et/toast';
 import { DenpendencyInjection } from '../app/dependency_injection';
+import { inSafeArea } from './safe_area';
 
 /** Fresh fakes, the app's toast style, and an empty navigator. */
 export function setUpKit() {
@@ -24,6 +25,11 @@ export function withPage(page: () => ReactElement): ReactElement {
     void Nav.push({ name: '/kit', page, transition: { kind: 'none', durationMs: 0 } });
   });
   return <NavigatorView />;
+}
+
+/** The navigator inside a safe area, as the root view draws it: for screens built on `BasePage`. */
+export function AppFrame(): ReactElement {
+  return inSafeArea(<NavigatorView />);
 }
 
 const metrics = { frame: { x: 0, y: 0, width: 360, height: 690 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

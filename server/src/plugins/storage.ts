@@ -35,6 +35,19 @@ export class MediaStorage {
     await fsp.rename(file + '.tmp', file);
   }
 
+  /**
+   * Development only: the app's logo at the address the app's version page loads it from
+   * (/media/image/ic_launcher/camera_logo.png), copied from `source` when missing. In production the
+   * operator puts the logo into the bucket.
+   */
+  async ensureDevLogo(source: string): Promise<void> {
+    const file = path.join(this.root, 'image', 'ic_launcher', 'camera_logo.png');
+    if (fs.existsSync(file) || !fs.existsSync(source)) return;
+    await fsp.mkdir(path.dirname(file), { recursive: true });
+    await fsp.copyFile(source, file + '.tmp');
+    await fsp.rename(file + '.tmp', file);
+  }
+
   newObjectPath(ext: string): string {
     const id = crypto.randomBytes(16).toString('hex');
     return `r/${id.slice(0, 2)}/${id}.${ext}`;

@@ -2,6 +2,12 @@ import { type JsonMap, JsonReader } from '../json';
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
+/** A decimal number written as text (surrounding blanks allowed), or undefined for anything else. */
+export function parseDecimal(text: string): number | undefined {
+  const t = text.trim();
+  return DECIMAL.test(t) ? Number(t) : undefined;
+}
+
 /** A pair of coordinates in degrees. */
 export class Location {
   constructor(
@@ -14,10 +20,10 @@ export class Location {
     const loc = new Location();
     const pieces = text.split(',');
     if (pieces.length < 2) return loc;
-    const [lng, lat] = [pieces[0].trim(), pieces[1].trim()];
-    if (DECIMAL.test(lng) && DECIMAL.test(lat)) {
-      loc.longitude = Number(lng);
-      loc.latitude = Number(lat);
+    const [lng, lat] = [parseDecimal(pieces[0]), parseDecimal(pieces[1])];
+    if (lng !== undefined && lat !== undefined) {
+      loc.longitude = lng;
+      loc.latitude = lat;
     } else {
       loc.longitude = 0.0;
       loc.latitude = 0.0;

@@ -69,6 +69,7 @@ export const Images = {
   'toast_indicators/info': require('../../../assets/images/toast_indicators/info.png'),
   'toast_indicators/success': require('../../../assets/images/toast_indicators/success.png'),
   'toast_indicators/warning': require('../../../assets/images/toast_indicators/warning.png'),
+  watermark_sample: require('../../../assets/images/watermark_sample.png'),
 } as const satisfies Record<string, ImageSourcePropType>;
 
 export type ImageName = keyof typeof Images;

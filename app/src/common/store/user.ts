@@ -1,7 +1,9 @@
+import type { ReactElement } from 'react';
 import { API } from '../../api/api';
 import { UserInfo } from '../../bean/user_info/User_info';
-import { WatermarkType } from '../../bean/edit_upload/camera_bean';
+import { type CameraBean, WatermarkType } from '../../bean/edit_upload/camera_bean';
 import { Controller } from '../../core/controller';
+import { httpSession, setHttpSession } from '../../http/http_session';
 import { Nav } from '../../core/nav';
 import { Rx } from '../../core/observable';
 import { Registry } from '../../core/registry';
@@ -9,6 +11,7 @@ import { EditUploadController } from '../../pages/edit_upload/edit_upload_contro
 import { GIR } from '../../util/get_is_registered/get_is_registered';
 import { SpKeys, SpUtil } from '../../util/sp/sp';
 import { ErrToast } from '../../widgets/err_toast/err_toast';
+import { type RepaintKey, watermarkLiveOf, watermarkRenderOf } from '../../widgets/watermark/watermark';
 import { showGoToDialog } from './user_dialogs';
 
 export const UserInfoUpdateKey = 'UserInfoUpdateKey';
@@ -44,12 +47,18 @@ export class UserStore extends Controller {
   }
 
   override onInit(): void {
+    setHttpSession(this);
     this.token = this.sp.getString(SpKeys.userToken);
     this.userId = this.sp.getString(SpKeys.userId);
     const stored = this.sp.getJSON(SpKeys.personalUserInfo);
     if (stored && typeof stored === 'object' && Object.keys(stored).length > 0) {
       void this.setUserInfo(UserInfo.fromJson(stored));
     }
+  }
+
+  override onClose(): void {
+    super.onClose();
+    if (httpSession() === this) setHttpSession(undefined);
   }
 
   async setToken(token: string): Promise<void> {
@@ -121,6 +130,16 @@ export class UserStore extends Controller {
     void this.onLogout(false, false);
     if (Nav.isDialogOpen) Nav.closeDialog();
     showGoToDialog('您的登录已过期', '您的账号已在其它设备登录，请退出重新登录。', '重新登录', '/login');
+  }
+
+  /** The live form of a template (the default for a value without its own form). */
+  switchTypeOfWidget(type: WatermarkType): ReactElement {
+    return watermarkLiveOf(type);
+  }
+
+  /** The render form of a template for one item, keyed for the watermark image. */
+  switchTypeOfShowWidget(type: WatermarkType, item: CameraBean, key: RepaintKey): ReactElement {
+    return watermarkRenderOf(type, item, key);
   }
 
   isLoginTips(): boolean {

@@ -1,5 +1,4 @@
-import { Registry } from '../../core/registry';
-import { UserStore } from '../../common/store/user';
+import { httpSession } from '../http_session';
 import type { HttpRequest } from '../http_request';
 import type { HttpInterceptor } from './http_interceptor';
 
@@ -7,7 +6,7 @@ import type { HttpInterceptor } from './http_interceptor';
 export class AuthorizationInterceptor implements HttpInterceptor {
   onRequest(request: HttpRequest): HttpRequest {
     // Read at send time, so a login or logout affects the very next request.
-    const token = Registry.isRegistered(UserStore) ? Registry.find(UserStore).token : '';
+    const token = httpSession()?.token ?? '';
     if (!token) return request;
     return { ...request, headers: { ...request.headers, authorization: token } };
   }

@@ -52,7 +52,7 @@ describe('the list pattern (applications)', () => {
     const c = Registry.put(new MemberApplyController());
     await settle(120);
     expect(server.names()).toEqual([]);
-    await settle(180);
+    await until(() => c.status.value.kind !== 'loading');
     expect(pagesAsked('applyRecord')).toEqual([1]);
     expect(c.status.value.kind).toBe('success');
     const logic = new RefreshLogic(() => (o) => c.fetchData(o));
@@ -60,7 +60,7 @@ describe('the list pattern (applications)', () => {
     expect(pagesAsked('applyRecord')).toEqual([1, 2]);
     expect(c.items.map((a) => a.id)).toEqual([1, 2, 3]);
     expect(c.total).toBe(3);
-    await settle(350); // the footer's completed state
+    await until(() => logic.footer.value === 'idle'); // the footer's completed state ends
     await logic.loadMore(c.items.length, c.total);
     expect(logic.footer.value).toBe('noMore');
     expect(pagesAsked('applyRecord')).toEqual([1, 2]);

@@ -1,3 +1,44 @@
+import { WatermarkType } from '../../bean/edit_upload/camera_bean';
+import { WatermarkBean } from '../../bean/watermark/Watermark_bean';
+import { UserStore } from '../../common/store/user';
 import { Controller } from '../../core/controller';
+import { Nav } from '../../core/nav';
+import { Registry } from '../../core/registry';
+import { GIR } from '../../util/get_is_registered/get_is_registered';
+import { WatermarkWidgetController, watermarkId } from '../../widgets/watermark/controller';
+import { watermarkPreviewOf } from '../../widgets/watermark/watermark';
+import { CameraHomeController } from '../cameraHome/camera_home_controller';
 
-export class WatermarkListController extends Controller {}
+export const WatermarkListUpdateId = 'WatermarkListController';
+
+/** The template picker: ten miniatures; a tap applies the template and closes the picker. */
+export class WatermarkListController extends Controller {
+  readonly watermarkList: WatermarkBean[] = Object.values(WatermarkType).map(
+    (type) => new WatermarkBean(watermarkPreviewOf(type), type),
+  );
+  selectWatermarkType: WatermarkType = WatermarkType.watermarkDef;
+
+  override onInit(): void {
+    if (GIR.isR(UserStore)) this.selectWatermarkType = UserStore.to.watermarkType;
+  }
+
+  changeSelected(index: number): void {
+    const entry = this.watermarkList[index];
+    if (!entry) return;
+    this.selectWatermarkType = entry.watermarkType;
+    void this.saveSelected();
+    this.update([WatermarkListUpdateId]);
+  }
+
+  /** Held in memory only: a restart begins with the default template again. */
+  async saveSelected(): Promise<void> {
+    if (GIR.isR(UserStore)) UserStore.to.watermarkType = this.selectWatermarkType;
+    if (GIR.isR(WatermarkWidgetController)) {
+      const watermark = Registry.find(WatermarkWidgetController);
+      await watermark.getWatermarkData();
+      watermark.update([watermarkId]);
+    }
+    if (GIR.isR(CameraHomeController)) Registry.find(CameraHomeController).update(['CameraHomeController']);
+    Nav.back();
+  }
+}

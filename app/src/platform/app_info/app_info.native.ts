@@ -9,5 +9,6 @@ export function createAppInfo(): AppInfo {
     osName: Platform.OS,
     origin: undefined,
     isDevelopment: __DEV__,
+    hasDevPages: __DEV__ || Constants.expoConfig?.extra?.devPages === true,
   };
 }

@@ -7,6 +7,7 @@ export function createAppInfo(): AppInfo {
     osName: 'web',
     origin: typeof window === 'undefined' ? undefined : window.location.origin,
     startAddress: typeof window === 'undefined' ? undefined : window.location.hash,
-    isDevelopment: __DEV__ || Constants.expoConfig?.extra?.devPages === true,
+    isDevelopment: __DEV__,
+    hasDevPages: __DEV__ || Constants.expoConfig?.extra?.devPages === true,
   };
 }

@@ -9,4 +9,6 @@ export interface AppInfo {
   readonly startAddress?: string;
   /** Whether this is a development build (extra checks, console output). */
   readonly isDevelopment: boolean;
+  /** Whether the development-only pages are built in (development builds, and builds made for browser tests). */
+  readonly hasDevPages: boolean;
 }

@@ -1,4 +1,4 @@
-import { createLocationService } from './location.web';
+import { createLocationService, RECENT_FIX_MS } from './location.web';
 import { wgs84ToGcj02 } from './gcj02';
 import { APP_LOCATION_OPTIONS, type LocationResult } from './types';
 
@@ -63,7 +63,7 @@ describe('web location client', () => {
     const s = setup();
     s.agree();
     s.client.start();
-    expect(s.g.watchers.get(1)?.opts).toEqual({ enableHighAccuracy: true, maximumAge: 0 });
+    expect(s.g.watchers.get(1)?.opts).toEqual({ enableHighAccuracy: true, maximumAge: RECENT_FIX_MS });
     s.g.fix(LAT, LNG);
     const expected = wgs84ToGcj02({ latitude: LAT, longitude: LNG });
     expect(s.results[0]).toMatchObject({ latitude: expected.latitude, longitude: expected.longitude, accuracy: 5 });

@@ -3,6 +3,13 @@ import { BaseLocationClient, createServiceOf, toResult, type PrivacyState } from
 import type { LocationService } from './types';
 
 /**
+ * A fix this recent is as good as a new one. It also matters when a second watcher starts on the
+ * page: the browser answers a watch that takes no cached fix only when the position next changes,
+ * so a position that stays put would never reach it.
+ */
+export const RECENT_FIX_MS = 10_000;
+
+/**
  * Over navigator.geolocation. The browser has no interval or distance options and may report every
  * second, so the client passes a fix on only when it is the first since `start`, or the interval
  * has passed, or the phone moved the minimum distance: the same slow rhythm as on a phone.
@@ -42,7 +49,10 @@ class WebLocationClient extends BaseLocationClient {
     const onError = (e: GeolocationPositionError) => {
       if (this.isCurrent(seq)) this.emitError(new Error(`geolocation error ${e.code}: ${e.message}`));
     };
-    this.watchId = geo.watchPosition(onPosition, onError, { enableHighAccuracy: highAccuracy, maximumAge: 0 });
+    this.watchId = geo.watchPosition(onPosition, onError, {
+      enableHighAccuracy: highAccuracy,
+      maximumAge: RECENT_FIX_MS,
+    });
   }
 
   protected endWatch(): void {

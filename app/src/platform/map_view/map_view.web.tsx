@@ -5,6 +5,7 @@ import { View } from 'react-native';
 import { buildSettings } from '../../app/build_settings';
 import { normalizeLatLng } from '../../util/location/geo';
 import { wgs84ToGcj02 } from '../location/gcj02';
+import { RECENT_FIX_MS } from '../location/location.web';
 import { cameraAt } from './camera';
 import { MOVE_TO_ZOOM, type MapController, type MapViewProps } from './types';
 
@@ -48,7 +49,7 @@ function watchOwnPosition(onFix: (p: L.LatLngExpression, accuracy: number) => vo
         onFix([p.latitude, p.longitude], pos.coords.accuracy);
       },
       () => {},
-      { enableHighAccuracy: true },
+      { enableHighAccuracy: true, maximumAge: RECENT_FIX_MS },
     );
   };
   void navigator.permissions

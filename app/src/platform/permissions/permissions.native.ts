@@ -60,6 +60,12 @@ const EXPO: Partial<Record<PermissionKind, Pair>> = {
 /** Android below 13 has no notification permission: notifications are on unless the user turns them off. */
 const notificationImplicit = () => Platform.OS === 'android' && Number(Platform.Version) < 33;
 
+/**
+ * Android asks for "install unknown apps" itself when its installer is handed a package (the manifest
+ * declares REQUEST_INSTALL_PACKAGES), and no linked module can read that switch beforehand.
+ */
+const installsOnAsk = (kind: PermissionKind) => kind === 'installPackages' && Platform.OS === 'android';
+
 async function status(kind: PermissionKind): Promise<PermissionStatus> {
   const pair = EXPO[kind];
   if (pair) return fromExpo(await pair.get());
@@ -69,6 +75,7 @@ async function status(kind: PermissionKind): Promise<PermissionStatus> {
     // check() cannot tell "never ask again" from "not asked yet"; a request answers that.
     return (await PermissionsAndroid.check(android)) ? 'granted' : 'denied';
   }
+  if (installsOnAsk(kind)) return 'granted';
   // iOS has no phone permission; notifications and package installs need a module this app does not link.
   return 'restricted';
 }
@@ -81,6 +88,7 @@ async function request(kind: PermissionKind): Promise<PermissionStatus> {
     if (kind === 'notification' && notificationImplicit()) return 'granted';
     return fromAndroidResult(await PermissionsAndroid.request(android));
   }
+  if (installsOnAsk(kind)) return 'granted';
   return 'restricted';
 }
 

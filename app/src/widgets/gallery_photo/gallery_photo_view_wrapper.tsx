@@ -54,7 +54,7 @@ export function GalleryPhotoViewWrapper({ galleryItems, initialIndex }: Props) {
                 url={item.url}
                 urlType={UrlType.netWork}
                 reload
-                isShowControls
+                showControls
                 fit="contain"
                 aspectRatio={size.width / size.height}
               />

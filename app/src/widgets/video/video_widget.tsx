@@ -1,78 +1,73 @@
-import React, { useEffect, useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useFileUri } from '../../platform/files/use_file_uri';
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { DisplayUri } from '../../platform/files/types';
 import { platform } from '../../platform/services';
 import type { VideoFit } from '../../platform/video_player/types';
 
-/** Where a video's address points: a file of the media folder, or the network. */
-export const UrlType = { file: 'file', netWork: 'netWork' } as const;
-export type UrlType = (typeof UrlType)[keyof typeof UrlType];
-
-export interface VideoWidgetProps {
-  url: string;
-  urlType: UrlType;
-  /** Rebuild the player when `url` changes; otherwise the first address keeps playing. */
-  reload?: boolean;
-  isShowControls?: boolean;
-  /** Width over height of the view. */
-  aspectRatio?: number;
-  fit?: VideoFit;
-  style?: StyleProp<ViewStyle>;
+/** Whether a video address is a file of the app or a network address. */
+export enum UrlType {
+  file = 'file',
+  netWork = 'netWork',
 }
 
-/** A network video from the cache when it has a copy; otherwise from the network while a copy is made. */
-function useNetworkVideo(url: string, enabled: boolean): string | undefined {
-  const [source, setSource] = useState<{ url: string; uri: string }>();
+interface Props {
+  url: string;
+  /** Build a new player when the address changes; without it the first address keeps playing. */
+  reload?: boolean;
+  urlType: UrlType;
+  showControls?: boolean;
+  aspectRatio?: number;
+  fit?: VideoFit;
+}
+
+/** Where to play `url` from: the file's address, or a cached copy of a network video, else the network. */
+async function playable(url: string, type: UrlType): Promise<DisplayUri> {
+  const p = platform();
+  if (type === UrlType.file) return p.files.displayUri(url);
+  const cached = await p.videoPlayer.cached(url);
+  if (cached) return cached;
+  p.videoPlayer.download(url);
+  return { uri: url, release: () => {} };
+}
+
+/** A looping video that starts on its own, filling its box in the given aspect ratio. */
+export function VideoWidget({
+  url,
+  reload = false,
+  urlType,
+  showControls = false,
+  aspectRatio = 0.8,
+  fit = 'cover',
+}: Props) {
+  const first = useRef(url);
+  const address = reload ? url : first.current;
+  const [uri, setUri] = useState<{ for: string; uri: string }>();
   useEffect(() => {
-    if (!enabled || !url) return undefined;
-    const player = platform().videoPlayer;
     let gone = false;
     let release: (() => void) | undefined;
-    void player.cached(url).then((hit) => {
-      if (gone) {
-        hit?.release();
-        return;
-      }
-      if (hit) {
-        release = hit.release;
-        setSource({ url, uri: hit.uri });
-      } else {
-        player.download(url);
-        setSource({ url, uri: url });
-      }
-    });
+    playable(address, urlType).then(
+      (d) => {
+        if (gone) d.release();
+        else {
+          release = d.release;
+          setUri({ for: address, uri: d.uri });
+        }
+      },
+      () => {},
+    );
     return () => {
       gone = true;
       release?.();
     };
-  }, [url, enabled]);
-  return source && source.url === url ? source.uri : undefined;
-}
-
-/** A looping, self-starting video over the platform player. */
-export function VideoWidget({
-  url,
-  urlType,
-  reload = false,
-  isShowControls = false,
-  aspectRatio = 0.8,
-  fit = 'cover',
-  style,
-}: VideoWidgetProps) {
-  const [address, setAddress] = useState(url);
-  if (reload && url !== address) setAddress(url);
-  const fileUri = useFileUri(urlType === UrlType.file ? address : null);
-  const networkUri = useNetworkVideo(address, urlType === UrlType.netWork);
-  const uri = urlType === UrlType.file ? fileUri : networkUri;
+  }, [address, urlType]);
   const Player = platform().videoPlayer.View;
   return (
-    <View style={[styles.box, { aspectRatio }, style]}>
-      {/* A new address makes a new player; the old one is released as it leaves. */}
-      {uri ? (
-        <Player key={address} uri={uri} controls={isShowControls} fit={fit} style={StyleSheet.absoluteFill} />
+    <View style={[styles.box, { aspectRatio }]}>
+      {uri && uri.for === address ? (
+        <Player key={uri.uri} uri={uri.uri} controls={showControls} fit={fit} style={StyleSheet.absoluteFill} />
       ) : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ box: { width: '100%', backgroundColor: '#000', overflow: 'hidden' } });
+const styles = StyleSheet.create({ box: { width: '100%', backgroundColor: '#000000', overflow: 'hidden' } });

@@ -1,0 +1,245 @@
+import { expect, type APIRequestContext, type Page } from "@playwright/test";
+
+const API = "/qdx-admin/api/app/";
+
+interface Envelope<T> {
+  code: number;
+  msg: string;
+  data: T;
+}
+
+async function call<T>(
+  request: APIRequestContext,
+  base: string,
+  method: "GET" | "POST",
+  name: string,
+  token: string,
+  params: Record<string, string> = {},
+): Promise<T> {
+  const url = `${base}${API}${name}`;
+  const headers = token ? { authorization: token } : undefined;
+  const res =
+    method === "GET"
+      ? await request.get(url, { params, headers })
+      : await request.post(url, { data: params, headers });
+  const body = (await res.json()) as Envelope<T>;
+  expect(body.code, `${name}: ${body.msg}`).toBe(1000);
+  return body.data;
+}
+
+export interface Session {
+  base: string;
+  token: string;
+  userId: string;
+  teamId: string;
+  teamName: string;
+  get: <T>(name: string, params?: Record<string, string>) => Promise<T>;
+}
+
+/** Logs in with the development SMS code, passes face verification and creates a team, through the API. */
+export async function newVerifiedUserWithTeam(
+  request: APIRequestContext,
+  base: string,
+): Promise<Session> {
+  const phone = `13${String(Date.now()).slice(-8)}${Math.floor(Math.random() * 10)}`;
+  await call(request, base, "GET", "sendCode", "", { phoneNumber: phone });
+  const sms = (await (
+    await request.get(`${base}/dev/sms`, { params: { phoneNumber: phone } })
+  ).json()) as Envelope<{
+    code: string;
+  }>;
+  const login = await call<{ token: string; userId: number }>(
+    request,
+    base,
+    "GET",
+    "codeLogin",
+    "",
+    {
+      phoneNumber: phone,
+      loginCode: sms.data.code,
+    },
+  );
+  const token = login.token;
+  const face = await call<{ CertifyId: string }>(
+    request,
+    base,
+    "GET",
+    "faceCheck",
+    token,
+    { metaInfo: "{}" },
+  );
+  await request.post(`${base}/dev/face/pass`, {
+    data: { certifyId: face.CertifyId },
+  });
+  await call(request, base, "GET", "checkResult", token, {
+    certifyId: face.CertifyId,
+  });
+  const teamName = `队${String(Date.now()).slice(-6)}`;
+  const team = await call<{ teamId: string }>(
+    request,
+    base,
+    "POST",
+    "createTeam",
+    token,
+    {
+      teamName,
+      industry: "0101",
+    },
+  );
+  return {
+    base,
+    token,
+    userId: String(login.userId),
+    teamId: String(team.teamId),
+    teamName,
+    get: (name, params = {}) => call(request, base, "GET", name, token, params),
+  };
+}
+
+/** Puts the session into the app's key-value store, as a login on this browser would have left it. */
+export async function seedSession(page: Page, s: Session): Promise<void> {
+  await page.addInitScript((v) => {
+    const put = (k: string, value: unknown) =>
+      localStorage.setItem(`veltrace.${k}`, JSON.stringify(value));
+    put("user_token", v.token);
+    put("user_id", v.userId);
+    put(
+      "personal_user_info",
+      JSON.stringify({
+        nickName: "用户",
+        avatar: "",
+        sumApply: 0,
+        authentication: "1",
+      }),
+    );
+    put("device_first_open", false);
+  }, s);
+}
+
+/** Captures through the development capture page until the review screen opens with one more item. */
+export async function capture(
+  page: Page,
+  kind: "photo" | "video",
+): Promise<void> {
+  const shutter = page.getByRole("button", { name: "快门", exact: true });
+  // The first shot may come before the first position fix; the shutter then refuses and we try again.
+  for (let tries = 0; ; tries++) {
+    if (kind === "video") {
+      await page.getByRole("button", { name: "切换模式" }).click();
+      await shutter.click();
+      await page.waitForTimeout(3200);
+      await page.getByRole("button", { name: "停止录像" }).click();
+    } else {
+      await shutter.click();
+    }
+    try {
+      await expect(page.getByRole("button", { name: "继续拍摄" })).toBeVisible({
+        timeout: 8000,
+      });
+      break;
+    } catch (e) {
+      if (kind === "video")
+        await page.getByRole("button", { name: "切换模式" }).click();
+      if (tries >= 3) throw e;
+      await page.waitForTimeout(1000);
+    }
+  }
+}
+
+/** A JPEG drawn in the page, to pick in the album. */
+export async function albumPicture(page: Page): Promise<Buffer> {
+  const data = await page.evaluate(() => {
+    const c = document.createElement("canvas");
+    c.width = 960;
+    c.height = 1280;
+    const g = c.getContext("2d")!;
+    const grad = g.createLinearGradient(0, 0, 960, 1280);
+    grad.addColorStop(0, "#3366ff");
+    grad.addColorStop(1, "#ffcc00");
+    g.fillStyle = grad;
+    g.fillRect(0, 0, 960, 1280);
+    return c.toDataURL("image/jpeg", 0.9).split(",")[1];
+  });
+  return Buffer.from(data, "base64");
+}
+
+/** Imports one picture through the album button. */
+export async function importFromAlbum(page: Page, jpeg: Buffer): Promise<void> {
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "相册" }).click();
+  await (
+    await chooser
+  ).setFiles({ name: "album.jpg", mimeType: "image/jpeg", buffer: jpeg });
+  await expect(page.getByRole("button", { name: "继续拍摄" })).toBeVisible({
+    timeout: 10000,
+  });
+}
+
+/**
+ * Mean absolute difference per channel between two pictures (drawn at the first one's size) over
+ * a horizontal band given in fractions of the height.
+ */
+export async function bandDifference(
+  page: Page,
+  a: string,
+  b: string,
+  band: [number, number],
+): Promise<number> {
+  return page.evaluate(
+    async ({ a, b, band }) => {
+      const load = async (src: string) =>
+        createImageBitmap(await (await fetch(src)).blob());
+      const [ia, ib] = [await load(a), await load(b)];
+      const w = ia.width;
+      const h = ia.height;
+      const pixels = (img: ImageBitmap) => {
+        const c = new OffscreenCanvas(w, h);
+        const g = c.getContext("2d")!;
+        g.drawImage(img, 0, 0, w, h);
+        const y0 = Math.floor(band[0] * h);
+        return g.getImageData(
+          0,
+          y0,
+          w,
+          Math.max(1, Math.floor(band[1] * h) - y0),
+        ).data;
+      };
+      const [pa, pb] = [pixels(ia), pixels(ib)];
+      let sum = 0;
+      for (let i = 0; i < pa.length; i += 4) {
+        sum +=
+          Math.abs(pa[i] - pb[i]) +
+          Math.abs(pa[i + 1] - pb[i + 1]) +
+          Math.abs(pa[i + 2] - pb[i + 2]);
+      }
+      return sum / ((pa.length / 4) * 3);
+    },
+    { a, b, band },
+  );
+}
+
+/** Every JPEG of the media folder as an address the page can draw, by file name. */
+export async function mediaPictures(
+  page: Page,
+): Promise<Record<string, string>> {
+  return page.evaluate(async () => {
+    const out: Record<string, string> = {};
+    const root = await navigator.storage.getDirectory();
+    const media = await root.getDirectoryHandle("media");
+    for await (const [name, handle] of media as unknown as AsyncIterable<
+      [string, FileSystemFileHandle]
+    >) {
+      if (handle.kind === "file" && name.endsWith(".jpeg")) {
+        const file = await handle.getFile();
+        // Watermark images are PNG under a ".jpeg" name; only real JPEGs are frames.
+        const head = new Uint8Array(await file.slice(0, 2).arrayBuffer());
+        // The app deletes its files after the upload: keep a copy of the bytes.
+        if (head[0] === 0xff && head[1] === 0xd8)
+          out[name] = URL.createObjectURL(
+            new Blob([await file.arrayBuffer()], { type: "image/jpeg" }),
+          );
+      }
+    }
+    return out;
+  });
+}

@@ -1,0 +1,206 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import type { ChildProcess } from "node:child_process";
+import { expect, test, type Page, type TestInfo } from "@playwright/test";
+import { freePort, startServer } from "../global-setup";
+import {
+  albumPicture,
+  bandDifference,
+  capture,
+  importFromAlbum,
+  mediaPictures,
+  newVerifiedUserWithTeam,
+  seedSession,
+  type Session,
+} from "../support/journey";
+
+// Screenshots go to the test's attachments (and to VELTRACE_SHOTS when set, for looking at them).
+async function shot(page: Page, name: string, info: TestInfo) {
+  await page.waitForTimeout(400);
+  const body = await page.screenshot();
+  await info.attach(name, { body, contentType: "image/png" });
+  if (process.env.VELTRACE_SHOTS) {
+    const { writeFileSync } = await import("node:fs");
+    writeFileSync(`${process.env.VELTRACE_SHOTS}/${name}.png`, body);
+  }
+}
+
+interface ClockRecord {
+  clockIndex: number;
+  clockPic: string;
+  picType: string;
+  clockRemark: string;
+  videoTime: string;
+}
+interface Release {
+  teamId: string;
+  recordList: ClockRecord[];
+}
+
+const teamReleases = async (s: Session) =>
+  (
+    await s.get<{ recordList: Release[] }>("teamClock", {
+      page: "1",
+      teamId: s.teamId,
+    })
+  ).recordList;
+
+/** "继续拍摄": back to the capture page once the review screen has gone. */
+async function back(page: Page) {
+  await page.getByRole("button", { name: "继续拍摄" }).click();
+  await expect(page.getByRole("button", { name: "继续拍摄" })).toHaveCount(0);
+}
+
+/** Shoots two photos and a short video, imports one picture; answers the imported JPEG. */
+async function shootFour(page: Page): Promise<Buffer> {
+  await capture(page, "photo");
+  await back(page);
+  await capture(page, "photo");
+  await back(page);
+  await capture(page, "video");
+  await back(page);
+  const jpeg = await albumPicture(page);
+  await importFromAlbum(page, jpeg);
+  return jpeg;
+}
+
+async function chooseTeam(page: Page, teamName: string) {
+  await page.getByRole("button", { name: "上传", exact: true }).click();
+  await expect(page.getByText("请选择要同步的地方")).toBeVisible();
+  await page.getByRole("checkbox", { name: teamName }).click();
+  await expect(
+    page.getByRole("checkbox", { name: "仅同步给自己" }),
+  ).not.toBeChecked();
+}
+
+test.describe.configure({ timeout: 180_000 });
+
+test("shoot, import, remark, delete, upload to a team: one release with the watermarked records", async ({
+  page,
+  request,
+  baseURL,
+}, info) => {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  const s = await newVerifiedUserWithTeam(request, baseURL!);
+  await seedSession(page, s);
+  await page.goto("/#/dev/capture");
+  const album = await shootFour(page);
+
+  await expect(page.getByRole("button", { name: /^第\d项$/ })).toHaveCount(4);
+  await page.getByRole("button", { name: "第2项" }).click();
+  await page.getByPlaceholder("点击编辑照片/视频说明").fill("二号机房巡检");
+  await page.getByRole("button", { name: "第1项" }).click();
+  await expect(page.getByPlaceholder("点击编辑照片/视频说明")).toHaveValue("");
+  await shot(page, "review screen", info);
+  await page.getByRole("button", { name: "删除", exact: true }).click();
+  await expect(page.getByText("要删除这张照片吗？")).toBeVisible();
+  await page.getByRole("button", { name: "确认" }).click();
+  await expect(page.getByRole("button", { name: /^第\d项$/ })).toHaveCount(3);
+  await expect(page.getByPlaceholder("点击编辑照片/视频说明")).toHaveValue(
+    "二号机房巡检",
+  );
+  const frames = await mediaPictures(page);
+
+  await chooseTeam(page, s.teamName);
+  await shot(page, "team sheet", info);
+  await page.getByRole("button", { name: "确定" }).click();
+  await expect(page.getByText("同步成功")).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText("已同步给团队")).toBeVisible();
+  await shot(page, "success dialog", info);
+  await page.getByRole("button", { name: "返回首页" }).click();
+  await expect(page).toHaveURL(/#\/camera_home/);
+
+  const releases = await teamReleases(s);
+  expect(releases).toHaveLength(1);
+  const records = releases[0].recordList;
+  expect(records.map((r) => [r.clockIndex, r.picType, r.clockRemark])).toEqual([
+    [0, "0", "二号机房巡检"],
+    [1, "1", ""],
+    [2, "0", ""],
+  ]);
+  expect(Number(records[1].videoTime)).toBeGreaterThanOrEqual(2);
+
+  // Each stored photo is its frame with the watermark laid over the bottom: the top matches a frame
+  // we sent, the bottom does not.
+  const albumAddress = `data:image/jpeg;base64,${album.toString("base64")}`;
+  for (const [record, candidates] of [
+    [records[0], Object.values(frames)],
+    [records[2], [albumAddress]],
+  ] as const) {
+    const pic = `${baseURL}/media/${record.clockPic}`;
+    const tops = [];
+    for (const c of candidates)
+      tops.push(await bandDifference(page, pic, c, [0, 0.3]));
+    const best = candidates[tops.indexOf(Math.min(...tops))];
+    expect(Math.min(...tops)).toBeLessThan(6);
+    expect(await bandDifference(page, pic, best, [0.9, 1])).toBeGreaterThan(15);
+  }
+  expect(errors).toEqual([]);
+});
+
+test('a server stopped mid-upload gives "同步失败" and keeps the items; "重新上传" then stores one release', async ({
+  page,
+  request,
+}, info) => {
+  const port = await freePort();
+  const dataDir = mkdtempSync(path.join(tmpdir(), "veltrace-journey-"));
+  let server: ChildProcess | undefined = await startServer(port, dataDir, {
+    ownGroup: true,
+  });
+  const stop = async () => {
+    const s = server;
+    server = undefined;
+    if (!s) return;
+    const gone = new Promise((r) => s.once("exit", r));
+    process.kill(-s.pid!, "SIGKILL");
+    await gone;
+  };
+  try {
+    const base = `http://127.0.0.1:${port}`;
+    const s = await newVerifiedUserWithTeam(request, base);
+    await seedSession(page, s);
+    await page.goto(`${base}/#/dev/capture`);
+    await capture(page, "photo");
+    await back(page);
+    await capture(page, "photo");
+
+    // A slow uplink keeps the request in flight long enough to stop the server under it.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: 8 * 1024,
+    });
+    await chooseTeam(page, s.teamName);
+    await page.getByRole("button", { name: "确定" }).click();
+    await expect(page.getByText("文件上传中，请勿切换")).toBeVisible({
+      timeout: 20_000,
+    });
+    await shot(page, "progress dialog", info);
+    await stop();
+    await expect(page.getByText("同步失败")).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText("未同步给团队")).toBeVisible();
+    await expect(page.getByRole("button", { name: /^第\d项$/ })).toHaveCount(2);
+    await shot(page, "failure dialog", info);
+    await cdp.send("Network.emulateNetworkConditions", {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+
+    server = await startServer(port, dataDir, { ownGroup: true });
+    await page.getByRole("button", { name: "重新上传" }).click();
+    await expect(page.getByText("同步成功")).toBeVisible({ timeout: 30_000 });
+    const releases = await teamReleases(s);
+    expect(releases).toHaveLength(1);
+    expect(releases[0].recordList).toHaveLength(2);
+  } finally {
+    await stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
