@@ -78,12 +78,13 @@ export const fail = (code: number, msg: string) => ({ code, msg, data: null });
 
 /**
  * A logged-in session against `server` with the given routes on the navigator, the last one
- * current and opened with `args`; answers the fakes of the device facilities.
+ * current and opened with `args` (`known` routes may be opened later); answers the fakes of the
+ * device facilities.
  */
 export async function setUpSession(
   server: AppServer,
   routes: string[],
-  { args = {}, userId = '7' }: { args?: Record<string, unknown>; userId?: string } = {},
+  { args = {}, userId = '7', known = [] }: { args?: Record<string, unknown>; userId?: string; known?: string[] } = {},
 ) {
   server.reset();
   Registry.reset();
@@ -92,7 +93,7 @@ export async function setUpSession(
   const fakes = createFakeServices();
   setPlatformServices(fakes.services);
   setBuildSettings(resolveBuildSettings({}, server.url.slice(0, -1)));
-  Nav.setRoutes(routes.map((name) => ({ name, page: () => null as unknown as ReactElement })));
+  Nav.setRoutes([...routes, ...known].map((name) => ({ name, page: () => null as unknown as ReactElement })));
   routes.forEach((r, i) => void Nav.toNamed(r, i === routes.length - 1 ? args : {}));
   await SpUtil.init(new FakePreferences());
   Registry.put(new HttpClient(new HttpConfig(`${server.url}qdx-admin/api/app/`, [new AuthorizationInterceptor()])));
@@ -129,3 +130,12 @@ export function topDialog(): DialogProps | undefined {
 
 /** Lets answers that are on their way arrive. */
 export const settle = (ms = 30) => new Promise((r) => setTimeout(r, ms));
+
+/** Waits until `done` holds (checked every 5 ms), failing after `ms`. */
+export async function until(done: () => boolean, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!done()) {
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}

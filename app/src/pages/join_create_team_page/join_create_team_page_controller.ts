@@ -1,10 +1,11 @@
 import { Controller } from '../../core/controller';
-import { productPageAddress, SharedUtils } from '../../util/share/shared_utils';
+import { SharedUtils } from '../../util/share/shared_utils';
+import { WebPages } from '../webview_page/web_pages';
 import { ToWP } from '../webview_page/webview_page';
 
 export class JoinCreateTeamPageController extends Controller {
   introduce(): void {
-    ToWP(productPageAddress());
+    void ToWP(WebPages.productDetail());
   }
 
   shareApp(): void {

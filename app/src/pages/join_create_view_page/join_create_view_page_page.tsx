@@ -52,6 +52,7 @@ export function JoinCreateViewPagePage() {
                 key={title}
                 accessibilityRole="tab"
                 accessibilityState={{ selected: selected === i }}
+                aria-selected={selected === i}
                 accessibilityLabel={title}
                 onPress={() => c.onTabTapped(i)}
                 style={[styles.tab, { width: tabWidth }]}

@@ -1,15 +1,7 @@
 import type { ReactElement } from 'react';
 import { Nav } from '../../core/nav';
 import { Registry } from '../../core/registry';
-import {
-  AppServer,
-  fail,
-  ok,
-  settle,
-  setUpSession,
-  shownToast,
-  topDialog,
-} from '../../test_support/app_server_fixture';
+import { AppServer, fail, ok, until, setUpSession, shownToast, topDialog } from '../../test_support/app_server_fixture';
 import { CreateTeamController } from './widgets/create_team_controller';
 import type { IndustrySelected } from './widgets/industry_type_select';
 import { JoinTeamController } from './widgets/join_team_controller';
@@ -45,9 +37,7 @@ async function createController() {
   server.replies.findIndustry = ok(industries);
   // Loads the industries when ready.
   const c = Registry.put(new CreateTeamController());
-  // A loaded test run can take longer than one short pause to answer.
-  for (let i = 0; i < 300 && c.industries.length === 0; i++) await settle(10);
-  expect(c.industries.length).toBeGreaterThan(0);
+  await until(() => c.industries.length > 0);
   return c;
 }
 
@@ -96,8 +86,7 @@ describe('CreateTeamController.submitCreate', () => {
     expect(server.calls[1]).toMatchObject({ name: 'createTeam', body: { teamName: '一队', industry: '0202' } });
     expect(topDialog()).toMatchObject({ title: '成功创建团队', message: '您已创建团队，现在邀请团队成员加入吧' });
     expect(topDialog()?.extra?.props).toEqual({ teamName: '一队', teamId: '12345678' });
-    await settle();
-    expect(server.names()).toContain('myInfo');
+    await until(() => server.names().includes('myInfo'));
     topDialog()?.buttonRow?.props.onPressed();
     expect(Nav.isDialogOpen).toBe(false);
     expect(Nav.routes.map((r) => r.name)).toEqual(['/camera_home']);
@@ -135,7 +124,7 @@ describe('CreateTeamController.submitCreate', () => {
   it('cannot create when the industries did not load', async () => {
     server.replies.findIndustry = fail(1500, '服务器内部错误');
     const c = Registry.put(new CreateTeamController());
-    await settle();
+    await until(() => shownToast().text !== undefined);
     expect(shownToast().text).toBe('服务器内部错误');
     expect(c.industries).toEqual([]);
     c.nameController.value = '一队';
@@ -192,7 +181,7 @@ describe('JoinTeamController', () => {
     expect(topDialog()).toMatchObject({ title: '加入团队', message: undefined });
     expect(topDialog()?.extra?.props).toEqual({ teamName: '一队', teamId: '12345678' });
     topDialog()?.buttonRow?.props.onPressed();
-    await settle();
+    await until(() => shownToast().kind === 'success');
     expect(server.calls[1]).toMatchObject({
       name: 'joinTeam',
       body: { userId: '7', teamId: '12345678', teamName: '一队' },
@@ -210,8 +199,7 @@ describe('JoinTeamController', () => {
     await c.joinIn();
     expect(topDialog()).toMatchObject({ title: '加入团队', message: '您已经申请加入 [一队] ,请等待管理员批准。' });
     expect(topDialog()?.buttonRow?.props.label).toBe('返回首页');
-    await settle();
-    expect(server.names()).toContain('myInfo');
+    await until(() => server.names().includes('myInfo'));
     topDialog()?.buttonRow?.props.onPressed();
     expect(Nav.routes.map((r) => r.name)).toEqual(['/camera_home']);
   });

@@ -1,9 +1,10 @@
 import React from 'react';
 import { useController } from '../../core/hooks';
-import { PendingPage } from '../../widgets/pending_page';
+import { BasePage } from '../../widgets/base_page/base_page';
+import { ClockInListBody } from '../my_clock_in_list/clock_in_list_body';
 import { TeamClockInListController } from './team_clock_in_list_controller';
 
 export function TeamClockInListPage() {
-  useController(TeamClockInListController);
-  return <PendingPage title="/team_clock_in_list" />;
+  const c = useController(TeamClockInListController);
+  return <BasePage title={c.teamName} body={<ClockInListBody controller={c} showTeamName={false} />} />;
 }

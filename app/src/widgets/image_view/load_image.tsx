@@ -28,8 +28,15 @@ function NetworkFitted({ url }: { url: string }) {
       testID="network-image"
       source={{ uri: result.uri }}
       onLoad={(e) => {
-        const { width, height } = e.nativeEvent.source;
-        if (width > 0 && height > 0) setRatio(width / height);
+        // The web's load event carries no size; the picture is then measured from its address.
+        const size = (e.nativeEvent as { source?: { width: number; height: number } } | undefined)?.source;
+        if (size && size.width > 0 && size.height > 0) setRatio(size.width / size.height);
+        else
+          Image.getSize(
+            result.uri,
+            (w, h) => w > 0 && h > 0 && setRatio(w / h),
+            () => {},
+          );
       }}
       style={{ width: '100%', aspectRatio: ratio }}
       resizeMode="contain"

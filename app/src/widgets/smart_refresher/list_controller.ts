@@ -93,9 +93,24 @@ export abstract class ListController<T> extends Controller implements StatusHold
     return this.fetchData({ isRefresh: true });
   }
 
-  /** Drops one row after the server confirmed an action on it. */
-  protected removeAt(index: number): void {
-    this.items = this.items.filter((_, i) => i !== index);
+  /** Drops a row after the server confirmed an action on it; by identity, as the rows may have been reloaded meanwhile. */
+  protected removeItem(item: T): void {
+    this.items = this.items.filter((e) => e !== item);
     this.update([this.updateId]);
   }
+}
+
+/** The rows under `key` when present; the total is every row held (the whole list comes at once). */
+export function listRead<T>(data: JsonMap, key: string, parse: (json: unknown) => T): PageRead<T> | undefined {
+  const list = data[key];
+  if (!Array.isArray(list)) return undefined;
+  return { rows: list.map(parse), total: (held) => held };
+}
+
+/** A paged answer's rows, read only when both "hasNext" and the rows under `key` are present. */
+export function pagedRead<T>(data: JsonMap, key: string, parse: (json: unknown) => T): PageRead<T> | undefined {
+  const list = data[key];
+  const hasNext = data.hasNext;
+  if (!Array.isArray(list) || typeof hasNext !== 'boolean') return undefined;
+  return { rows: list.map(parse), total: pagedTotal(hasNext) };
 }

@@ -7,10 +7,10 @@ import { Controller } from '../../../core/controller';
 import { Nav } from '../../../core/nav';
 import { Rx } from '../../../core/observable';
 import { platform } from '../../../platform/services';
-import { ET } from '../../../util/et/et';
 import { Toast } from '../../../util/et/toast';
 import { GIR } from '../../../util/get_is_registered/get_is_registered';
 import { ErrToast } from '../../../widgets/err_toast/err_toast';
+import { loadingCall } from '../../../widgets/err_toast/loading_call';
 import { showTeamCreated, showNotice } from './team_dialogs';
 import { showIndustryTypeSelect } from './industry_type_select';
 
@@ -79,9 +79,8 @@ export class CreateTeamController extends Controller {
       return;
     }
     this.clearFocused();
-    ET.loding();
-    const res = await API.createTeam(this.selectedChild.dictValue ?? '', name);
-    ET.dismiss();
+    const child = this.selectedChild;
+    const res = await loadingCall(() => API.createTeam(child.dictValue ?? '', name));
     if (!res.ok) {
       ErrToast(res);
       return;

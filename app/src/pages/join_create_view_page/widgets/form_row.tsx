@@ -47,6 +47,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: '#EEEEEE',
   },
-  label: { color: '#333333' },
+  label: { color: '#333333', flexShrink: 0 },
   input: { flex: 1, color: '#333333', fontWeight: 'bold', paddingVertical: 0 },
 });

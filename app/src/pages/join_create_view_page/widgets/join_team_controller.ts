@@ -5,11 +5,11 @@ import { UserStore } from '../../../common/store/user';
 import { Controller } from '../../../core/controller';
 import { Rx } from '../../../core/observable';
 import { platform } from '../../../platform/services';
-import { ET } from '../../../util/et/et';
 import { Toast } from '../../../util/et/toast';
 import { GIR } from '../../../util/get_is_registered/get_is_registered';
 import { backTimes } from '../../../widgets/dialog_confirm_body/dialogs';
 import { ErrToast } from '../../../widgets/err_toast/err_toast';
+import { loadingCall } from '../../../widgets/err_toast/loading_call';
 import { showAlreadyApplied, showJoinConfirm } from './team_dialogs';
 
 export const JOIN_TEAM_ID = 'join_team';
@@ -46,9 +46,7 @@ export class JoinTeamController extends Controller {
     this.clearFocus();
     this.teamNameController.value = '';
     this.isFound.value = false;
-    ET.loding();
-    const res = await API.findTeamId(account);
-    ET.dismiss();
+    const res = await loadingCall(() => API.findTeamId(account));
     if (!res.ok) {
       ErrToast(res);
       return;
@@ -83,9 +81,7 @@ export class JoinTeamController extends Controller {
     const team = this.usableTeam();
     if (!team) return;
     this.clearFocus();
-    ET.loding();
-    const res = await API.joinTeam(team.teamId, team.teamName);
-    ET.dismiss();
+    const res = await loadingCall(() => API.joinTeam(team.teamId, team.teamName));
     if (res.ok) {
       Toast.showSuccess('申请成功');
       backTimes(2);
