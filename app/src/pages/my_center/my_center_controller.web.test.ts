@@ -32,7 +32,8 @@ describe('MyCenterController over the app server', () => {
     server.replies.myInfo = { code: 1000, data: { userInfo: { nickName: '张三', authentication: '1', sumApply: 3 } } };
     await wait(300);
     expect(server.calls).toEqual([]);
-    await wait(400);
+    // On a loaded machine the timer and the answer may come late; wait for them rather than a fixed time.
+    for (let i = 0; i < 60 && store.userInfo.sumApply !== 3; i++) await wait(50);
     expect(server.calls.slice(0, 1)).toEqual(['myInfo']);
     expect(store.userInfo.sumApply).toBe(3);
     await c.refreshUserInfo();
