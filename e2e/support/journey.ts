@@ -6,12 +6,12 @@ export interface Session extends User {
   teamName: string;
 }
 
-/** A verified user (see `verifiedUser`) who has created a team, through the API. */
+/** A user logged in with the development SMS code and verified, who has created a team, through the API. */
 export async function newVerifiedUserWithTeam(
   request: APIRequestContext,
   base: string,
 ): Promise<Session> {
-  const user = await verifiedUser(request, base);
+  const user = await verifiedUser(request, base, { by: "sms" });
   const teamName = `队${String(Date.now()).slice(-6)}`;
   const team = await call<{ teamId: string }>(
     request,

@@ -65,21 +65,28 @@ export async function smsCode(
   return body.data.code;
 }
 
-/** Logs a new number in with the development SMS code and passes its face check, through the API. */
+/**
+ * Logs a new number in and passes its face check, through the API. The one-click token is the
+ * default: the service lets one address ask for only a few SMS codes a minute.
+ */
 export async function verifiedUser(
   request: APIRequestContext,
   base: string,
-  phone = newPhone(),
+  opts: { phone?: string; by?: "sms" | "oneClick" } = {},
 ): Promise<User> {
-  await call(request, base, "GET", "sendCode", "", { phoneNumber: phone });
-  const login = await call<{ token: string; userId: number }>(
-    request,
-    base,
-    "GET",
-    "codeLogin",
-    "",
-    { phoneNumber: phone, loginCode: await smsCode(request, base, phone) },
-  );
+  const phone = opts.phone ?? newPhone();
+  let login: { token: string; userId: number };
+  if (opts.by === "sms") {
+    await call(request, base, "GET", "sendCode", "", { phoneNumber: phone });
+    login = await call(request, base, "GET", "codeLogin", "", {
+      phoneNumber: phone,
+      loginCode: await smsCode(request, base, phone),
+    });
+  } else {
+    login = await call(request, base, "GET", "clickLogin", "", {
+      AccessToken: `dev:${phone}`,
+    });
+  }
   const token = login.token;
   const face = await call<{ CertifyId: string }>(
     request,
