@@ -1,9 +1,9 @@
-import { expect, type APIRequestContext, type Page } from "@playwright/test";
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 // Logging in against the team service in development mode: through its API, or through the app's
 // own login and verification screens.
 
-export const API = "/qdx-admin/api/app/";
+export const API = '/qdx-admin/api/app/';
 
 export interface Envelope<T> {
   code: number;
@@ -15,7 +15,7 @@ export interface Envelope<T> {
 export async function call<T>(
   request: APIRequestContext,
   base: string,
-  method: "GET" | "POST",
+  method: 'GET' | 'POST',
   name: string,
   token: string,
   params: Record<string, string> = {},
@@ -23,9 +23,7 @@ export async function call<T>(
   const url = `${base}${API}${name}`;
   const headers = token ? { authorization: token } : undefined;
   const res =
-    method === "GET"
-      ? await request.get(url, { params, headers })
-      : await request.post(url, { data: params, headers });
+    method === 'GET' ? await request.get(url, { params, headers }) : await request.post(url, { data: params, headers });
   const body = (await res.json()) as Envelope<T>;
   expect(body.code, `${name}: ${body.msg}`).toBe(1000);
   return body.data;
@@ -35,7 +33,7 @@ let phoneSeq = 0;
 /** A number no other test of this run uses (the service sends one code per number a minute). */
 export function newPhone(): string {
   phoneSeq++;
-  return `137${String(process.pid % 10000).padStart(4, "0")}${String(phoneSeq).padStart(4, "0")}`;
+  return `137${String(process.pid % 10000).padStart(4, '0')}${String(phoneSeq).padStart(4, '0')}`;
 }
 
 /** The name the service gives a new account. */
@@ -52,11 +50,7 @@ export interface User {
 }
 
 /** The development SMS code last sent to `phone`. */
-export async function smsCode(
-  request: APIRequestContext,
-  base: string,
-  phone: string,
-): Promise<string> {
+export async function smsCode(request: APIRequestContext, base: string, phone: string): Promise<string> {
   const res = await request.get(`${base}/dev/sms`, {
     params: { phoneNumber: phone },
   });
@@ -72,35 +66,28 @@ export async function smsCode(
 export async function verifiedUser(
   request: APIRequestContext,
   base: string,
-  opts: { phone?: string; by?: "sms" | "oneClick" } = {},
+  opts: { phone?: string; by?: 'sms' | 'oneClick' } = {},
 ): Promise<User> {
   const phone = opts.phone ?? newPhone();
   let login: { token: string; userId: number };
-  if (opts.by === "sms") {
-    await call(request, base, "GET", "sendCode", "", { phoneNumber: phone });
-    login = await call(request, base, "GET", "codeLogin", "", {
+  if (opts.by === 'sms') {
+    await call(request, base, 'GET', 'sendCode', '', { phoneNumber: phone });
+    login = await call(request, base, 'GET', 'codeLogin', '', {
       phoneNumber: phone,
       loginCode: await smsCode(request, base, phone),
     });
   } else {
-    login = await call(request, base, "GET", "clickLogin", "", {
+    login = await call(request, base, 'GET', 'clickLogin', '', {
       AccessToken: `dev:${phone}`,
     });
   }
   const token = login.token;
-  const face = await call<{ CertifyId: string }>(
-    request,
-    base,
-    "GET",
-    "faceCheck",
-    token,
-    { metaInfo: "{}" },
-  );
+  const face = await call<{ CertifyId: string }>(request, base, 'GET', 'faceCheck', token, { metaInfo: '{}' });
   const passed = await request.post(`${base}/dev/face/pass`, {
     data: { certifyId: face.CertifyId },
   });
   expect(passed.ok()).toBe(true);
-  await call(request, base, "GET", "checkResult", token, {
+  await call(request, base, 'GET', 'checkResult', token, {
     certifyId: face.CertifyId,
   });
   return {
@@ -109,9 +96,8 @@ export async function verifiedUser(
     token,
     userId: String(login.userId),
     nickName: defaultNickName(phone),
-    get: (name, params = {}) => call(request, base, "GET", name, token, params),
-    post: (name, params = {}) =>
-      call(request, base, "POST", name, token, params),
+    get: (name, params = {}) => call(request, base, 'GET', name, token, params),
+    post: (name, params = {}) => call(request, base, 'POST', name, token, params),
   };
 }
 
@@ -120,30 +106,22 @@ export async function verifiedUser(
  * development verifier. The verification screen then goes back twice: opened from the camera home
  * screen, that is where it ends.
  */
-export async function loginThroughScreens(
-  page: Page,
-  request: APIRequestContext,
-  phone = newPhone(),
-): Promise<string> {
-  await page.getByRole("button", { name: "去登录" }).click();
+export async function loginThroughScreens(page: Page, request: APIRequestContext, phone = newPhone()): Promise<string> {
+  await page.getByRole('button', { name: '去登录' }).click();
   await expect(page).toHaveURL(/#\/login$/);
-  await page.getByPlaceholder("请输入11位手机号码").pressSequentially(phone);
-  await page.getByRole("button", { name: "获取验证码" }).click();
-  await expect(
-    page.getByRole("button", { name: /^重新获取\(\d+ s\)$/ }),
-  ).toBeVisible();
+  await page.getByPlaceholder('请输入11位手机号码').pressSequentially(phone);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.getByRole('button', { name: /^重新获取\(\d+ s\)$/ })).toBeVisible();
   const base = new URL(page.url()).origin;
-  await page
-    .getByPlaceholder("请输入验证码")
-    .fill(await smsCode(request, base, phone));
-  await page.getByRole("checkbox", { name: "已阅读并且同意" }).click();
-  await page.getByRole("button", { name: "立即登录" }).click();
+  await page.getByPlaceholder('请输入验证码').fill(await smsCode(request, base, phone));
+  await page.getByRole('checkbox', { name: '已阅读并且同意' }).click();
+  await page.getByRole('button', { name: '立即登录' }).click();
   // A new account is not verified yet: the login screen gives way to the verification screen.
   await expect(page).toHaveURL(/#\/authentication$/);
-  await page.getByRole("button", { name: "开始认证" }).click();
-  await expect(page.getByTestId("face-dev-verifier").locator("video")).toBeVisible();
-  await page.getByRole("button", { name: "完成认证" }).click();
-  await expect(page.getByText("实名认证成功")).toBeVisible();
+  await page.getByRole('button', { name: '开始认证' }).click();
+  await expect(page.getByTestId('face-dev-verifier').locator('video')).toBeVisible();
+  await page.getByRole('button', { name: '完成认证' }).click();
+  await expect(page.getByText('实名认证成功')).toBeVisible();
   await expect(page).not.toHaveURL(/#\/authentication$/);
   return phone;
 }

@@ -2,17 +2,20 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import type { ChildProcess } from "node:child_process";
-import { expect, test, type Page, type TestInfo } from "@playwright/test";
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type Page,
+  type TestInfo,
+} from "@playwright/test";
 import { freePort, startServer } from "../global-setup";
 import {
   albumPicture,
   bandDifference,
-  capture,
   captureAtHome,
   importFromAlbum,
   mediaPictures,
-  newVerifiedUserWithTeam,
-  seedSession,
 } from "../support/journey";
 import { call, defaultNickName, loginThroughScreens } from "../support/session";
 
@@ -120,22 +123,23 @@ async function chooseTeam(page: Page, teamName: string) {
   ).not.toBeChecked();
 }
 
-test.describe.configure({ timeout: 180_000 });
-
-test("from a fresh profile: agree, log in, verify, create a team, shoot, import, remark, delete, upload: one release with the watermarked records", async ({
-  page,
-  request,
-  baseURL,
-}, info) => {
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(e.message));
-  const started = Date.now();
-  const lap = (name: string) =>
-    info.annotations.push({ type: "lap", description: `${name}: ${Date.now() - started} ms` });
-
-  await page.goto("/");
+/**
+ * A fresh profile's way to a verified user with a team of their own: the splash and the agreement,
+ * the camera's first use, "我的", the SMS login, the development verifier, the team screens; ends on
+ * the camera home screen. `base` is the service the page was opened on.
+ */
+async function newUserThroughScreens(
+  page: Page,
+  request: APIRequestContext,
+  base: string,
+  info: TestInfo,
+  lap: (name: string) => void = () => {},
+) {
+  await page.goto(`${base}/`);
   await expect(page.getByTestId("splash")).toBeVisible();
-  await expect(page.getByText("个人信息保护指引")).toBeVisible({ timeout: 5000 });
+  await expect(page.getByText("个人信息保护指引")).toBeVisible({
+    timeout: 5000,
+  });
   await page.getByRole("button", { name: "同意", exact: true }).click();
   await expect(page).toHaveURL(/#\/camera_home$/);
   await firstUse(page, info);
@@ -155,15 +159,34 @@ test("from a fresh profile: agree, log in, verify, create a team, shoot, import,
   const teamId = await createTeam(page, teamName, info);
   lap("team created");
   const token = await page.evaluate(
-    () => JSON.parse(localStorage.getItem("veltrace.user_token") ?? '""') as string,
+    () =>
+      JSON.parse(localStorage.getItem("veltrace.user_token") ?? '""') as string,
   );
   expect(token).not.toBe("");
-  const s = {
+  return {
     teamId,
     teamName,
     get: <T>(name: string, params: Record<string, string>) =>
-      call<T>(request, baseURL!, "GET", name, token, params),
+      call<T>(request, base, "GET", name, token, params),
   };
+}
+
+test.describe.configure({ timeout: 180_000 });
+
+test("from a fresh profile: agree, log in, verify, create a team, shoot, import, remark, delete, upload: one release with the watermarked records", async ({
+  page,
+  request,
+  baseURL,
+}, info) => {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  const started = Date.now();
+  const lap = (name: string) =>
+    info.annotations.push({
+      type: "lap",
+      description: `${name}: ${Date.now() - started} ms`,
+    });
+  const s = await newUserThroughScreens(page, request, baseURL!, info, lap);
 
   const album = await shootFour(page);
 
@@ -239,12 +262,10 @@ test('a server stopped mid-upload gives "同步失败" and keeps the items; "重
   };
   try {
     const base = `http://127.0.0.1:${port}`;
-    const s = await newVerifiedUserWithTeam(request, base);
-    await seedSession(page, s);
-    await page.goto(`${base}/#/dev/capture`);
-    await capture(page, "photo");
+    const s = await newUserThroughScreens(page, request, base, info);
+    await captureAtHome(page, "photo");
     await back(page);
-    await capture(page, "photo");
+    await captureAtHome(page, "photo");
 
     // A slow uplink keeps the request in flight long enough to stop the server under it.
     const cdp = await page.context().newCDPSession(page);
