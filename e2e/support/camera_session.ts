@@ -1,41 +1,19 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { verifiedUser } from './session';
 
 // A verified user's session seeded into the web build's storage, and what the camera screens leave behind.
 
-const API = '/qdx-admin/api/app/';
-
-type Envelope<T> = { code: number; msg: string; data: T };
-
-let phoneSeq = 0;
-/** A number of its own per test, so parallel tests never share a session. */
-function nextPhone(): string {
-  phoneSeq++;
-  return `139${String(process.pid % 10000).padStart(4, '0')}${String(phoneSeq).padStart(4, '0')}`;
-}
-
-async function call<T>(request: APIRequestContext, path: string, token?: string, body?: unknown): Promise<T> {
-  const headers = token ? { Authorization: token } : undefined;
-  const res = body === undefined ? await request.get(path, { headers }) : await request.post(path, { headers, data: body });
-  const env = (await res.json()) as Envelope<T>;
-  expect(env.code, `${path}: ${env.msg}`).toBe(1000);
-  return env.data;
-}
-
-/** Logs a new user in by the development one-click token and passes the face check. */
-async function verifiedUser(request: APIRequestContext) {
-  const phone = nextPhone();
-  const login = await call<{ token: string; userId: number }>(request, `${API}clickLogin?AccessToken=dev:${phone}`);
-  const { CertifyId } = await call<{ CertifyId: string }>(request, `${API}faceCheck?metaInfo=e2e`, login.token);
-  await call(request, '/dev/face/pass', undefined, { certifyId: CertifyId });
-  await call(request, `${API}checkResult?certifyId=${encodeURIComponent(CertifyId)}`, login.token);
-  const info = await call<{ userInfo: Record<string, unknown> }>(request, `${API}myInfo`, login.token, {});
+/** A new verified user and the record the service keeps of them. */
+async function verifiedUserInfo(request: APIRequestContext) {
+  const user = await verifiedUser(request, '');
+  const info = await user.post<{ userInfo: Record<string, unknown> }>('myInfo');
   expect(info.userInfo.authentication).toBe('1');
-  return { token: login.token, userId: String(login.userId), userInfo: info.userInfo };
+  return { token: user.token, userId: user.userId, userInfo: info.userInfo };
 }
 
 /** Seeds the stored session (and first-use flags) before the app loads, then opens the camera home screen. */
 export async function openCameraHome(page: Page, request: APIRequestContext, opts: { guideSeen?: boolean } = {}) {
-  const user = await verifiedUser(request);
+  const user = await verifiedUserInfo(request);
   const stored: Record<string, string | boolean> = {
     user_token: user.token,
     user_id: user.userId,

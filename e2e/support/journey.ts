@@ -1,99 +1,27 @@
 import { expect, type APIRequestContext, type Page } from "@playwright/test";
+import { call, verifiedUser, type User } from "./session";
 
-const API = "/qdx-admin/api/app/";
-
-interface Envelope<T> {
-  code: number;
-  msg: string;
-  data: T;
-}
-
-async function call<T>(
-  request: APIRequestContext,
-  base: string,
-  method: "GET" | "POST",
-  name: string,
-  token: string,
-  params: Record<string, string> = {},
-): Promise<T> {
-  const url = `${base}${API}${name}`;
-  const headers = token ? { authorization: token } : undefined;
-  const res =
-    method === "GET"
-      ? await request.get(url, { params, headers })
-      : await request.post(url, { data: params, headers });
-  const body = (await res.json()) as Envelope<T>;
-  expect(body.code, `${name}: ${body.msg}`).toBe(1000);
-  return body.data;
-}
-
-export interface Session {
-  base: string;
-  token: string;
-  userId: string;
+export interface Session extends User {
   teamId: string;
   teamName: string;
-  get: <T>(name: string, params?: Record<string, string>) => Promise<T>;
 }
 
-/** Logs in with the development SMS code, passes face verification and creates a team, through the API. */
+/** A user logged in with the development SMS code and verified, who has created a team, through the API. */
 export async function newVerifiedUserWithTeam(
   request: APIRequestContext,
   base: string,
 ): Promise<Session> {
-  const phone = `13${String(Date.now()).slice(-8)}${Math.floor(Math.random() * 10)}`;
-  await call(request, base, "GET", "sendCode", "", { phoneNumber: phone });
-  const sms = (await (
-    await request.get(`${base}/dev/sms`, { params: { phoneNumber: phone } })
-  ).json()) as Envelope<{
-    code: string;
-  }>;
-  const login = await call<{ token: string; userId: number }>(
-    request,
-    base,
-    "GET",
-    "codeLogin",
-    "",
-    {
-      phoneNumber: phone,
-      loginCode: sms.data.code,
-    },
-  );
-  const token = login.token;
-  const face = await call<{ CertifyId: string }>(
-    request,
-    base,
-    "GET",
-    "faceCheck",
-    token,
-    { metaInfo: "{}" },
-  );
-  await request.post(`${base}/dev/face/pass`, {
-    data: { certifyId: face.CertifyId },
-  });
-  await call(request, base, "GET", "checkResult", token, {
-    certifyId: face.CertifyId,
-  });
+  const user = await verifiedUser(request, base, { by: "sms" });
   const teamName = `队${String(Date.now()).slice(-6)}`;
   const team = await call<{ teamId: string }>(
     request,
     base,
     "POST",
     "createTeam",
-    token,
-    {
-      teamName,
-      industry: "0101",
-    },
+    user.token,
+    { teamName, industry: "0101" },
   );
-  return {
-    base,
-    token,
-    userId: String(login.userId),
-    teamId: String(team.teamId),
-    teamName,
-    get: (name, params = {}) => call(request, base, "GET", name, token, params),
-  };
+  return { ...user, teamId: String(team.teamId), teamName };
 }
 
 /** Puts the session into the app's key-value store, as a login on this browser would have left it. */
@@ -144,6 +72,30 @@ export async function capture(
       await page.waitForTimeout(1000);
     }
   }
+}
+
+/** Opens the camera home screen's review screen with one more item, through its own shutter. */
+export async function captureAtHome(
+  page: Page,
+  kind: "photo" | "video",
+): Promise<void> {
+  // Shooting needs the position; the live watermark shows it once known.
+  await expect(page.getByText("暂无打卡位置")).toHaveCount(0, {
+    timeout: 20_000,
+  });
+  if (kind === "photo") {
+    await page.getByRole("button", { name: /拍照\s*打卡/ }).click();
+  } else {
+    if (await page.getByRole("button", { name: "拍视频", exact: true }).isVisible())
+      await page.getByRole("button", { name: "拍视频", exact: true }).click();
+    await expect(page.getByText(/点击\s*拍摄/)).toBeVisible();
+    await page.getByTestId("shot-button").click();
+    await expect(page.getByTestId("shot-stop")).toBeVisible();
+    await page.waitForTimeout(3250);
+    await page.getByTestId("shot-progress").click();
+  }
+  await expect(page).toHaveURL(/#\/edit_upload$/, { timeout: 15_000 });
+  await expect(page.getByRole("button", { name: "继续拍摄" })).toBeVisible();
 }
 
 /** A JPEG drawn in the page, to pick in the album. */

@@ -2,18 +2,22 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import type { ChildProcess } from "node:child_process";
-import { expect, test, type Page, type TestInfo } from "@playwright/test";
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type Page,
+  type TestInfo,
+} from "@playwright/test";
 import { freePort, startServer } from "../global-setup";
 import {
   albumPicture,
   bandDifference,
-  capture,
+  captureAtHome,
   importFromAlbum,
   mediaPictures,
-  newVerifiedUserWithTeam,
-  seedSession,
-  type Session,
 } from "../support/journey";
+import { call, defaultNickName, loginThroughScreens } from "../support/session";
 
 // Screenshots go to the test's attachments (and to VELTRACE_SHOTS when set, for looking at them).
 async function shot(page: Page, name: string, info: TestInfo) {
@@ -38,7 +42,10 @@ interface Release {
   recordList: ClockRecord[];
 }
 
-const teamReleases = async (s: Session) =>
+const teamReleases = async (s: {
+  teamId: string;
+  get: <T>(name: string, params: Record<string, string>) => Promise<T>;
+}) =>
   (
     await s.get<{ recordList: Release[] }>("teamClock", {
       page: "1",
@@ -52,17 +59,59 @@ async function back(page: Page) {
   await expect(page.getByRole("button", { name: "继续拍摄" })).toHaveCount(0);
 }
 
-/** Shoots two photos and a short video, imports one picture; answers the imported JPEG. */
+/** Shoots two photos and a short video on the camera home screen, imports one picture; answers the imported JPEG. */
 async function shootFour(page: Page): Promise<Buffer> {
-  await capture(page, "photo");
+  await captureAtHome(page, "photo");
   await back(page);
-  await capture(page, "photo");
+  await captureAtHome(page, "photo");
   await back(page);
-  await capture(page, "video");
+  await captureAtHome(page, "video");
   await back(page);
   const jpeg = await albumPicture(page);
   await importFromAlbum(page, jpeg);
   return jpeg;
+}
+
+/** First use of the camera home screen: the camera explanation, then every step of the guide. */
+async function firstUse(page: Page, info: TestInfo) {
+  await expect(
+    page.getByText("Veltrace将申请相机权限，使首页页面可以正常展示"),
+  ).toBeVisible();
+  await shot(page, "camera explanation", info);
+  await page.getByRole("button", { name: "同意授权" }).click();
+  await expect(page.getByText("切换拍摄视频或照片")).toBeVisible();
+  const next = page.getByRole("button", { name: "下一步", exact: true });
+  const done = page.getByRole("button", { name: "我知道了", exact: true });
+  while (!(await done.isVisible())) {
+    await next.click();
+    await expect(next.or(done).first()).toBeVisible();
+  }
+  await done.click();
+  await expect(done).toHaveCount(0);
+  await expect(page.getByTestId("camera-preview-area").locator("video")).toBeVisible();
+}
+
+/** Creates a team from the personal center and reads its account from the dialog; ends on the camera home screen. */
+async function createTeam(page: Page, teamName: string, info: TestInfo) {
+  await page.getByRole("button", { name: "创建/加入团队" }).click();
+  await page.getByRole("button", { name: "创建团队" }).click();
+  await expect(
+    page.getByRole("tab", { name: "创建团队", selected: true }),
+  ).toBeVisible();
+  await page.getByPlaceholder("请输入团队名称").fill(teamName);
+  await page.getByRole("button", { name: "选择行业" }).click();
+  await page.getByRole("button", { name: "物流配送" }).click();
+  await page.getByRole("button", { name: "仓储管理" }).click();
+  await expect(page.getByPlaceholder("请选择行业")).toHaveValue("仓储管理");
+  await page.getByRole("button", { name: "立即创建" }).click();
+  await expect(page.getByText("成功创建团队")).toBeVisible();
+  const panel = await page.getByTestId("dialog-panel").innerText();
+  const account = /团队账户:\s*(\d{8})/.exec(panel)?.[1];
+  expect(account, panel).toMatch(/^\d{8}$/);
+  await shot(page, "team created", info);
+  await page.getByRole("button", { name: "返回首页" }).click();
+  await expect(page).toHaveURL(/#\/camera_home$/);
+  return account!;
 }
 
 async function chooseTeam(page: Page, teamName: string) {
@@ -74,18 +123,71 @@ async function chooseTeam(page: Page, teamName: string) {
   ).not.toBeChecked();
 }
 
+/**
+ * A fresh profile's way to a verified user with a team of their own: the splash and the agreement,
+ * the camera's first use, "我的", the SMS login, the development verifier, the team screens; ends on
+ * the camera home screen. `base` is the service the page was opened on.
+ */
+async function newUserThroughScreens(
+  page: Page,
+  request: APIRequestContext,
+  base: string,
+  info: TestInfo,
+  lap: (name: string) => void = () => {},
+) {
+  await page.goto(`${base}/`);
+  await expect(page.getByTestId("splash")).toBeVisible();
+  await expect(page.getByText("个人信息保护指引")).toBeVisible({
+    timeout: 5000,
+  });
+  await page.getByRole("button", { name: "同意", exact: true }).click();
+  await expect(page).toHaveURL(/#\/camera_home$/);
+  await firstUse(page, info);
+  lap("agreed and guided");
+
+  await page.getByRole("button", { name: "我的", exact: true }).click();
+  await expect(page).toHaveURL(/#\/my_center$/);
+  const phone = await loginThroughScreens(page, request);
+  await expect(page).toHaveURL(/#\/camera_home$/);
+  lap("logged in and verified");
+  await page.getByRole("button", { name: "我的", exact: true }).click();
+  await expect(page.getByText(defaultNickName(phone))).toBeVisible();
+  await expect(
+    page.getByRole("button", { name: "身份证认证", exact: true }),
+  ).toContainText("已认证");
+  const teamName = `队${String(Date.now()).slice(-6)}`;
+  const teamId = await createTeam(page, teamName, info);
+  lap("team created");
+  const token = await page.evaluate(
+    () =>
+      JSON.parse(localStorage.getItem("veltrace.user_token") ?? '""') as string,
+  );
+  expect(token).not.toBe("");
+  return {
+    teamId,
+    teamName,
+    get: <T>(name: string, params: Record<string, string>) =>
+      call<T>(request, base, "GET", name, token, params),
+  };
+}
+
 test.describe.configure({ timeout: 180_000 });
 
-test("shoot, import, remark, delete, upload to a team: one release with the watermarked records", async ({
+test("from a fresh profile: agree, log in, verify, create a team, shoot, import, remark, delete, upload: one release with the watermarked records", async ({
   page,
   request,
   baseURL,
 }, info) => {
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
-  const s = await newVerifiedUserWithTeam(request, baseURL!);
-  await seedSession(page, s);
-  await page.goto("/#/dev/capture");
+  const started = Date.now();
+  const lap = (name: string) =>
+    info.annotations.push({
+      type: "lap",
+      description: `${name}: ${Date.now() - started} ms`,
+    });
+  const s = await newUserThroughScreens(page, request, baseURL!, info, lap);
+
   const album = await shootFour(page);
 
   await expect(page.getByRole("button", { name: /^第\d项$/ })).toHaveCount(4);
@@ -109,6 +211,7 @@ test("shoot, import, remark, delete, upload to a team: one release with the wate
   await expect(page.getByText("同步成功")).toBeVisible({ timeout: 30_000 });
   await expect(page.getByText("已同步给团队")).toBeVisible();
   await shot(page, "success dialog", info);
+  lap("uploaded");
   await page.getByRole("button", { name: "返回首页" }).click();
   await expect(page).toHaveURL(/#\/camera_home/);
 
@@ -159,12 +262,10 @@ test('a server stopped mid-upload gives "同步失败" and keeps the items; "重
   };
   try {
     const base = `http://127.0.0.1:${port}`;
-    const s = await newVerifiedUserWithTeam(request, base);
-    await seedSession(page, s);
-    await page.goto(`${base}/#/dev/capture`);
-    await capture(page, "photo");
+    const s = await newUserThroughScreens(page, request, base, info);
+    await captureAtHome(page, "photo");
     await back(page);
-    await capture(page, "photo");
+    await captureAtHome(page, "photo");
 
     // A slow uplink keeps the request in flight long enough to stop the server under it.
     const cdp = await page.context().newCDPSession(page);

@@ -1,49 +1,12 @@
 import { expect, test, type Browser, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { verifiedUser, type User as Session } from '../support/session';
 
 // Two users against the team service in development mode: an owner creates a team, a second user
 // applies, the owner approves, the member sends a release and later leaves.
 const API = '/qdx-admin/api/app/';
 const images = path.join(__dirname, '..', '..', 'app', 'assets', 'images');
-
-interface Session {
-  token: string;
-  userId: string;
-  nickName: string;
-}
-
-async function call(base: string, name: string, opts: { token?: string; query?: Record<string, string>; body?: unknown } = {}) {
-  const q = new URLSearchParams(opts.query ?? {}).toString();
-  const res = await fetch(`${base}${API}${name}${q ? `?${q}` : ''}`, {
-    method: opts.body === undefined ? 'GET' : 'POST',
-    headers: {
-      ...(opts.token ? { authorization: opts.token } : {}),
-      ...(opts.body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
-  });
-  const json = (await res.json()) as { code: number; msg: string; data: Record<string, unknown> | null };
-  expect(json.code, `${name}: ${json.msg}`).toBe(1000);
-  return json.data ?? {};
-}
-
-/** Logs a number in through the API and passes its face check. */
-async function login(base: string, phone: string): Promise<Session> {
-  await call(base, 'sendCode', { query: { phoneNumber: phone } });
-  const sms = (await (await fetch(`${base}/dev/sms?phoneNumber=${phone}`)).json()) as { data: { code: string } };
-  const data = await call(base, 'codeLogin', { query: { phoneNumber: phone, loginCode: sms.data.code } });
-  const token = String(data.token);
-  const face = await call(base, 'faceCheck', { token, query: { metaInfo: '{}' } });
-  const certifyId = String(face.CertifyId);
-  await fetch(`${base}/dev/face/pass`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ certifyId }),
-  });
-  await call(base, 'checkResult', { token, query: { certifyId } });
-  return { token, userId: String(data.userId), nickName: `用户${phone.slice(-4)}` };
-}
 
 /** A browser context whose app starts logged in as `s`. */
 async function contextFor(browser: Browser, base: string, s: Session): Promise<BrowserContext> {
@@ -118,11 +81,11 @@ async function open(page: Page, route: string, errors: string[]) {
   await page.goto(`/#${route}`);
 }
 
-test('create, apply twice, approve, see the member and their release, leave', async ({ browser, baseURL }, info) => {
+test('create, apply twice, approve, see the member and their release, leave', async ({ browser, request, baseURL }, info) => {
   test.setTimeout(120_000);
   const base = baseURL!;
-  const owner = await login(base, '13900000001');
-  const member = await login(base, '13900000002');
+  const owner = await verifiedUser(request, base);
+  const member = await verifiedUser(request, base);
   const ownerContext = await contextFor(browser, base, owner);
   const memberContext = await contextFor(browser, base, member);
   const errors: string[] = [];
@@ -191,8 +154,12 @@ test('create, apply twice, approve, see the member and their release, leave', as
   await expect(m.getByText(`您已经申请加入 [${teamName}] ,请等待管理员批准。`)).toBeVisible();
   await shot(m, info, 'already applied');
 
-  // The owner approves; the list is then empty.
-  await open(o, '/member_apply', errors);
+  // The owner sees the application in the personal center, opens it there and approves; the list is then empty.
+  await open(o, '/my_center', errors);
+  await expect(o.getByRole('button', { name: '新成员申请' })).toContainText('1个新申请');
+  await shot(o, info, 'personal center: one new application');
+  await o.getByRole('button', { name: '新成员申请' }).click();
+  await expect(o).toHaveURL(/#\/member_apply$/);
   await expect(o.getByText(`申请加入[${teamName}]`)).toBeVisible();
   await expect(o.getByText(member.nickName)).toBeVisible();
   await shot(o, info, 'applications');

@@ -12,6 +12,7 @@ beforeEach(() => {
   Nav.setRoutes([
     { name: '/', page: () => <Text>home</Text> },
     { name: '/next', page: () => <Text>next page</Text> },
+    { name: '/third', page: () => <Text>third page</Text> },
   ]);
   void Nav.toNamed('/');
 });
@@ -29,6 +30,23 @@ describe('NavigatorView', () => {
     expect(screen.getByText('next page', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByText('next page')).toBeNull();
     act(() => jest.advanceTimersByTime(500));
+    expect(screen.queryByText('next page', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByText('home')).toBeTruthy();
+  });
+
+  it('two backs at once slide the top out over the route they return to, and leave nothing of the middle one', () => {
+    render(<NavigatorView />);
+    act(() => void Nav.toNamed('/next'));
+    act(() => void Nav.toNamed('/third'));
+    act(() => jest.advanceTimersByTime(500));
+    act(() => {
+      Nav.back();
+      Nav.back();
+    });
+    expect(screen.queryByText('next page', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByText('third page', { includeHiddenElements: true })).toBeTruthy();
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.queryByText('third page', { includeHiddenElements: true })).toBeNull();
     expect(screen.queryByText('next page', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByText('home')).toBeTruthy();
   });

@@ -120,7 +120,11 @@ export function NavigatorView() {
       const prevTop = prev[prev.length - 1];
       const newTop = stack[stack.length - 1];
       const popped = newTop !== undefined && prev.includes(newTop);
-      const add = removed.map((entry) => ({ entry, popped: popped && entry === prevTop }));
+      // On a pop only the old top slides out; routes popped with it under it are gone at once
+      // (kept as replaced ghosts they would wait for an entrance that never comes).
+      const add = popped
+        ? removed.filter((entry) => entry === prevTop).map((entry) => ({ entry, popped: true }))
+        : removed.map((entry) => ({ entry, popped: false }));
       setGhosts((g) => [...g, ...add]);
     }
     const added = stack.filter((e) => !prev.includes(e));
