@@ -4,7 +4,7 @@
  */
 export const disk = new Set<string>();
 
-/** Every download asked for; `next` decides how the next one ends (written, or failing). */
+/** Every download asked for; `download` holds the next one back (`gate`) or makes it fail (`fail`). */
 export const downloads: { url: string; to: string }[] = [];
 export const download: { fail?: Error; gate?: Promise<void> } = {};
 
