@@ -1,14 +1,17 @@
 import { AppState as RNAppState } from 'react-native';
-import type { AppLifecycle } from './types';
+import type { AppLifecycle, AppState } from './types';
 
 export function createLifecycle(): AppLifecycle {
   return {
     subscribe(listener) {
-      let last = RNAppState.currentState;
+      const of = (s: string | null): AppState => (s === 'active' ? 'resumed' : 'paused');
+      // iOS passes through "inactive" on its way to "background": one departure, reported once.
+      let last = of(RNAppState.currentState);
       const sub = RNAppState.addEventListener('change', (next) => {
-        if (next === last) return;
-        last = next;
-        listener(next === 'active' ? 'resumed' : 'paused');
+        const state = of(next);
+        if (state === last) return;
+        last = state;
+        listener(state);
       });
       return () => sub.remove();
     },
