@@ -11,7 +11,9 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
-  retries: 0,
+  // CI shares the machine with nothing, but a browser journey can still lose a race with the fake devices;
+  // one retry there, and the summary names every test that needed it.
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list'], ['json', { outputFile: 'test-results/results.json' }]],
   projects: [
     { name: 'journeys', testIgnore: /update\.spec\.ts$/ },

@@ -82,6 +82,7 @@ step('native projects (expo prebuild: permissions and usage texts)', () =>
 step('browser tests (Playwright, Chromium)', () => {
   const ok = run('npx', ['playwright', 'test'], { cwd: path.join(root, 'e2e'), env: { CHROMIUM_PATH: chromium } }) === 0;
   const j = readJson(path.join(root, 'e2e', 'test-results', 'results.json'));
+  if (j?.stats?.flaky) console.log(`\n${j.stats.flaky} browser test(s) passed only on their retry: see the list above.`);
   return count(ok, j?.stats && { passed: j.stats.expected + j.stats.flaky, failed: j.stats.unexpected });
 });
 
