@@ -12,9 +12,25 @@ function addVersion(name: string, code: number, force: '0' | '1'): string {
   return execFileSync(
     'npm',
     [
-      'run', '--silent', 'admin', '-w', 'server', '--',
-      'add-version', '--platform', 'web', '--name', name, '--code', String(code),
-      '--notes', '1. 新增水印模板\n2. 修复已知问题', '--force', force, '--url', 'https://example.com/veltrace.apk',
+      'run',
+      '--silent',
+      'admin',
+      '-w',
+      'server',
+      '--',
+      'add-version',
+      '--platform',
+      'web',
+      '--name',
+      name,
+      '--code',
+      String(code),
+      '--notes',
+      '1. 新增水印模板\n2. 修复已知问题',
+      '--force',
+      force,
+      '--url',
+      'https://example.com/veltrace.apk',
     ],
     {
       cwd: root,
@@ -45,15 +61,30 @@ test('a published newer version is offered two seconds after the camera home scr
 
   await page.goto('/');
   await expect(page.getByText('个人信息保护指引')).toBeVisible({ timeout: 5000 });
+  // Both moments are taken inside the page, frame by frame: the test's own polling would add its
+  // interval to the first one.
+  await page.evaluate(() => {
+    const w = window as unknown as { homeAt?: number; dialogAt?: number };
+    const tick = () => {
+      if (w.homeAt === undefined && location.hash === '#/camera_home') w.homeAt = performance.now();
+      if (w.homeAt !== undefined && document.body.innerText.includes('版 本 更 新')) w.dialogAt = performance.now();
+      if (w.dialogAt === undefined) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
   await page.getByRole('button', { name: '同意', exact: true }).click();
   await expect(page).toHaveURL(/#\/camera_home$/);
-  const homeAt = Date.now();
 
   const title = page.getByText('版 本 更 新', { exact: true });
   await page.waitForTimeout(1500);
   await expect(title).toHaveCount(0);
   await expect(title).toBeVisible({ timeout: 5000 });
-  const after = Date.now() - homeAt;
+  const after = await page.evaluate(() => {
+    const w = window as unknown as { homeAt?: number; dialogAt?: number };
+    return (w.dialogAt ?? NaN) - (w.homeAt ?? NaN);
+  });
+  // Two seconds after the camera home screen is pushed; the frame that draws it can hold the first
+  // moment back by a few tens of milliseconds.
   expect(after).toBeGreaterThanOrEqual(1900);
   expect(after).toBeLessThan(4500);
   await expect(page.getByText('V9.9.0', { exact: true })).toBeVisible();
