@@ -64,18 +64,17 @@ function runFfmpeg(args: string[], timeoutMs: number): Promise<void> {
 
 /**
  * Burns the watermark (along the bottom-left edge, scaled to the shorter side) and the corner
- * into a video: H.264 MP4 with AAC sound. Answers the cover, the stamped video's first frame as
- * JPEG. Throws when ffmpeg is missing or cannot read the video.
+ * into a video whose first frame (upright, as ffmpeg decodes it) is `frame`: H.264 MP4 with AAC
+ * sound. Answers the cover, the stamped video's first frame as JPEG. Throws when ffmpeg fails.
  */
 export async function stampVideo(
   video: string,
+  frame: Buffer,
   logoFile: string,
   corner: CornerMaker,
   outFile: string,
   temp: () => string,
 ): Promise<Buffer> {
-  const frame = await firstFrame(video);
-  if (!frame) throw new Error('no first frame');
   const meta = await sharp(frame).metadata();
   // yuv420p needs even sides; the frame is already upright (ffmpeg applies the rotation)
   const w = (meta.width ?? 0) & ~1;

@@ -20,7 +20,6 @@ import {
   assertDecodes,
   canDecode,
   compositeWatermark,
-  findFfmpeg,
   firstFrame,
   sniff,
   videoSeconds,
@@ -205,17 +204,20 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
           moves.push([media, original], [logoTmp, logo]);
           const verifyCode = newVerifyCode();
           const corner = proofCorner(`${base}/verify/${verifyCode}`, verifyCode);
-          const proof = async (stampedFile: string, picture: string, video: string): Promise<StampedItem> => ({
-            index: i,
-            judged: judge(item, receivedAt),
-            verifyCode,
-            media: item.picType === '0' ? 'photo' : 'video',
-            sha256Original: await sha256File(media),
-            sha256Stamped: await sha256File(stampedFile),
-            address: item.clockAddress ?? '',
-            picture,
-            video,
-          });
+          const proof = async (stampedFile: string, picture: string, video: string): Promise<StampedItem> => {
+            const sha256Original = await sha256File(media);
+            return {
+              index: i,
+              judged: judge(item, receivedAt),
+              verifyCode,
+              media: item.picType === '0' ? 'photo' : 'video',
+              sha256Original,
+              sha256Stamped: stampedFile === media ? sha256Original : await sha256File(stampedFile),
+              address: item.clockAddress ?? '',
+              picture,
+              video,
+            };
+          };
           if (item.picType === '0') {
             let clockPic = original;
             let stampedFile = media;
@@ -238,10 +240,11 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
             const given = item.videoTime === undefined ? '' : String(item.videoTime).trim();
             const seconds = /^\d{1,6}$/.test(given) ? Number(given) : await videoSeconds(media, kind);
             const videoTime = String(seconds ?? 0);
-            if (findFfmpeg()) {
+            const frame = await firstFrame(media);
+            if (frame) {
               const stampedVideo = madeTemp();
               const coverFile = madeTemp();
-              const cover = await stampVideo(media, logoTmp, corner, stampedVideo, madeTemp).catch((err) => {
+              const cover = await stampVideo(media, frame, logoTmp, corner, stampedVideo, madeTemp).catch((err) => {
                 req.log.warn({ err }, 'video not stamped');
                 return null;
               });
@@ -256,7 +259,6 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
               }
             }
             // without ffmpeg (or when it cannot read the video) the original is what is shown
-            const frame = await firstFrame(media);
             let clockPic = logo;
             if (frame) {
               try {
