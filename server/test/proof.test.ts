@@ -114,6 +114,29 @@ describe('clockRelease proofs', () => {
     expect(new Set([camera.verifyCode, album.verifyCode, old.verifyCode]).size).toBe(3);
   });
 
+  it('judges a record kept from before proofs existed from its clockDate, unsigned', async () => {
+    const c = await verifiedLogin(t.app);
+    expect((await upload(c, [], [{ fields: { clockDate: '2024-03-09 07:05:00' }, file: (await fixtures()).jpeg }])).code).toBe(1000);
+    const [release] = (await c.get('myClock', { page: 1 })).data.recordList;
+    await t.app.ctx.db.deleteFrom('proofs').where('verify_code', '=', release.recordList[0].proof.verifyCode).execute();
+    const proof = (await c.get('myClock', { page: 1 })).data.recordList[0].recordList[0].proof;
+    expect(proof).toEqual({
+      receivedAt: release.releaseDate,
+      shotAt: '2024-03-09 07:05:00',
+      timeSource: 'phone',
+      source: 'camera',
+      latitude: null,
+      longitude: null,
+      accuracy: null,
+      mocked: false,
+      placeDistance: null,
+      flags: ['phone_time', 'time_gap', 'no_position'],
+      verifyCode: '',
+      sha256Original: '',
+      sha256Stamped: '',
+    });
+  });
+
   it('refuses malformed new fields with 5006 and writes nothing', async () => {
     const c = await verifiedLogin(t.app);
     const f = await fixtures();
