@@ -2,6 +2,7 @@ import type { Settings } from './settings.js';
 import type { Db, DialectName } from './plugins/db.js';
 import type { MediaStorage } from './plugins/storage.js';
 import type { DevFaceProvider, DevSmsSender, Providers } from './standins/providers.js';
+import type { ReceiptSigner } from './proof/receipts.js';
 
 export interface AuthUser {
   id: number;
@@ -17,6 +18,7 @@ export interface AppContext {
   dialect: DialectName;
   storage: MediaStorage;
   providers: Providers;
+  receipts: ReceiptSigner;
   devSms?: DevSmsSender;
   devFace?: DevFaceProvider;
 }
