@@ -1,6 +1,6 @@
 import type { Settings } from './settings.js';
 import type { Db, DialectName } from './plugins/db.js';
-import type { MediaStorage } from './plugins/storage.js';
+import type { MediaStore } from './plugins/storage.js';
 import type { DevFaceProvider, DevSmsSender, Providers } from './standins/providers.js';
 
 export interface AuthUser {
@@ -15,7 +15,7 @@ export interface AppContext {
   settings: Settings;
   db: Db;
   dialect: DialectName;
-  storage: MediaStorage;
+  storage: MediaStore;
   providers: Providers;
   devSms?: DevSmsSender;
   devFace?: DevFaceProvider;

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadOpsSettings, type OpsSettings } from './ops-settings.js';
 
 const packageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -10,7 +11,7 @@ export interface RateLimits {
   log: number;
 }
 
-export interface Settings {
+export interface Settings extends OpsSettings {
   port: number;
   host: string;
   dataDir: string;
@@ -74,5 +75,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     maxVideoBytes: 200 * 1024 * 1024,
     maxLogoBytes: 8 * 1024 * 1024,
     pageSize: 10,
+    ...loadOpsSettings(env, dev),
   };
 }

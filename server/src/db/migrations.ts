@@ -1,4 +1,5 @@
 import type { Kysely, Migration, MigrationProvider, CreateTableBuilder } from 'kysely';
+import { productionMigration } from './migrations-production.js';
 
 type Dialect = 'sqlite' | 'postgres';
 
@@ -152,6 +153,6 @@ function initial(dialect: Dialect): Migration {
 export class AppMigrations implements MigrationProvider {
   constructor(private readonly dialect: Dialect) {}
   async getMigrations(): Promise<Record<string, Migration>> {
-    return { '0001_initial': initial(this.dialect) };
+    return { '0001_initial': initial(this.dialect), '0002_production': productionMigration };
   }
 }
