@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
 import { Redis } from 'ioredis';
+import { sql } from 'kysely';
 import type { Settings } from './settings.js';
+import { startOfShanghaiDay, type AppContext } from './context.js';
 
 /** Connects to the Redis that holds the rate-limit counters of every process; fails clearly when unreachable. */
 export async function connectRedis(url: string): Promise<Redis> {
@@ -74,4 +76,40 @@ export function guardSlowBodies(app: FastifyInstance, settings: Settings): void 
     raw.once('end', () => clearInterval(timer));
     raw.once('close', () => clearInterval(timer));
   });
+}
+
+/** A write refused by a full, read-only or unwritable disk, or by a database out of space. */
+export function isStorageFault(err: unknown): boolean {
+  const code = (err as { code?: string })?.code;
+  if (code && ['ENOSPC', 'EDQUOT', 'EROFS', 'EACCES', 'EPERM', 'SQLITE_FULL', '53100'].includes(code)) return true;
+  // sharp reports a failed write in its message only
+  return err instanceof Error && /No space left on device|Read-only file system|Permission denied/i.test(err.message);
+}
+
+/** Bytes the user uploaded today (Asia/Shanghai). */
+export async function uploadedToday(ctx: AppContext, userId: number): Promise<number> {
+  const row = await ctx.db
+    .selectFrom('uploads')
+    .select((eb) => eb.fn.sum<number>('bytes').as('n'))
+    .where('user_id', '=', userId)
+    .where('created_at', '>=', startOfShanghaiDay())
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
+let logCalls = 0;
+
+/**
+ * Keeps the log table within its row count and its text volume: drops the oldest entries past either.
+ * The sums run on every 20th call of a process, and at once after a large call.
+ */
+export async function pruneLogs(ctx: AppContext, keepRows: number, storedNow: number): Promise<void> {
+  logCalls++;
+  if (logCalls % 20 !== 0 && storedNow < 64 * 1024) return;
+  const cap = ctx.settings.limits.logTableBytes;
+  const edge = await sql<{ id: number }>`select id from (
+      select id, sum(size) over (order by id desc) as acc, row_number() over (order by id desc) as n from sys_logs
+    ) newest where acc > ${cap} or n > ${keepRows} order by id desc limit 1`.execute(ctx.db);
+  const id = edge.rows[0]?.id;
+  if (id !== undefined) await ctx.db.deleteFrom('sys_logs').where('id', '<=', Number(id)).execute();
 }
