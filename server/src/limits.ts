@@ -101,12 +101,12 @@ let logCalls = 0;
 
 /**
  * Keeps the log table within its row count and its text volume: drops the oldest entries past either.
- * The sums run on every 20th call of a process, and at once after a large call.
+ * The sums run on every 20th call of a process, and at once after a call that stored 1 % of the cap.
  */
 export async function pruneLogs(ctx: AppContext, keepRows: number, storedNow: number): Promise<void> {
-  logCalls++;
-  if (logCalls % 20 !== 0 && storedNow < 64 * 1024) return;
   const cap = ctx.settings.limits.logTableBytes;
+  logCalls++;
+  if (logCalls % 20 !== 0 && storedNow * 100 < cap) return;
   const edge = await sql<{ id: number }>`select id from (
       select id, sum(size) over (order by id desc) as acc, row_number() over (order by id desc) as n from sys_logs
     ) newest where acc > ${cap} or n > ${keepRows} order by id desc limit 1`.execute(ctx.db);

@@ -10,7 +10,11 @@ import { loadSettings, type Settings } from '../src/settings.js';
 
 export const API = '/qdx-admin/api/app/';
 
-type Overrides = Partial<Omit<Settings, 'sms' | 'rate'>> & { sms?: Partial<Settings['sms']>; rate?: Partial<Settings['rate']> };
+type Overrides = Partial<Omit<Settings, 'sms' | 'rate' | 'limits'>> & {
+  sms?: Partial<Settings['sms']>;
+  rate?: Partial<Settings['rate']>;
+  limits?: Partial<Settings['limits']>;
+};
 
 export interface TestApp {
   app: FastifyInstance;
@@ -34,6 +38,7 @@ export async function makeApp(overrides: Overrides = {}, options: BuildOptions =
     // tests log the same number in again at once; the 60 s rule has its own test
     sms: { ...base.sms, intervalMs: 0, ...overrides.sms },
     rate: { sms: 1000, login: 1000, log: 1000, ...overrides.rate },
+    limits: { ...base.limits, uploadsPerMinute: 1000, findTeamPerMinute: 1000, ...overrides.limits },
   } as Settings;
   const app = await buildApp(settings, options);
   return {
