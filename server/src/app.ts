@@ -13,7 +13,7 @@ import type { Settings } from './settings.js';
 import type { AppContext } from './context.js';
 import { openDatabase } from './plugins/db.js';
 import { MediaStorage, sweepTemp, type MediaStore } from './plugins/storage.js';
-import { S3Storage, serveBucket } from './storage/s3.js';
+import type { S3Storage } from './storage/s3.js';
 import { webhookProviders } from './providers/webhooks.js';
 import { addUserLimits, connectRedis, guardSlowBodies } from './limits.js';
 import { installHealth, installInputGuards, installSecurityHeaders, sweepOrphans } from './production.js';
@@ -91,7 +91,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   sharp.concurrency(1);
 
   const { db, dialect } = await openDatabase(settings);
-  const storage: MediaStore = settings.s3 ? new S3Storage(settings.dataDir, settings.s3) : new MediaStorage(settings.dataDir);
+  // the bucket's SDK is loaded only when a bucket is configured
+  const s3 = settings.s3 ? await import('./storage/s3.js') : undefined;
+  const storage: MediaStore = settings.s3 ? new s3!.S3Storage(settings.dataDir, settings.s3) : new MediaStorage(settings.dataDir);
   await sweepTemp(storage.tmpDir, storage.workDir);
   await storage.ensureErrorPicture();
   if (settings.dev) await storage.ensureDevLogo(path.join(packageDir, '..', 'app', 'assets', 'images', 'logo@3x.png'));
@@ -185,7 +187,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       allowedPath: (pathName) => !pathName.startsWith('/.tmp'),
     });
   } else {
-    serveBucket(app, storage as S3Storage, settings.mediaBase);
+    s3!.serveBucket(app, storage as S3Storage, settings.mediaBase);
   }
   await app.register(fastifyStatic, {
     root: path.join(packageDir, 'public', 'page'),

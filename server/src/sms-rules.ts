@@ -26,8 +26,11 @@ export async function reserveSend(ctx: AppContext, phone: string, now: number): 
     .where((eb) => eb.or([eb('day_start', '!=', today), eb('day_count', '<', dailyCap)]))
     .executeTakeFirst();
   if (Number(taken.numUpdatedRows) === 1) return;
-  const row = await ctx.db.selectFrom('sms_senders').select('last_sent_at').where('phone', '=', phone).executeTakeFirst();
-  fail(row && row.last_sent_at > now - intervalMs ? Codes.SMS_TOO_SOON : Codes.SMS_DAILY_CAP);
+  const row = await ctx.db.selectFrom('sms_senders').selectAll().where('phone', '=', phone).executeTakeFirstOrThrow();
+  const tooSoon = intervalMs > 0 && row.last_sent_at > now - intervalMs;
+  const capped = row.day_start === today && row.day_count >= dailyCap;
+  // without spacing, a parallel request that reserved a moment later can still beat this one
+  fail(tooSoon || !capped ? Codes.SMS_TOO_SOON : Codes.SMS_DAILY_CAP);
 }
 
 /** Gives a reserved send back after the sender failed: the user may ask again at once. */

@@ -105,8 +105,8 @@ export async function startS3(bucket: string): Promise<Proc & { endpoint: string
 /** The service as its own process (`src/server.ts`), on a free port. */
 export async function startServer(env: Record<string, string>): Promise<Proc & { url: string; port: number }> {
   const port = await freePort();
-  const tsx = path.join(repoModules, 'tsx', 'dist', 'cli.mjs');
-  const child = spawn(process.execPath, [tsx, 'src/server.ts'], {
+  // tsx as a loader, not its CLI: the CLI runs the script in a child, which a SIGKILL would leave running
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: serverDir,
     env: { PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? '', LOG_LEVEL: 'warn', ...env, PORT: String(port), HOST: '127.0.0.1' },
     stdio: ['ignore', 'pipe', 'pipe'],
