@@ -1,4 +1,8 @@
+import { execFile } from 'node:child_process';
 import fsp from 'node:fs/promises';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import SQLite from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   API,
@@ -151,4 +155,24 @@ describe('production surface', () => {
     expect(openapi.statusCode).toBe(200);
     expect(openapi.json().paths).toHaveProperty(['/qdx-admin/api/app/clockRelease']);
   });
+});
+
+it('backs the SQLite database up online with the admin command, and points PostgreSQL at pg_dump', async () => {
+  const s = await makeApp({ databaseUrl: undefined, pgSchema: undefined });
+  try {
+    const user = await login(s.app);
+    const file = path.join(s.settings.dataDir, 'copy.sqlite');
+    const run = (env: NodeJS.ProcessEnv) =>
+      promisify(execFile)(process.execPath, ['--import', 'tsx', 'src/admin.ts', 'backup', file], { env: { ...process.env, ...env } });
+    // the server keeps the database open meanwhile
+    const out = await run({ VELTRACE_DATA_DIR: s.settings.dataDir, DATABASE_URL: '' });
+    expect(out.stdout).toContain('backed up');
+    const copy = new SQLite(file, { readonly: true });
+    expect(copy.prepare('select id from users').all()).toEqual([{ id: user.userId }]);
+    copy.close();
+    await expect(run({ VELTRACE_DATA_DIR: s.settings.dataDir, DATABASE_URL: '' })).rejects.toThrow(/exists already/);
+    await expect(run({ DATABASE_URL: 'postgresql://nobody@127.0.0.1:1/x' })).rejects.toThrow(/pg_dump/);
+  } finally {
+    await s.close();
+  }
 });
