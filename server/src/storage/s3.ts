@@ -126,8 +126,15 @@ export class S3Storage implements MediaStore {
     }
   }
 
+  /** Also the start-up check of the bucket: an unreachable one or refused credentials stop the start. */
   async ensureErrorPicture(): Promise<void> {
-    if (!(await this.exists('error.png'))) await this.put('error.png', await errorPicture());
+    try {
+      if (!(await this.exists('error.png'))) await this.put('error.png', await errorPicture());
+    } catch (err) {
+      const e = err as Error & { $metadata?: { httpStatusCode?: number } };
+      const status = e.$metadata?.httpStatusCode ? `HTTP ${e.$metadata.httpStatusCode}, ` : '';
+      throw new Error(`the bucket "${this.bucket}" cannot be used (${status}${e.name}: ${e.message})`);
+    }
   }
 
   async ensureDevLogo(source: string): Promise<void> {
