@@ -82,8 +82,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     bodyLimit: 1024 * 1024,
     // a hop count is taken at run time though the type leaves it out
     trustProxy: (settings.trustProxy ?? false) as boolean,
+    // the whole request must arrive in time; a trickling body is cut sooner (guardSlowBodies). No idle
+    // time-out: a client rightly sends nothing while a large upload is being composited
     requestTimeout: settings.limits.requestTimeoutMs,
-    connectionTimeout: settings.limits.idleTimeoutMs,
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 

@@ -19,8 +19,6 @@ export interface Limits {
   maxVideoSeconds: number;
   /** a whole request, headers and body, must arrive within this */
   requestTimeoutMs: number;
-  /** a connection that sends nothing for this long is closed */
-  idleTimeoutMs: number;
   /** a body slower than this over `slowBodyWindowMs` is cut off */
   minBodyBytesPerSecond: number;
   slowBodyWindowMs: number;
@@ -108,7 +106,6 @@ export function loadOpsSettings(env: NodeJS.ProcessEnv, dev: boolean): OpsSettin
     limits: {
       maxVideoSeconds: whole(env, 'VELTRACE_MAX_VIDEO_SECONDS', 300),
       requestTimeoutMs: whole(env, 'VELTRACE_REQUEST_TIMEOUT_S', 600) * 1000,
-      idleTimeoutMs: whole(env, 'VELTRACE_IDLE_TIMEOUT_S', 30) * 1000,
       minBodyBytesPerSecond: whole(env, 'VELTRACE_MIN_BODY_RATE', 1024),
       slowBodyWindowMs: 30_000,
       uploadsPerMinute: whole(env, 'VELTRACE_RATE_UPLOAD', 20),

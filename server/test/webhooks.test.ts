@@ -116,7 +116,7 @@ describe('providers over webhooks, production mode', () => {
     expect((await t.call(`sendCode?phoneNumber=${phone}`)).code).toBe(2002);
   });
 
-  it('answers 3001 and 2006 when the face and carrier hooks fail', async () => {
+  it('answers 3001 and 2006 when the face and carrier hooks fail or hand out an id twice', async () => {
     answer = (c) => (c.path === '/sms' ? { json: {} } : { status: 500 });
     const phone = newPhone();
     await t.call(`sendCode?phoneNumber=${phone}`);
@@ -124,6 +124,11 @@ describe('providers over webhooks, production mode', () => {
     const token = (await t.call(`codeLogin?phoneNumber=${phone}&loginCode=${code}`)).data.token;
     expect((await t.call('faceCheck?metaInfo=m', token)).code).toBe(3001);
     expect((await t.call('clickLogin?AccessToken=any')).code).toBe(2006);
+    // an id handed out twice stays with the user it was first issued to
+    answer = (c) => (c.path === '/face' ? { json: { certifyId: 'twice' } } : { json: { phoneNumber: '13900002222' } });
+    expect((await t.call('faceCheck?metaInfo=m', token)).code).toBe(1000);
+    const other = (await t.call('clickLogin?AccessToken=x')).data.token;
+    expect((await t.call('faceCheck?metaInfo=m', other)).code).toBe(3001);
   });
 });
 

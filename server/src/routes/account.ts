@@ -8,6 +8,7 @@ import { Envelope, NoData } from '../schemas/common.js';
 import { startOfShanghaiDay, type AppContext } from '../context.js';
 import { ProviderUnavailable, type FaceStart } from '../standins/providers.js';
 import { deleteReleases, dropOrphanUploads } from '../releases.js';
+import { isUniqueViolation } from '../plugins/db.js';
 import { countWrongTry, releaseSend, reserveSend, spendCode } from '../sms-rules.js';
 
 const PHONE = /^1\d{10}$/;
@@ -324,10 +325,17 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (!(err instanceof ProviderUnavailable)) req.log.warn({ err }, 'face verification start failed');
         fail(Codes.FACE_UNAVAILABLE);
       }
-      await ctx.db
-        .insertInto('face_certs')
-        .values({ certify_id: started.certifyId, user_id: user.id, created_at: Date.now(), used: 0 })
-        .execute();
+      try {
+        await ctx.db
+          .insertInto('face_certs')
+          .values({ certify_id: started.certifyId, user_id: user.id, created_at: Date.now(), used: 0 })
+          .execute();
+      } catch (err) {
+        // a provider that hands out an id twice must not move it to another user
+        if (!isUniqueViolation(err)) throw err;
+        req.log.warn('face provider issued a certification id already in use');
+        fail(Codes.FACE_UNAVAILABLE);
+      }
       return ok({ CertifyId: started.certifyId, ...(started.verifyUrl ? { verifyUrl: started.verifyUrl } : {}) });
     },
   );
