@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import http from 'node:http';
 import net from 'node:net';
@@ -144,7 +145,7 @@ describe('start-up sweep', () => {
     }
   });
 
-  it('after kill -9 during uploads, a restart leaves the temporary folder empty', async () => {
+  it('after kill -9 during uploads, a restart empties the temporary folder and removes the orphaned object', async () => {
     const dataDir = await fsp.mkdtemp(path.join(os.tmpdir(), 'veltrace-kill-'));
     const env = { VELTRACE_DEV: '1', VELTRACE_DATA_DIR: dataDir, VELTRACE_WEB_DIR: path.join(dataDir, 'no-web') };
     let server = await startServer(env);
@@ -173,9 +174,17 @@ describe('start-up sweep', () => {
       expect(filesUnder(tmp).length).toBe(3);
       await server.kill();
       requests.forEach((r) => r.destroy());
+      // and an object stored by an upload that died before its rows were written, over an hour ago
+      const orphan = path.join(dataDir, 'media', 'r', 'ef', 'ef'.repeat(16) + '.jpg');
+      await fsp.mkdir(path.dirname(orphan), { recursive: true });
+      await fsp.writeFile(orphan, f.jpeg);
+      await fsp.utimes(orphan, new Date(Date.now() - 2 * 3600_000), new Date(Date.now() - 2 * 3600_000));
 
       server = await startServer(env);
       expect(filesUnder(tmp)).toEqual([]);
+      const swept = Date.now() + 10_000;
+      while (fs.existsSync(orphan) && Date.now() < swept) await new Promise((r) => setTimeout(r, 50));
+      expect(fs.existsSync(orphan)).toBe(false);
       expect((await (await fetch(`${server.url}/healthz`)).json()).status).toBe('ok');
     } finally {
       await server.stop();
