@@ -20,8 +20,8 @@ export function hasRefusedText(value: unknown, depth = 0): boolean {
 
 type SchemaNode = { type?: string; properties?: Record<string, SchemaNode>; items?: SchemaNode; anyOf?: SchemaNode[] };
 
-/** Fields the app sends as ids ("id", "userId", "teamId"): a JSON number is taken for their text. */
-const ID_FIELD = /^(id|[a-z]+Id)$/;
+/** Fields that hold ids ("id", "userId", "teamId", "logSenderId"): a JSON number is taken for their text. */
+const ID_FIELD = /(^id|Id)$/;
 
 /**
  * JSON bodies get no type coercion for text: an array, an object or a number where text is expected

@@ -5,6 +5,7 @@ import path from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { API, Client, clockRecord, fixtures, makeApp, Multipart, newPhone } from './helpers.js';
+import { loadSettings } from '../src/settings.js';
 import { S3_CREDENTIALS, hasCommand, startRedis, startS3, startServer } from './procs.js';
 
 const hasRedis = hasCommand('redis-server');
@@ -23,6 +24,23 @@ const sendCodes = async (clients: Client[], n: number) => {
 };
 
 describe('client addresses and shared counters', () => {
+  it('reads VELTRACE_TRUST_PROXY as Fastify takes it, and names a malformed setting', () => {
+    const trust = (v: string) => loadSettings({ VELTRACE_TRUST_PROXY: v }).trustProxy;
+    expect([trust(''), trust('true'), trust('2'), trust('10.0.0.1, 10.1.0.0/16,::1')]).toEqual([
+      undefined,
+      true,
+      2,
+      ['10.0.0.1', '10.1.0.0/16', '::1'],
+    ]);
+    for (const [env, message] of [
+      [{ VELTRACE_TRUST_PROXY: '10.0.0.1,proxy.example' }, /VELTRACE_TRUST_PROXY.*proxy\.example/],
+      [{ VELTRACE_SMS_WEBHOOK_URL: 'not an address' }, /VELTRACE_SMS_WEBHOOK_URL/],
+      [{ VELTRACE_FACE_WEBHOOK_URL: 'ftp://x/y' }, /VELTRACE_FACE_WEBHOOK_URL must be http/],
+      [{ VELTRACE_UPLOAD_DAILY_MB: 'lots' }, /VELTRACE_UPLOAD_DAILY_MB/],
+    ] as const)
+      expect(() => loadSettings(env), JSON.stringify(env)).toThrow(message);
+  });
+
   it('counts per forwarded address only behind a trusted proxy', async () => {
     const calls = (app: Awaited<ReturnType<typeof makeApp>>, from: string) =>
       app.app.inject({ method: 'GET', url: `${API}sendCode`, query: { phoneNumber: newPhone() }, headers: { 'x-forwarded-for': from } });
