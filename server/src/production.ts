@@ -71,7 +71,8 @@ export async function installSecurityHeaders(app: FastifyInstance, settings: Set
         imgSrc: ["'self'", 'data:', 'blob:', ...media],
         mediaSrc: ["'self'", 'data:', 'blob:', ...media],
         fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", ...media],
+        // the web build reads its own captures and rendered watermarks back through data: and blob: addresses
+        connectSrc: ["'self'", 'data:', 'blob:', ...media],
         workerSrc: ["'self'", 'blob:'],
         frameSrc: ["'self'"],
         frameAncestors: ["'self'"],
