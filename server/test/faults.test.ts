@@ -19,7 +19,7 @@ import {
   rowCounts,
   type TestApp,
 } from './helpers.js';
-import { filesUnder, startServer } from './procs.js';
+import { failedStart, filesUnder, freePort, startServer } from './procs.js';
 
 async function listen(t: TestApp): Promise<number> {
   await t.app.listen({ port: 0, host: '127.0.0.1' });
@@ -191,4 +191,25 @@ describe('start-up sweep', () => {
       await fsp.rm(dataDir, { recursive: true, force: true });
     }
   });
+});
+
+it('says in one line why it cannot start, without a stack', async () => {
+  const dir = await fsp.mkdtemp(path.join(os.tmpdir(), 'veltrace-start-'));
+  try {
+    await fsp.writeFile(path.join(dir, 'file'), '');
+    const cases: [Record<string, string>, RegExp][] = [
+      [{ VELTRACE_DATA_DIR: path.join(dir, 'file', 'data') }, /the data folder .* is not a folder/],
+      [{ VELTRACE_DATA_DIR: dir, DATABASE_URL: `postgresql://nobody@127.0.0.1:${await freePort()}/x` }, /the PostgreSQL server of DATABASE_URL cannot be reached/],
+      [{ VELTRACE_DATA_DIR: dir, REDIS_URL: `redis://127.0.0.1:${await freePort()}` }, /cannot reach Redis at REDIS_URL/],
+      [{ VELTRACE_DATA_DIR: dir, VELTRACE_TRUST_PROXY: 'somewhere' }, /VELTRACE_TRUST_PROXY: not an address/],
+    ];
+    const results = await Promise.all(cases.map(([env]) => failedStart(env)));
+    results.forEach(({ code, output }, i) => {
+      expect(code, output).toBe(1);
+      expect(output).toMatch(new RegExp(`^Veltrace server cannot start: ${cases[i][1].source}`, 'm'));
+      expect(output).not.toMatch(/\n\s+at /);
+    });
+  } finally {
+    await fsp.rm(dir, { recursive: true, force: true });
+  }
 });

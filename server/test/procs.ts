@@ -102,16 +102,29 @@ export async function startS3(bucket: string): Promise<Proc & { endpoint: string
   };
 }
 
-/** The service as its own process (`src/server.ts`), on a free port. */
-export async function startServer(env: Record<string, string>): Promise<Proc & { url: string; port: number }> {
-  const port = await freePort();
+function spawnServer(env: Record<string, string>, port: number): Proc {
   // tsx as a loader, not its CLI: the CLI runs the script in a child, which a SIGKILL would leave running
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: serverDir,
     env: { PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? '', LOG_LEVEL: 'warn', ...env, PORT: String(port), HOST: '127.0.0.1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const proc = track(child);
+  return track(child);
+}
+
+/** Runs the service until it exits by itself (a start that fails): its exit code and output. */
+export async function failedStart(env: Record<string, string>): Promise<{ code: number | null; output: string }> {
+  const proc = spawnServer(env, await freePort());
+  const timer = setTimeout(() => proc.child.kill('SIGKILL'), 30_000);
+  const code = await new Promise<number | null>((resolve) => proc.child.once('exit', resolve));
+  clearTimeout(timer);
+  return { code, output: proc.output() };
+}
+
+/** The service as its own process (`src/server.ts`), on a free port. */
+export async function startServer(env: Record<string, string>): Promise<Proc & { url: string; port: number }> {
+  const port = await freePort();
+  const proc = spawnServer(env, port);
   await waitFor(proc, () => proc.output().includes('Veltrace server listening at'), 'the service');
   return { ...proc, url: `http://127.0.0.1:${port}`, port };
 }
