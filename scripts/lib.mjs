@@ -44,6 +44,12 @@ function aptInstall(packages) {
   return run('apt-get', ['install', '-y', '-q', ...packages], { env }) === 0;
 }
 
+/** redis-server for the server's shared rate-limit tests; without it those tests are skipped. */
+export function ensureRedis() {
+  if (has('redis-server') || aptInstall(['redis-server'])) return;
+  console.log('\nredis-server is not installed (Debian: sudo apt-get install redis-server): the Redis tests are skipped.');
+}
+
 /** Debian packages the browser tests need; installed when this machine lets us (root with apt-get). */
 export function ensureBrowser() {
   const missing = [];

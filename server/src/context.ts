@@ -1,6 +1,6 @@
 import type { Settings } from './settings.js';
 import type { Db, DialectName } from './plugins/db.js';
-import type { MediaStorage } from './plugins/storage.js';
+import type { MediaStore } from './plugins/storage.js';
 import type { DevFaceProvider, DevSmsSender, Providers } from './standins/providers.js';
 import type { ReceiptSigner } from './proof/receipts.js';
 
@@ -16,7 +16,7 @@ export interface AppContext {
   settings: Settings;
   db: Db;
   dialect: DialectName;
-  storage: MediaStorage;
+  storage: MediaStore;
   providers: Providers;
   receipts: ReceiptSigner;
   devSms?: DevSmsSender;

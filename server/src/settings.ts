@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadOpsSettings, type OpsSettings } from './ops-settings.js';
 
 const packageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -11,7 +12,7 @@ export interface RateLimits {
   verify: number;
 }
 
-export interface Settings {
+export interface Settings extends OpsSettings {
   port: number;
   host: string;
   dataDir: string;
@@ -82,5 +83,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     pageSize: 10,
     receiptKey: env.VELTRACE_RECEIPT_KEY || undefined,
     publicUrl: env.VELTRACE_PUBLIC_URL || undefined,
+    ...loadOpsSettings(env, dev),
   };
 }

@@ -1,4 +1,5 @@
 import type { Kysely, Migration, MigrationProvider, CreateTableBuilder } from 'kysely';
+import { productionMigration } from './migrations-production.js';
 
 type Dialect = 'sqlite' | 'postgres';
 
@@ -184,6 +185,10 @@ function proofs(dialect: Dialect): Migration {
 export class AppMigrations implements MigrationProvider {
   constructor(private readonly dialect: Dialect) {}
   async getMigrations(): Promise<Record<string, Migration>> {
-    return { '0001_initial': initial(this.dialect), '0002_proofs': proofs(this.dialect) };
+    return {
+      '0001_initial': initial(this.dialect),
+      '0002_proofs': proofs(this.dialect),
+      '0003_production': productionMigration,
+    };
   }
 }

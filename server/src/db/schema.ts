@@ -68,6 +68,10 @@ export interface UploadsTable {
   user_id: number;
   idem_key: string | null;
   created_at: number;
+  /** bytes received, for the daily quota */
+  bytes: Generated<number>;
+  /** SHA-256 of the parts, to tell a retry from another body under the same Idempotency-Key */
+  body_hash: string | null;
 }
 
 export interface UploadFilesTable {
@@ -149,6 +153,16 @@ export interface SysLogsTable {
   content: string;
   client_addr: string;
   created_at: number;
+  /** stored text length, for the cap on the table's volume */
+  size: Generated<number>;
+}
+
+export interface SmsSendersTable {
+  phone: string;
+  last_sent_at: number;
+  /** start (ms) of the Asia/Shanghai day day_count counts */
+  day_start: number;
+  day_count: number;
 }
 
 export interface Database {
@@ -166,4 +180,5 @@ export interface Database {
   proofs: ProofsTable;
   versions: VersionsTable;
   sys_logs: SysLogsTable;
+  sms_senders: SmsSendersTable;
 }

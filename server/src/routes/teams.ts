@@ -211,10 +211,16 @@ const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .where('status', '=', '03')
         .executeTakeFirst();
       if (waiting) fail(Codes.ALREADY_APPLIED);
-      await ctx.db
-        .insertInto('applications')
-        .values({ team_id: team.team_id, user_id: user.id, status: '03', created_at: Date.now(), decided_at: null })
-        .execute();
+      try {
+        await ctx.db
+          .insertInto('applications')
+          .values({ team_id: team.team_id, user_id: user.id, status: '03', created_at: Date.now(), decided_at: null })
+          .execute();
+      } catch (err) {
+        // a parallel request's application won the unique index on waiting applications
+        if (isUniqueViolation(err)) fail(Codes.ALREADY_APPLIED);
+        throw err;
+      }
       return ok();
     },
   );
