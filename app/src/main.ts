@@ -1,10 +1,10 @@
 import { registerRootComponent } from 'expo';
 import { type ComponentType, createElement, useSyncExternalStore } from 'react';
-import { DenpendencyInjection } from './app/dependency_injection';
-import { AppStartWidget, startNavigation } from './app/app_start';
+import { DenpendencyInjection } from './app/service_registration';
+import { AppStartWidget, startNavigation } from './app/app_root';
 import { AppConfig } from './app/app_config';
 import { CrashCapture } from './app/crash_capture/crash_capture';
-import { GloabConfig } from './app/gloab_config';
+import { GloabConfig } from './app/global_config';
 import { Rx } from './core/observable';
 import { createDefaultServices } from './platform/default_services';
 import { platform, setPlatformServices } from './platform/services';

@@ -1,6 +1,6 @@
-import { screenSize } from '../core/screen';
-import { platform } from '../platform/services';
-import { CurUploadHandler } from '../util/upload_error/cur_upload_handler';
+import { screenSize } from '@/core/screen';
+import { platform } from '@/platform/services';
+import { CurUploadHandler } from './crash_capture/crash_report_uploader';
 import type { CrashOptions } from './crash_capture/crash_capture';
 import { ConsoleHandler } from './crash_capture/console_handler';
 

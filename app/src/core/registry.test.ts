@@ -1,6 +1,6 @@
 import { Controller } from './controller';
 import { Registry } from './registry';
-import { GIR } from '../util/get_is_registered/get_is_registered';
+import { GIR } from './safe_registry';
 
 class Counter extends Controller {
   static made = 0;

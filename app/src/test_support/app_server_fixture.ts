@@ -1,18 +1,18 @@
 import type { ReactElement } from 'react';
-import { resolveBuildSettings, setBuildSettings } from '../app/build_settings';
-import { UserStore } from '../common/store/user';
-import { Nav } from '../core/nav';
-import { Registry } from '../core/registry';
-import { HttpClient } from '../http/http_client';
-import { HttpConfig } from '../http/http_config';
-import { AuthorizationInterceptor } from '../http/interceptors/authorization_interceptor';
-import { type LocalServer, type SeenRequest, startServer } from '../http/testing/local_server';
-import { AppOverlay } from '../core/overlay';
-import { createFakeServices } from '../platform/fake_services';
-import { FakePreferences } from '../platform/preferences/preferences.fake';
-import { setPlatformServices } from '../platform/services';
-import { Toast } from '../util/et/toast';
-import { SpUtil } from '../util/sp/sp';
+import { resolveBuildSettings, setBuildSettings } from '@/app/build_settings';
+import { UserStore } from '@/features/session/session_store';
+import { Nav } from '@/core/nav';
+import { Registry } from '@/core/registry';
+import { HttpClient } from '@/services/http/http_client';
+import { HttpConfig } from '@/services/http/http_config';
+import { AuthorizationInterceptor } from '@/services/http/interceptors/authorization_interceptor';
+import { type LocalServer, type SeenRequest, startServer } from '@/services/http/testing/local_server';
+import { AppOverlay } from '@/core/overlay';
+import { createFakeServices } from '@/platform/fake_services';
+import { FakePreferences } from '@/platform/preferences/preferences.fake';
+import { setPlatformServices } from '@/platform/services';
+import { Toast } from '@/ui/toast/toast';
+import { SpUtil } from '@/services/storage/preferences_store';
 
 export interface Call {
   name: string;

@@ -1,5 +1,5 @@
-import { ET } from '../util/et/et';
-import { Toast } from '../util/et/toast';
+import { ET } from '@/ui/toast/toasts';
+import { Toast } from '@/ui/toast/toast';
 
 export type ToastLog = [kind: string, text: string | undefined][];
 

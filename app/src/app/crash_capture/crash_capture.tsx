@@ -1,9 +1,9 @@
 import React, { Component, type ComponentType, type ErrorInfo, type ReactNode, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Nav } from '../../core/nav';
-import { platform } from '../../platform/services';
-import type { CrashHooks } from '../../platform/crash_hooks/types';
-import { DialogConfirmBody } from '../../widgets/dialog_confirm_body/dialog_confirm_body';
+import { Nav } from '@/core/nav';
+import { platform } from '@/platform/services';
+import type { CrashHooks } from '@/platform/crash_hooks/types';
+import { DialogConfirmBody } from '@/ui/dialogs/dialog_confirm_body';
 import { errorText, nowMicros, type Report, type ReportHandler, stackOf } from './report';
 
 export interface CrashOptions {

@@ -1,9 +1,9 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { AppOverlay } from '../../core/overlay';
-import { Text } from '../../core/text';
-import type { CameraInstance, CameraService } from '../camera/types';
-import { platform } from '../services';
+import { AppOverlay } from '@/core/overlay';
+import { Text } from '@/core/text';
+import type { CameraInstance, CameraService } from '@/platform/camera/types';
+import { platform } from '@/platform/services';
 import { FACE_CHANNEL, PlatformException, type FaceMethod, type FaceVerification } from './types';
 
 export interface DevVerifierDeps {

@@ -2,10 +2,10 @@ import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
-import { buildSettings } from '../../app/build_settings';
-import { normalizeLatLng } from '../../util/location/geo';
-import { wgs84ToGcj02 } from '../location/gcj02';
-import { RECENT_FIX_MS } from '../location/location.web';
+import { buildSettings } from '@/app/build_settings';
+import { normalizeLatLng } from '@/features/location/geo';
+import { wgs84ToGcj02 } from '@/platform/location/gcj02';
+import { RECENT_FIX_MS } from '@/platform/location/location.web';
 import { cameraAt } from './camera';
 import { MOVE_TO_ZOOM, type MapController, type MapViewProps } from './types';
 

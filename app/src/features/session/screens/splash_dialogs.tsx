@@ -1,0 +1,27 @@
+import React from 'react';
+import { Nav, type DialogOptions } from '@/core/nav';
+import { AgreementDialog, type AgreementDialogProps } from '@/ui/agreement_dialog/agreement_dialog';
+import { DialogIconBody } from '@/ui/dialogs/dialog_icon_body';
+
+// Consent cannot be waved away: neither a tap outside nor the back key closes these dialogs.
+const modal: DialogOptions = { barrierDismissible: false, backRefused: true };
+
+export function showAgreementDialog(props: AgreementDialogProps): void {
+  void Nav.dialog(() => <AgreementDialog {...props} />, modal);
+}
+
+export function showSecondChanceDialog(onContinue: () => void, onExit: () => void): void {
+  void Nav.dialog(
+    () => (
+      <DialogIconBody
+        title={'同意隐私保护协议后\n即可使用Veltrace'}
+        message="建议您阅读并同意后正常使用产品"
+        confirmText="继续查看"
+        cancelText="暂不使用"
+        onConfirm={onContinue}
+        onCancel={onExit}
+      />
+    ),
+    modal,
+  );
+}
