@@ -42,7 +42,9 @@ ensurePackages();
 const chromium = ensureBrowser();
 
 step('lint (app)', () => run('npm', ['run', 'lint', '-w', 'app']) === 0 || count(false));
-step('typecheck (app, native and web)', () => run('npm', ['run', 'typecheck', '-w', 'app']) === 0 || count(false));
+step('typecheck (app: editor view, native and web)', () => run('npm', ['run', 'typecheck', '-w', 'app']) === 0 || count(false));
+step('dependency rules (app, native and web resolution)', () => run('npm', ['run', 'deps', '-w', 'app']) === 0 || count(false));
+step('typecheck (e2e)', () => run('npx', ['tsc', '-p', 'e2e/tsconfig.json']) === 0 || count(false));
 
 step('unit tests (app)', () => {
   const out = path.join(root, 'app', '.jest-results.json');

@@ -1,3 +1,5 @@
+import { setHttpErrorReporter } from '@/services/http/default_http_transformer';
+import { UploadError } from '@/services/error_log/error_log';
 import { SpUtil } from '@/services/storage/preferences_store';
 import { AppFullLifeCycle } from './app_lifecycle';
 import { Registry } from '@/core/registry';
@@ -52,6 +54,7 @@ export const DenpendencyInjection = {
   /** The three clients: app server (untagged), map web service, network time. */
   async initHttp(): Promise<void> {
     const s = buildSettings(platform().appInfo.origin);
+    setHttpErrorReporter((text) => void UploadError.saveError(text));
     Registry.put(new HttpClient(DenpendencyInjection.httpConfig()));
     Registry.put(new HttpClient(DenpendencyInjection.httpConfig(s.amapWebBase)), { tag: 'clientMap' });
     Registry.put(new HttpClient(DenpendencyInjection.httpConfig(s.timeBase)), { tag: 'clientTaoBao' });

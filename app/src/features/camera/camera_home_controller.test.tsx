@@ -28,10 +28,11 @@ type Fixture = Parameters<typeof setUpCamera>[0];
 
 async function home(opts: Fixture = {}) {
   const fakes = await setUpCamera(opts);
+  const shot = ShotButtonWidgetController.to;
   void CameraTopWidgetController.to;
   await settle();
   const c = Registry.put(new CameraHomeController());
-  return { fakes, c, shot: Registry.find(ShotButtonWidgetController) };
+  return { fakes, c, shot };
 }
 
 async function startRecording(shot: ShotButtonWidgetController) {

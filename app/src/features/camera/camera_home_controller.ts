@@ -14,11 +14,7 @@ import { PHUS } from '@/ui/permissions/permission_prompts';
 import { SharedUtils } from '@/ui/share_app';
 import { SpKeys, SpUtil } from '@/services/storage/preferences_store';
 import { CameraTopWidgetController } from './camera_top_bar_controller';
-import {
-  SHOOTING_IN_PROGRESS,
-  ShotButtonWidgetController,
-  ShotUpdateIds,
-} from './shutter_controller';
+import { SHOOTING_IN_PROGRESS, ShotButtonWidgetController, ShotUpdateIds } from './shutter_controller';
 import { watermarkLiveOf } from '@/features/watermark/components/watermark';
 import { showCameraPermissionTips } from './components/camera_permission_tips';
 import { OverLayEntryUtils } from './components/guide_overlay';
@@ -181,7 +177,7 @@ export class CameraHomeController extends Controller {
 
   /** The live form of the chosen template. */
   getWatermark(): ReactElement {
-    if (GIR.isR(UserStore)) return UserStore.to.switchTypeOfWidget(UserStore.to.watermarkType);
+    if (GIR.isR(UserStore)) return watermarkLiveOf(UserStore.to.watermarkType);
     return watermarkLiveOf(WatermarkType.watermarkDef);
   }
 }

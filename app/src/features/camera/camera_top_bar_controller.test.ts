@@ -16,6 +16,8 @@ afterEach(() => {
 async function openPreview(setUp: (fakes: Awaited<ReturnType<typeof setUpCamera>>) => void = () => {}) {
   const fakes = await setUpCamera();
   setUp(fakes);
+  // The camera home screen puts the shutter beside the preview.
+  void ShotButtonWidgetController.to;
   const top = CameraTopWidgetController.to;
   await settle();
   return { fakes, top, camera: () => fakes.devices.camera.last as FakeCameraInstance };

@@ -4,9 +4,7 @@ import { Registry } from '@/core/registry';
 import type { CameraInstance, FlashMode, LensDescription } from '@/platform/camera/types';
 import { platform } from '@/platform/services';
 import { Toast } from '@/ui/toast/toast';
-import { GIR } from '@/core/safe_registry';
 import { PHUS } from '@/ui/permissions/permission_prompts';
-import { ShotButtonWidgetController } from './shutter_controller';
 
 export const CameraUpdateIds = { camera: 'cameraId', flash: 'cameraFlash' } as const;
 
@@ -22,13 +20,27 @@ export interface ScaleUpdateDetails {
   scale: number;
 }
 
+const lensChangeListeners = new Set<() => void>();
+
+/**
+ * Called when the preview (re)opens a lens or switches lenses: a recording on the old lens cannot go on.
+ * The shutter listens here, so the preview never needs to know the shutter.
+ */
+export function onLensChange(listener: () => void): () => void {
+  lensChangeListeners.add(listener);
+  return () => lensChangeListeners.delete(listener);
+}
+
+function announceLensChange(): void {
+  for (const listener of [...lensChangeListeners]) listener();
+}
+
 /**
  * The live camera preview: which lens is open, zoom and its chips, flash, lens switch, and still
  * pictures for the shutter. One instance for the life of the app (find-or-register).
  */
 export class CameraTopWidgetController extends Controller {
   cameraController: CameraInstance | null = null;
-  readonly shotButtonController: ShotButtonWidgetController;
   cameras: LensDescription[] = [];
   readonly showCenterZoom = new Rx(false);
   readonly showMaxMinZoom = new Rx(false);
@@ -38,11 +50,6 @@ export class CameraTopWidgetController extends Controller {
   flashMode: FlashMode = 'off';
   readonly hasPermission = new Rx(true);
   zoomChipTimer: ReturnType<typeof setTimeout> | null = null;
-
-  constructor() {
-    super();
-    this.shotButtonController = Registry.findOrPut(ShotButtonWidgetController, () => new ShotButtonWidgetController());
-  }
 
   /** The registered preview controller, registering one when there is none. */
   static get to(): CameraTopWidgetController {
@@ -71,7 +78,7 @@ export class CameraTopWidgetController extends Controller {
       // A camera on its last lens stays there after a reopen; everything else starts on the first.
       const lens = this.cameraController && this.cameraController.lens === last ? last : this.cameras[0];
       await this.initController(lens);
-      if (GIR.isR(ShotButtonWidgetController)) Registry.find(ShotButtonWidgetController).cancelRecording();
+      announceLensChange();
     } catch {
       // Opening the camera again later (resume, retry) is the recovery.
     }
@@ -169,7 +176,7 @@ export class CameraTopWidgetController extends Controller {
       Toast.showError('没有可用摄像头');
       return;
     }
-    if (GIR.isR(ShotButtonWidgetController)) Registry.find(ShotButtonWidgetController).cancelRecording();
+    announceLensChange();
     const onFirst = this.cameraController?.lens === this.cameras[0];
     await this.initController(onFirst ? this.cameras[1] : this.cameras[0]);
   }

@@ -18,9 +18,10 @@ afterEach(() => {
 
 async function shutter(opts: Parameters<typeof setUpCamera>[0] = {}) {
   const fakes = await setUpCamera(opts);
+  // The camera home screen puts the shutter beside the preview.
+  const shot = ShotButtonWidgetController.to;
   const top = CameraTopWidgetController.to;
   await settle();
-  const shot = Registry.find(ShotButtonWidgetController);
   const items = () => (Registry.isRegistered(EditUploadController) ? EditUploadController.to.cameraBeanList : []);
   const camera = () => fakes.devices.camera.last as FakeCameraInstance;
   return { fakes, top, shot, items, camera };

@@ -15,7 +15,7 @@ import { Toast } from '@/ui/toast/toast';
 import { GIR } from '@/core/safe_registry';
 import { AppLocation } from '@/features/location/app_location';
 import { PHUS } from '@/ui/permissions/permission_prompts';
-import { CameraTopWidgetController } from './camera_top_bar_controller';
+import { CameraTopWidgetController, onLensChange } from './camera_top_bar_controller';
 import { WatermarkWidgetController } from '@/features/watermark/watermark_controller';
 
 export const ShotUpdateIds = { switch: 'switchId', shotButton: 'shotButtonId' } as const;
@@ -50,12 +50,16 @@ export class ShotButtonWidgetController extends Controller {
     return Registry.findOrPut(ShotButtonWidgetController, () => new ShotButtonWidgetController());
   }
 
+  private stopListeningToLens: (() => void) | null = null;
+
   override onInit(): void {
+    this.stopListeningToLens = onLensChange(() => this.cancelRecording());
     this.progressAnimation = new AnimationController(this.maxRecordMs);
     this.progressAnimation.addListener(() => this.update([ShotUpdateIds.shotButton]));
   }
 
   override onClose(): void {
+    this.stopListeningToLens?.();
     this.cancelTimer();
     this.progressAnimation?.dispose();
     super.onClose();

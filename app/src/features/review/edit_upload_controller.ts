@@ -4,7 +4,7 @@ import { AppConfig } from '@/app/app_config';
 import { ClockBean } from '@/features/records/model/clock_bean';
 import { CameraDescription, FileType, type CameraBean } from '@/features/camera/model/camera_bean';
 import { TeamInfo } from '@/features/teams/model/team_info';
-import { UserStore } from '@/features/session/session_store';
+import { UserStore, onLogout } from '@/features/session/session_store';
 import { Controller } from '@/core/controller';
 import { Nav } from '@/core/nav';
 import { Rx } from '@/core/observable';
@@ -18,7 +18,7 @@ import { GIR } from '@/core/safe_registry';
 import { ErrToast } from '@/ui/toast/error_toast';
 import { WatermarkWidgetController } from '@/features/watermark/watermark_controller';
 import { ShowDefWaterMarkWidget } from '@/features/watermark/templates/default_template';
-import { createRepaintKey, type RepaintKey } from '@/features/watermark/components/watermark';
+import { createRepaintKey, type RepaintKey, watermarkRenderOf } from '@/features/watermark/components/watermark';
 import {
   openDeleteDialog,
   openLimitDialog,
@@ -121,10 +121,14 @@ export class EditUploadController extends Controller {
       item.remark = this.remarkController.text;
       this.update([topWiewId]);
     });
+    this.stopLogout = onLogout(() => this.clearCameraBeanList());
     this.initAddress();
   }
 
+  private stopLogout: (() => void) | undefined;
+
   override onClose(): void {
+    this.stopLogout?.();
     this.stopRemark?.();
     if (this.scrollTimer !== undefined) clearTimeout(this.scrollTimer);
     super.onClose();
@@ -255,7 +259,7 @@ export class EditUploadController extends Controller {
   getWidget(): ReactElement | null {
     const item = this.current;
     if (!item) return null;
-    if (GIR.isR(UserStore)) return UserStore.to.switchTypeOfShowWidget(item.watermarkType, item, this.watermarkKey);
+    if (GIR.isR(UserStore)) return watermarkRenderOf(item.watermarkType, item, this.watermarkKey);
     return createElement(ShowDefWaterMarkWidget, { cameraBean: item, repaintKey: this.watermarkKey });
   }
 

@@ -1,20 +1,25 @@
-import type { ReactElement } from 'react';
 import { API } from '@/services/api/server_api';
 import { UserInfo } from './model/user_info';
-import { type CameraBean, WatermarkType } from '@/features/camera/model/camera_bean';
+import { WatermarkType } from '@/features/camera/model/camera_bean';
 import { Controller } from '@/core/controller';
 import { httpSession, setHttpSession } from '@/services/http/http_session';
 import { Nav } from '@/core/nav';
 import { Rx } from '@/core/observable';
 import { Registry } from '@/core/registry';
-import { EditUploadController } from '@/features/review/edit_upload_controller';
 import { GIR } from '@/core/safe_registry';
 import { SpKeys, SpUtil } from '@/services/storage/preferences_store';
 import { ErrToast } from '@/ui/toast/error_toast';
-import { type RepaintKey, watermarkLiveOf, watermarkRenderOf } from '@/features/watermark/components/watermark';
 import { showGoToDialog } from './components/session_dialogs';
 
 export const UserInfoUpdateKey = 'UserInfoUpdateKey';
+
+const logoutListeners = new Set<() => void>();
+
+/** Runs `listener` at each logout, after the session is cleared (the review list empties itself here). */
+export function onLogout(listener: () => void): () => void {
+  logoutListeners.add(listener);
+  return () => logoutListeners.delete(listener);
+}
 
 /** The session: who is logged in, the cached user record, and the gatekeeping before protected actions. */
 export class UserStore extends Controller {
@@ -114,7 +119,7 @@ export class UserStore extends Controller {
         await this.setUserInfo(new UserInfo());
         void this.sp.remove(SpKeys.personalUserInfo);
         this.noTeam.value = true;
-        if (GIR.isR(EditUploadController)) Registry.find(EditUploadController).clearCameraBeanList();
+        for (const listener of [...logoutListeners]) listener();
       } catch {
         // The remaining clearing steps are skipped; logout itself still completes.
       }
@@ -130,16 +135,6 @@ export class UserStore extends Controller {
     void this.onLogout(false, false);
     if (Nav.isDialogOpen) Nav.closeDialog();
     showGoToDialog('您的登录已过期', '您的账号已在其它设备登录，请退出重新登录。', '重新登录', '/login');
-  }
-
-  /** The live form of a template (the default for a value without its own form). */
-  switchTypeOfWidget(type: WatermarkType): ReactElement {
-    return watermarkLiveOf(type);
-  }
-
-  /** The render form of a template for one item, keyed for the watermark image. */
-  switchTypeOfShowWidget(type: WatermarkType, item: CameraBean, key: RepaintKey): ReactElement {
-    return watermarkRenderOf(type, item, key);
   }
 
   isLoginTips(): boolean {

@@ -1,17 +1,21 @@
 import { buildSettings } from '@/app/build_settings';
 import type { JsonMap } from '@/services/json';
-import type { Location } from '@/features/location/model/location';
-import { UserStore } from '@/features/session/session_store';
+import { httpSession } from '@/services/http/http_session';
 import { Registry } from '@/core/registry';
 import { HttpClient } from '@/services/http/http_client';
 import type { ProgressCallback } from '@/services/http/http_request';
 import type { HttpResponse } from '@/services/http/http_response';
 import type { MultipartForm } from '@/services/http/multipart';
 
+/** A point as the map web service takes it. */
+interface MapPoint {
+  toPointText(): string;
+}
+
 const app = () => Registry.find(HttpClient);
 const map = () => Registry.find(HttpClient, 'clientMap');
 const time = () => Registry.find(HttpClient, 'clientTaoBao');
-const userId = () => (Registry.isRegistered(UserStore) ? Registry.find(UserStore).userId : '');
+const userId = () => httpSession()?.userId ?? '';
 const amapKey = () => buildSettings().amapWebKey;
 
 /** Every server call of the app. Each answers the client's `HttpResponse` unchanged. */
@@ -158,7 +162,7 @@ export class API {
     return map().get('v3/weather/weatherInfo', { key: amapKey(), city, extensions: 'base' });
   }
 
-  static mapRegeo(location: Location): Promise<HttpResponse> {
+  static mapRegeo(location: MapPoint): Promise<HttpResponse> {
     return map().get('v3/geocode/regeo', {
       key: amapKey(),
       extensions: 'all',
@@ -168,7 +172,7 @@ export class API {
     });
   }
 
-  static getAround(position: Location, opts: { city?: string | null; keywords?: string } = {}): Promise<HttpResponse> {
+  static getAround(position: MapPoint, opts: { city?: string | null; keywords?: string } = {}): Promise<HttpResponse> {
     return map().get('v3/place/around', {
       key: amapKey(),
       location: position.toPointText(),

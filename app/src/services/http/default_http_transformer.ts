@@ -1,9 +1,22 @@
 import { httpSession } from './http_session';
-import { UploadError } from '@/services/error_log/error_log';
 import { BadRequestException } from './http_exceptions';
 import type { RawResponse } from './http_request';
 import { HttpResponse } from './http_response';
 import type { HttpTransformer } from './http_transformer';
+
+let errorReporter: ((text: string) => void) | undefined;
+
+/**
+ * Where an unreadable answer is reported (the error-log queue, installed at start-up). The HTTP layer
+ * cannot import that queue itself: the queue uploads through the HTTP layer.
+ */
+export function setHttpErrorReporter(reporter: ((text: string) => void) | undefined): void {
+  errorReporter = reporter;
+}
+
+function reportHttpError(text: string): void {
+  errorReporter?.(text);
+}
 
 const LOGIN_EXPIRED = 1004;
 
@@ -58,7 +71,7 @@ export class DefaultHttpTransformer implements HttpTransformer {
       return HttpResponse.failure(new BadRequestException(msgOf(b), codeOf(b)));
     } catch (e) {
       const text = e instanceof Error ? e.message : String(e);
-      void UploadError.saveError(`ERROR->${text} HttpResponse->${response.body}`);
+      reportHttpError(`ERROR->${text} HttpResponse->${response.body}`);
       return HttpResponse.failure(new BadRequestException(text, 500));
     }
   }

@@ -1,6 +1,6 @@
 import { Registry } from '@/core/registry';
 import { UserStore } from '@/features/session/session_store';
-import { UploadError } from '@/services/error_log/error_log';
+import { setHttpErrorReporter } from './default_http_transformer';
 import { HttpClient } from './http_client';
 import { HttpConfig } from './http_config';
 import { AuthorizationInterceptor } from './interceptors/authorization_interceptor';
@@ -25,15 +25,14 @@ let logged: string[];
 beforeEach(() => {
   Registry.reset();
   logged = [];
-  jest.spyOn(UploadError, 'saveError').mockImplementation(async (t) => {
-    logged.push(t);
-  });
+  setHttpErrorReporter((t) => logged.push(t));
 });
 afterEach(async () => {
   await Promise.all(servers.map((s) => s.close()));
   servers = [];
   jest.restoreAllMocks();
   setFilePartResolver(undefined);
+  setHttpErrorReporter(undefined);
 });
 
 describe('envelope', () => {

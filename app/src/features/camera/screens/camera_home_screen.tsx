@@ -4,10 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Images, type ImageName } from '@/ui/images/images';
 import { useController, useRx, useUpdate } from '@/core/hooks';
 import { ScreenUtil } from '@/core/screen';
-import {
-  CameraTopWidgetController,
-  CameraUpdateIds,
-} from '@/features/camera/camera_top_bar_controller';
+import { CameraTopWidgetController, CameraUpdateIds } from '@/features/camera/camera_top_bar_controller';
 import { CamerTopWidgetPage } from '@/features/camera/components/camera_top_bar';
 import { DoubleTapBackExitApp } from '@/ui/double_tap_exit/double_tap_back_exit_app';
 import { CameraHomeController, CameraHomeUpdateId } from '@/features/camera/camera_home_controller';

@@ -5,10 +5,7 @@ import { Nav } from '@/core/nav';
 import { Text } from '@/core/text';
 import { platform } from '@/platform/services';
 import { EditUploadController } from '@/features/review/edit_upload_controller';
-import {
-  CameraTopWidgetController,
-  CameraUpdateIds,
-} from '@/features/camera/camera_top_bar_controller';
+import { CameraTopWidgetController, CameraUpdateIds } from '@/features/camera/camera_top_bar_controller';
 import { ShotButtonWidgetController } from '@/features/camera/shutter_controller';
 
 function Button({ label, onPress }: { label: string; onPress: () => void }) {

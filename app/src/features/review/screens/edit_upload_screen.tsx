@@ -11,7 +11,13 @@ import { CommonContent } from '@/ui/status/common_content';
 import { ErrorStatus, ErrType } from '@/ui/status/error_status';
 import { AppAssets } from '@/ui/images/app_assets';
 import { UrlType, VideoWidget } from '@/ui/video/video_widget';
-import { EditUploadController, gridviewId, imageWiewId, limitRemark, topWiewId } from '@/features/review/edit_upload_controller';
+import {
+  EditUploadController,
+  gridviewId,
+  imageWiewId,
+  limitRemark,
+  topWiewId,
+} from '@/features/review/edit_upload_controller';
 import { CustomButton } from '@/features/review/components/custom_button';
 import { EditImageItem } from '@/features/review/components/edit_image_item';
 import { StoredImage } from '@/features/review/components/stored_image';

@@ -12,13 +12,21 @@ import {
   ShowWatermarkCheckCompleteWidget,
   WatermarkCheckCompleteWidgetPage,
 } from '@/features/watermark/templates/check_complete';
-import { ShowDefWaterMarkWidget, ShowWatermarkDefItem, WatermarkDefWidgetPage } from '@/features/watermark/templates/default_template';
+import {
+  ShowDefWaterMarkWidget,
+  ShowWatermarkDefItem,
+  WatermarkDefWidgetPage,
+} from '@/features/watermark/templates/default_template';
 import {
   ShowWatermarkQualifiedServiceItem,
   ShowWatermarkQualifiedServiceWidget,
   WatermarkQualifiedServiceWidgetPage,
 } from '@/features/watermark/templates/qualified_service';
-import { ShowWaterMarkSignInWidget, ShowWatermarkSignInItem, WatermarkSignInWidgetPage } from '@/features/watermark/templates/sign_in';
+import {
+  ShowWaterMarkSignInWidget,
+  ShowWatermarkSignInItem,
+  WatermarkSignInWidgetPage,
+} from '@/features/watermark/templates/sign_in';
 import {
   ShowWatermarkDateItem,
   ShowWatermarkDateWidget,

@@ -3,7 +3,16 @@ import { View } from 'react-native';
 import { DateType } from '@/features/camera/model/date_type';
 import { DateTimeUtils } from '@/ui/format/date_time_utils';
 import { templateForms, type BodyProps } from '@/features/watermark/components/watermark_forms';
-import { CARD, Card, RemarkLine, WText, partStyles, placeText, type Stamp, type Units } from '@/features/watermark/components/watermark_parts';
+import {
+  CARD,
+  Card,
+  RemarkLine,
+  WText,
+  partStyles,
+  placeText,
+  type Stamp,
+  type Units,
+} from '@/features/watermark/components/watermark_parts';
 
 interface CalendarTexts {
   dateLine: string;

@@ -6,7 +6,15 @@ import { ScreenUtil } from '@/core/screen';
 import { DateTimeUtils } from '@/ui/format/date_time_utils';
 import { WatermarkWidgetController } from '@/features/watermark/watermark_controller';
 import { templateForms, type BodyProps } from '@/features/watermark/components/watermark_forms';
-import { Picture, RemarkLine, WHITE, WText, partStyles, placeText, type Stamp } from '@/features/watermark/components/watermark_parts';
+import {
+  Picture,
+  RemarkLine,
+  WHITE,
+  WText,
+  partStyles,
+  placeText,
+  type Stamp,
+} from '@/features/watermark/components/watermark_parts';
 
 interface DefTexts {
   time: string;

@@ -4,7 +4,15 @@ import { DateType } from '@/features/camera/model/date_type';
 import { ScreenUtil } from '@/core/screen';
 import { DateTimeUtils } from '@/ui/format/date_time_utils';
 import { templateForms, type BodyProps } from '@/features/watermark/components/watermark_forms';
-import { DARK, WHITE, WText, partStyles, placeText, type Stamp, type Units } from '@/features/watermark/components/watermark_parts';
+import {
+  DARK,
+  WHITE,
+  WText,
+  partStyles,
+  placeText,
+  type Stamp,
+  type Units,
+} from '@/features/watermark/components/watermark_parts';
 
 interface ServiceTexts {
   time: string;

@@ -4,7 +4,17 @@ import { DateType } from '@/features/camera/model/date_type';
 import { ScreenUtil } from '@/core/screen';
 import { DateTimeUtils } from '@/ui/format/date_time_utils';
 import { templateForms, type BodyProps } from '@/features/watermark/components/watermark_forms';
-import { Card, DARK, Picture, RemarkLine, WHITE, WText, partStyles, placeText, type Stamp } from '@/features/watermark/components/watermark_parts';
+import {
+  Card,
+  DARK,
+  Picture,
+  RemarkLine,
+  WHITE,
+  WText,
+  partStyles,
+  placeText,
+  type Stamp,
+} from '@/features/watermark/components/watermark_parts';
 
 interface SignInTexts {
   time: string;

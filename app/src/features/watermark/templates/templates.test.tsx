@@ -2,13 +2,12 @@ import React, { type ReactElement } from 'react';
 import { render, screen } from '@testing-library/react-native';
 import { CameraBean, FileType, WatermarkType } from '@/features/camera/model/camera_bean';
 import { AMapPoi } from '@/features/location/model/map_poi';
-import { UserStore } from '@/features/session/session_store';
 import { configureScreen } from '@/core/screen';
 import { Registry } from '@/core/registry';
 import { createFakeServices } from '@/platform/fake_services';
 import { setPlatformServices } from '@/platform/services';
 import { WatermarkWidgetController } from '@/features/watermark/watermark_controller';
-import { createRepaintKey } from '@/features/watermark/components/watermark';
+import { createRepaintKey, watermarkLiveOf, watermarkRenderOf } from '@/features/watermark/components/watermark';
 
 const SUNDAY = new Date(2022, 0, 2, 8, 5);
 
@@ -44,12 +43,10 @@ function texts(): string[] {
 }
 const flat = () => texts().join('|');
 
-let store: UserStore;
 beforeEach(() => {
   Registry.reset();
   configureScreen(360, 690);
   setPlatformServices(createFakeServices().services);
-  store = new UserStore();
 });
 
 // What each template shows for a missing place: live form, then render form ("" everywhere).
@@ -69,14 +66,14 @@ const MISSING: [WatermarkType, string | null][] = [
 describe('templates without a place', () => {
   it.each(MISSING)('%s live form shows %p', (type, shown) => {
     liveData();
-    render(store.switchTypeOfWidget(type));
+    render(watermarkLiveOf(type));
     if (shown !== null) expect(texts()).toContain(shown);
     const fallbacks = ['定位中', '暂无打卡位置'].filter((f) => f !== shown && !shown?.endsWith(f));
     for (const f of fallbacks) expect(flat()).not.toContain(f);
   });
 
   it.each(MISSING)('%s render form shows no stand-in text', (type) => {
-    render(store.switchTypeOfShowWidget(type, item(), createRepaintKey()));
+    render(watermarkRenderOf(type, item(), createRepaintKey()));
     expect(flat()).not.toMatch(/定位中|暂无打卡位置/);
     if (type === WatermarkType.watermarkWorkRecord) expect(texts()).toContain('地点：');
   });
@@ -94,11 +91,11 @@ describe('render forms of a captured item', () => {
   ]);
 
   it.each(Object.values(WatermarkType))("%s draws the item's place and its remark line", (type) => {
-    render(store.switchTypeOfShowWidget(type, item({ poi: place, remark: '外墙检查' }), createRepaintKey()));
+    render(watermarkRenderOf(type, item({ poi: place, remark: '外墙检查' }), createRepaintKey()));
     expect(flat().includes('酒仙桥北路')).toBe(SHOWS_PLACE.has(type));
     expect(flat()).toMatch(type === WatermarkType.watermarkQualifiedService ? /备注内容：外墙检查/ : /外墙检查/);
     const lines = texts().length;
-    render(store.switchTypeOfShowWidget(type, item({ poi: place, remark: '' }), createRepaintKey()));
+    render(watermarkRenderOf(type, item({ poi: place, remark: '' }), createRepaintKey()));
     expect(flat()).not.toContain('外墙检查');
     expect(texts()).toHaveLength(lines - 1);
   });
@@ -107,14 +104,14 @@ describe('render forms of a captured item', () => {
 describe('the default template', () => {
   it('live: the time, date, weekday with weather and temperature two spaces apart, no place, empty address', () => {
     liveData({ weather: '晴', temperature: '2℃' });
-    render(store.switchTypeOfWidget(WatermarkType.watermarkDef));
+    render(watermarkLiveOf(WatermarkType.watermarkDef));
     expect(texts()).toEqual(['08:05', '2022-01-02', '星期日 晴  2℃', '暂无打卡位置', '']);
     expect(screen.getByRole('button', { name: '选择位置' })).toBeOnTheScreen();
   });
 
   it('live: the place name and address from the live bean, redrawn on "watermarkId"', () => {
     const c = liveData();
-    render(store.switchTypeOfWidget(WatermarkType.watermarkDef));
+    render(watermarkLiveOf(WatermarkType.watermarkDef));
     expect(screen.getByText('暂无打卡位置')).toBeOnTheScreen();
     c.watermarkBean.poi = new AMapPoi({ name: '朝阳区IT电子城', address: '酒仙桥北路' });
     React.act(() => c.update(['watermarkId']));
@@ -123,18 +120,18 @@ describe('the default template', () => {
   });
 
   it('render: both place lines empty, no button, and the remark only when there is one', () => {
-    const { rerender } = render(store.switchTypeOfShowWidget(WatermarkType.watermarkDef, item(), createRepaintKey()));
+    const { rerender } = render(watermarkRenderOf(WatermarkType.watermarkDef, item(), createRepaintKey()));
     expect(texts()).toEqual(['08:05', '2022-01-02', '星期日   ', '', '']);
     expect(screen.queryByRole('button')).toBeNull();
-    rerender(store.switchTypeOfShowWidget(WatermarkType.watermarkDef, item({ remark: '' }), createRepaintKey()));
+    rerender(watermarkRenderOf(WatermarkType.watermarkDef, item({ remark: '' }), createRepaintKey()));
     expect(texts()).toHaveLength(5);
-    rerender(store.switchTypeOfShowWidget(WatermarkType.watermarkDef, item({ remark: '外墙' }), createRepaintKey()));
+    rerender(watermarkRenderOf(WatermarkType.watermarkDef, item({ remark: '外墙' }), createRepaintKey()));
     expect(texts()).toEqual(['08:05', '2022-01-02', '星期日   ', '', '', '外墙']);
   });
 
   it('render: the repaint key holds the mounted band', () => {
     const key = createRepaintKey();
-    const { unmount } = render(store.switchTypeOfShowWidget(WatermarkType.watermarkDef, item(), key));
+    const { unmount } = render(watermarkRenderOf(WatermarkType.watermarkDef, item(), key));
     expect(key.current).not.toBeNull();
     unmount();
     expect(key.current).toBeNull();
@@ -144,15 +141,15 @@ describe('the default template', () => {
 describe('template variants and the default fallback', () => {
   it('cleaning completed is the sign-in layout with its title and icon; unqualified the check layout with its stamp', () => {
     liveData();
-    render(store.switchTypeOfWidget(WatermarkType.watermarkCleaningCompleted));
+    render(watermarkLiveOf(WatermarkType.watermarkCleaningCompleted));
     expect(screen.getByText('清扫完成')).toBeOnTheScreen();
     expect(screen.getByTestId('assets/images/icon_cleaning.png')).toBeOnTheScreen();
-    render(store.switchTypeOfWidget(WatermarkType.watermarkSignIn));
+    render(watermarkLiveOf(WatermarkType.watermarkSignIn));
     expect(screen.getByText('打卡')).toBeOnTheScreen();
     expect(screen.getByTestId('assets/images/icon_calendar.png')).toBeOnTheScreen();
-    render(store.switchTypeOfShowWidget(WatermarkType.watermarkUnqualified, item(), createRepaintKey()));
+    render(watermarkRenderOf(WatermarkType.watermarkUnqualified, item(), createRepaintKey()));
     expect(screen.getByTestId('assets/images/icon_unqualified.png')).toBeOnTheScreen();
-    render(store.switchTypeOfShowWidget(WatermarkType.watermarkCheckCompleted, item(), createRepaintKey()));
+    render(watermarkRenderOf(WatermarkType.watermarkCheckCompleted, item(), createRepaintKey()));
     expect(screen.getByTestId('assets/images/icon_check.png')).toBeOnTheScreen();
   });
 
@@ -160,10 +157,10 @@ describe('template variants and the default fallback', () => {
     '%s falls back to the default template in both mappings',
     (type) => {
       liveData();
-      const live: ReactElement = store.switchTypeOfWidget(type);
+      const live: ReactElement = watermarkLiveOf(type);
       render(live);
       expect(screen.getByTestId('watermark-live-watermarkDef')).toBeOnTheScreen();
-      render(store.switchTypeOfShowWidget(type, item(), createRepaintKey()));
+      render(watermarkRenderOf(type, item(), createRepaintKey()));
       expect(screen.getByTestId('watermark-render-watermarkDef')).toBeOnTheScreen();
     },
   );

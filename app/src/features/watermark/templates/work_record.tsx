@@ -3,7 +3,14 @@ import { View } from 'react-native';
 import { DateType } from '@/features/camera/model/date_type';
 import { DateTimeUtils } from '@/ui/format/date_time_utils';
 import { templateForms, type BodyProps } from '@/features/watermark/components/watermark_forms';
-import { Card, RemarkLine, WText, partStyles, placeText, type Stamp } from '@/features/watermark/components/watermark_parts';
+import {
+  Card,
+  RemarkLine,
+  WText,
+  partStyles,
+  placeText,
+  type Stamp,
+} from '@/features/watermark/components/watermark_parts';
 
 interface WorkRecordTexts {
   time: string;
