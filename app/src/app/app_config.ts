@@ -1,6 +1,6 @@
 import { screenSize } from '@/core/screen';
 import { platform } from '@/platform/services';
-import { CurUploadHandler } from './crash_capture/crash_report_uploader';
+import { CrashReportUploader } from './crash_capture/crash_report_uploader';
 import type { CrashOptions } from './crash_capture/crash_capture';
 import { ConsoleHandler } from './crash_capture/console_handler';
 
@@ -16,11 +16,11 @@ export const AppConfig = {
   amapPrivacyStatement: { hasContains: true, hasShow: true, hasAgree: true },
   /** Crash capture of release builds: every error is queued and uploaded without asking. */
   get releaseOptions(): CrashOptions {
-    return { reportMode: 'silent', handlers: [new CurUploadHandler()], ...crashLimits };
+    return { reportMode: 'silent', handlers: [new CrashReportUploader()], ...crashLimits };
   },
   /** Crash capture of development builds: the developer is asked first, then it is queued and printed. */
   get debugOptions(): CrashOptions {
-    return { reportMode: 'dialog', handlers: [new CurUploadHandler(), new ConsoleHandler()], ...crashLimits };
+    return { reportMode: 'dialog', handlers: [new CrashReportUploader(), new ConsoleHandler()], ...crashLimits };
   },
   /** The media folder (created when missing): captured photos and videos, watermark images. */
   getBaseDirectory(): Promise<string> {

@@ -1,18 +1,18 @@
 import { Registry } from '@/core/registry';
 import { createFakeServices } from '@/platform/fake_services';
 import { setPlatformServices } from '@/platform/services';
-import { AppFullLifeCycle } from './app_lifecycle';
+import { AppLifecycle } from './app_lifecycle';
 
-describe('AppFullLifeCycle', () => {
+describe('AppLifecycle', () => {
   it('runs the resume steps only when the app comes back, and only once registered', () => {
     const fake = createFakeServices();
     setPlatformServices(fake.services);
     Registry.reset();
     const step = jest.fn();
-    AppFullLifeCycle.onResume(step);
+    AppLifecycle.onResume(step);
     fake.emitLifecycle('resumed');
     expect(step).not.toHaveBeenCalled();
-    Registry.put(new AppFullLifeCycle());
+    Registry.put(new AppLifecycle());
     fake.emitLifecycle('paused');
     expect(step).not.toHaveBeenCalled();
     fake.emitLifecycle('resumed');

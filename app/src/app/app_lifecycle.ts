@@ -4,13 +4,13 @@ import type { AppState } from '@/platform/lifecycle/types';
 type ResumeStep = () => void;
 
 /** Reacts to the app returning to the foreground; other lifecycle changes do nothing. */
-export class AppFullLifeCycle {
+export class AppLifecycle {
   private static readonly resumeSteps: ResumeStep[] = [];
   private unsubscribe: (() => void) | undefined;
 
   /** Services that must refresh on resume add their step here, in the order they run. */
   static onResume(step: ResumeStep): void {
-    AppFullLifeCycle.resumeSteps.push(step);
+    AppLifecycle.resumeSteps.push(step);
   }
 
   onInit(): void {
@@ -23,6 +23,6 @@ export class AppFullLifeCycle {
 
   didChange(state: AppState): void {
     if (state !== 'resumed') return;
-    for (const step of AppFullLifeCycle.resumeSteps) step();
+    for (const step of AppLifecycle.resumeSteps) step();
   }
 }

@@ -3,7 +3,7 @@ import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 import { Nav } from '@/core/nav';
-import { DenpendencyInjection } from './service_registration';
+import { ServiceRegistration } from './service_registration';
 import { installDevHandle } from './dev_handle';
 import { NavigatorView } from '@/core/navigator_view';
 import { configureScreen } from '@/core/screen';
@@ -75,7 +75,7 @@ export function startNavigation(startAddress?: string): void {
   if (dev && wanted && wanted !== '/' && Nav.hasRoute(wanted)) {
     // "?key=value&…" after the route name become its text arguments.
     const args = Object.fromEntries(new URLSearchParams(query ?? ''));
-    void DenpendencyInjection.afterConsentInit().then(() => Nav.toNamed(wanted, args));
+    void ServiceRegistration.afterConsentInit().then(() => Nav.toNamed(wanted, args));
     return;
   }
   void Nav.toNamed('/');

@@ -1,7 +1,7 @@
 import { setHttpErrorReporter } from '@/services/http/default_http_transformer';
 import { UploadError } from '@/services/error_log/error_log';
 import { SpUtil } from '@/services/storage/preferences_store';
-import { AppFullLifeCycle } from './app_lifecycle';
+import { AppLifecycle } from './app_lifecycle';
 import { Registry } from '@/core/registry';
 import { HttpClient } from '@/services/http/http_client';
 import { HttpConfig } from '@/services/http/http_config';
@@ -9,10 +9,10 @@ import { AuthorizationInterceptor } from '@/services/http/interceptors/authoriza
 import { platform } from '@/platform/services';
 import { buildSettings } from './build_settings';
 import { Toast } from '@/ui/toast/toast';
-import { EI } from '@/ui/theme/edge_insets';
+import { EdgeInsets } from '@/ui/theme/edge_insets';
 import { ConfigStore } from '@/features/session/config_store';
 import { UserStore } from '@/features/session/session_store';
-import { GIR } from '@/core/safe_registry';
+import { SafeRegistry } from '@/core/safe_registry';
 import { AppLocation } from '@/features/location/app_location';
 import { WatermarkWidgetController } from '@/features/watermark/watermark_controller';
 import { setShootingInProgressTest, setWatermarkLocationSource } from '@/features/watermark/seams';
@@ -26,13 +26,13 @@ let locationResumeStepAdded = false;
 let cameraResumeStepAdded = false;
 
 /** Registers the long-lived services: before the first frame, and after privacy consent. */
-export const DenpendencyInjection = {
+export const ServiceRegistration = {
   async init(): Promise<void> {
     await SpUtil.init();
-    await DenpendencyInjection.initHttp();
+    await ServiceRegistration.initHttp();
     Registry.put(new ConfigStore());
     Registry.put(new UserStore());
-    DenpendencyInjection.configLoading();
+    ServiceRegistration.configLoading();
     // The splash runs this two seconds after it has opened the camera home screen.
     setAppUpdateCheck(() => AppUpdateUtils.checkAppUpdate());
   },
@@ -45,7 +45,7 @@ export const DenpendencyInjection = {
       indicatorColor: '#FFFFFF',
       radius: 10,
       shadow: false,
-      contentPadding: EI.single,
+      contentPadding: EdgeInsets.single,
       blocksTouches: true,
       displayDurationMs: 800,
     });
@@ -55,9 +55,9 @@ export const DenpendencyInjection = {
   async initHttp(): Promise<void> {
     const s = buildSettings(platform().appInfo.origin);
     setHttpErrorReporter((text) => void UploadError.saveError(text));
-    Registry.put(new HttpClient(DenpendencyInjection.httpConfig()));
-    Registry.put(new HttpClient(DenpendencyInjection.httpConfig(s.amapWebBase)), { tag: 'clientMap' });
-    Registry.put(new HttpClient(DenpendencyInjection.httpConfig(s.timeBase)), { tag: 'clientTaoBao' });
+    Registry.put(new HttpClient(ServiceRegistration.httpConfig()));
+    Registry.put(new HttpClient(ServiceRegistration.httpConfig(s.amapWebBase)), { tag: 'clientMap' });
+    Registry.put(new HttpClient(ServiceRegistration.httpConfig(s.timeBase)), { tag: 'clientTime' });
   },
 
   /** Without a base address: the app server's, with the token header. Other services never get the token. */
@@ -73,19 +73,20 @@ export const DenpendencyInjection = {
     location.updatePrivacyAgree(true);
     const s = buildSettings(platform().appInfo.origin);
     location.setApiKey({ android: s.amapAndroidKey, ios: s.amapIosKey });
-    if (!GIR.isR(AppLocation)) Registry.put(new AppLocation(location.createClient()));
-    setWatermarkLocationSource(() => (GIR.isR(AppLocation) ? AppLocation.to : null));
+    if (!SafeRegistry.isRegistered(AppLocation)) Registry.put(new AppLocation(location.createClient()));
+    setWatermarkLocationSource(() => (SafeRegistry.isRegistered(AppLocation) ? AppLocation.to : null));
     if (locationResumeStepAdded) return;
     locationResumeStepAdded = true;
-    AppFullLifeCycle.onResume(() => {
-      if (GIR.isR(AppLocation)) void AppLocation.to.checkLocation();
+    AppLifecycle.onResume(() => {
+      if (SafeRegistry.isRegistered(AppLocation)) void AppLocation.to.checkLocation();
     });
   },
 
   /** The live watermark; its place button asks the shutter whether a video is being recorded. */
   initWatermark(): void {
     setShootingInProgressTest(
-      () => GIR.isR(ShotButtonWidgetController) && ShotButtonWidgetController.to.getIsRecordingVideo(),
+      () =>
+        SafeRegistry.isRegistered(ShotButtonWidgetController) && ShotButtonWidgetController.to.getIsRecordingVideo(),
     );
     Registry.put(new WatermarkWidgetController());
   },
@@ -94,24 +95,26 @@ export const DenpendencyInjection = {
   initCameraResume(): void {
     // Leaving real-name verification gives the camera back to the preview as well.
     setCameraReopen(() => {
-      if (GIR.isR(CameraTopWidgetController)) void Registry.find(CameraTopWidgetController).initCamera();
+      if (SafeRegistry.isRegistered(CameraTopWidgetController))
+        void Registry.find(CameraTopWidgetController).initCamera();
     });
     if (cameraResumeStepAdded) return;
     cameraResumeStepAdded = true;
-    AppFullLifeCycle.onResume(() => {
-      if (GIR.isR(CameraTopWidgetController)) void Registry.find(CameraTopWidgetController).initCamera();
+    AppLifecycle.onResume(() => {
+      if (SafeRegistry.isRegistered(CameraTopWidgetController))
+        void Registry.find(CameraTopWidgetController).initCamera();
       else Registry.put(new CameraTopWidgetController());
     });
   },
 
   /** The second phase; runs every time the app passes the splash after consent. */
   async afterConsentInit(): Promise<void> {
-    Registry.put(new AppFullLifeCycle());
-    DenpendencyInjection.initLocation();
-    DenpendencyInjection.initWatermark();
-    DenpendencyInjection.initCameraResume();
+    Registry.put(new AppLifecycle());
+    ServiceRegistration.initLocation();
+    ServiceRegistration.initWatermark();
+    ServiceRegistration.initCameraResume();
     setTimeout(() => {
-      if (GIR.isR(UserStore)) void UserStore.to.refreshUserInfo();
+      if (SafeRegistry.isRegistered(UserStore)) void UserStore.to.refreshUserInfo();
     }, 2000);
   },
 };

@@ -1,8 +1,8 @@
 import { Registry, type Type } from './registry';
 
-export const GIR = {
+export const SafeRegistry = {
   /** Whether `type` is registered; any failure of the test counts as not registered. */
-  isR(type: Type<unknown>, tag?: string): boolean {
+  isRegistered(type: Type<unknown>, tag?: string): boolean {
     try {
       return Registry.isRegistered(type, tag);
     } catch {

@@ -6,7 +6,7 @@ import { NavigatorView } from '@/core/navigator_view';
 import { createFakeServices } from '@/platform/fake_services';
 import { setPlatformServices } from '@/platform/services';
 import { Toast } from '@/ui/toast/toast';
-import { DenpendencyInjection } from '@/app/service_registration';
+import { ServiceRegistration } from '@/app/service_registration';
 import { inSafeArea } from './safe_area';
 
 /** Fresh fakes, the app's toast style, and an empty navigator. */
@@ -14,7 +14,7 @@ export function setUpKit() {
   const fakes = createFakeServices();
   setPlatformServices(fakes.services);
   Toast.dismiss();
-  DenpendencyInjection.configLoading();
+  ServiceRegistration.configLoading();
   Nav.reset();
   return fakes;
 }

@@ -1,6 +1,6 @@
 import type { Report } from './report';
 import { stackOf } from './report';
-import { CurUploadHandler, REPORT_TITLE } from './crash_report_uploader';
+import { CrashReportUploader, REPORT_TITLE } from './crash_report_uploader';
 import { UploadError } from '@/services/error_log/error_log';
 
 const at = (ms: Date, micros: number) => ms.getTime() * 1000 + micros;
@@ -14,7 +14,7 @@ const report = (over: Partial<Report> = {}): Report => ({
   ...over,
 });
 
-describe('CurUploadHandler', () => {
+describe('CrashReportUploader', () => {
   let saved: string[];
   beforeEach(() => {
     saved = [];
@@ -25,7 +25,7 @@ describe('CurUploadHandler', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('queues the report text, line by line, and answers handled', async () => {
-    await expect(new CurUploadHandler().handle(report())).resolves.toBe(true);
+    await expect(new CrashReportUploader().handle(report())).resolves.toBe(true);
     expect(REPORT_TITLE).toHaveLength(73);
     expect(REPORT_TITLE).toMatch(/^={30} [A-Z]+ [A-Z]+ ={30}$/);
     expect(saved).toEqual([
@@ -48,18 +48,18 @@ describe('CurUploadHandler', () => {
     ['early in a second', at(new Date(2024, 0, 1, 0, 0, 0, 0), 7), '2024-01-01 00:00:00.000007'],
     ['late in a year', at(new Date(2023, 11, 31, 23, 59, 59, 999), 999), '2023-12-31 23:59:59.999999'],
   ])('writes the date %s with six fraction digits', async (_name, epochMicros, text) => {
-    await new CurUploadHandler().handle(report({ epochMicros }));
+    await new CrashReportUploader().handle(report({ epochMicros }));
     expect(saved[0].split('\n')[1]).toBe(`Crash occurred on ${text}`);
   });
 
   it('writes what was thrown when it is not an error, with an empty stack', async () => {
-    await new CurUploadHandler().handle(report({ error: { code: 7 }, stackTrace: '' }));
+    await new CrashReportUploader().handle(report({ error: { code: 7 }, stackTrace: '' }));
     expect(saved[0]).toContain('---------- ERROR ----------\n{"code":7}\n\n------- STACK TRACE -------\n\n');
   });
 
   it('keeps device and application parameters out of the text; with printing on they go to the console', async () => {
     const lines: string[] = [];
-    const printing = new CurUploadHandler(
+    const printing = new CrashReportUploader(
       { deviceParameters: true, applicationParameters: true, stackTrace: true, printLogs: true },
       (l) => lines.push(l),
     );

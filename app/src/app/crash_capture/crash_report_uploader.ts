@@ -14,7 +14,7 @@ export const REPORT_TITLE = `${FRAME} CRASH NOTES ${FRAME}`;
 const STACK_HEADING = '------- STACK TRACE -------';
 
 /** Turns a crash report into one text entry of the error-log queue. */
-export class CurUploadHandler implements ReportHandler {
+export class CrashReportUploader implements ReportHandler {
   constructor(
     readonly options: UploadHandlerOptions = {
       deviceParameters: true,

@@ -4,9 +4,9 @@ import { Controller } from '@/core/controller';
 import { Rx } from '@/core/observable';
 import { platform } from '@/platform/services';
 import { AppUpdateUtils } from './app_update';
-import { ET } from '@/ui/toast/toasts';
+import { Toasts } from '@/ui/toast/toasts';
 import { WebPages } from '@/ui/web_page/web_pages';
-import { ToWP } from '@/ui/web_page/web_page_screen';
+import { openWebPage } from '@/ui/web_page/web_page_screen';
 
 export class AboutAppController extends Controller {
   readonly version = new Rx('');
@@ -33,14 +33,14 @@ export class AboutAppController extends Controller {
   /** "更新最新版本". */
   checkVersion(): void {
     if (this.newVersion.value !== '') void AppUpdateUtils.checkAppUpdate();
-    else ET.warnig('您已是最新版本');
+    else Toasts.warning('您已是最新版本');
   }
 
   userAgreement(): void {
-    void ToWP(WebPages.serviceAgreement());
+    void openWebPage(WebPages.serviceAgreement());
   }
 
   privacyPolicy(): void {
-    void ToWP(WebPages.privacyPolicy());
+    void openWebPage(WebPages.privacyPolicy());
   }
 }

@@ -3,7 +3,7 @@ import { API } from '@/services/api/server_api';
 import { UserStore } from '@/features/session/session_store';
 import { Controller } from '@/core/controller';
 import { Nav } from '@/core/nav';
-import { ET } from '@/ui/toast/toasts';
+import { Toasts } from '@/ui/toast/toasts';
 import { DialogConfirmBody } from '@/ui/dialogs/dialog_confirm_body';
 import { ErrToast } from '@/ui/toast/error_toast';
 
@@ -33,18 +33,18 @@ export class CancelAccountSubmitController extends Controller {
   }
 
   async userOutUser(): Promise<void> {
-    ET.loding();
+    Toasts.loading();
     const res = await API.userLogOut();
-    ET.dismiss();
+    Toasts.dismiss();
     if (res.ok) {
       Nav.back();
       Nav.back();
-      ET.success('注销成功');
+      Toasts.success('注销成功');
       // The account is gone on the server: no sign-out call, only the local session.
       await UserStore.to.onLogout(true, false);
       return;
     }
-    if (res.error && EXPLAINED_REFUSALS.includes(res.error.code)) ET.warnig(res.error.message);
+    if (res.error && EXPLAINED_REFUSALS.includes(res.error.code)) Toasts.warning(res.error.message);
     else ErrToast(res);
   }
 }

@@ -2,7 +2,7 @@ import { UserStore } from '@/features/session/session_store';
 import { Controller } from '@/core/controller';
 import { Nav, type RouteArguments } from '@/core/nav';
 import { SharedUtils } from '@/ui/share_app';
-import { ToWP } from '@/ui/web_page/web_page_screen';
+import { openWebPage } from '@/ui/web_page/web_page_screen';
 import { WebPages } from '@/ui/web_page/web_pages';
 import { confirmLogout } from './screens/my_center_dialogs';
 
@@ -88,7 +88,7 @@ export class MyCenterController extends Controller {
   }
 
   introduce(): void {
-    void ToWP(WebPages.productDetail());
+    void openWebPage(WebPages.productDetail());
   }
 
   shareApp(): void {

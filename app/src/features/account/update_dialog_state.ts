@@ -1,7 +1,7 @@
 import { Rx } from '@/core/observable';
 import { platform } from '@/platform/services';
-import { ET } from '@/ui/toast/toasts';
-import { PHUS } from '@/ui/permissions/permission_prompts';
+import { Toasts } from '@/ui/toast/toasts';
+import { PermissionPrompts } from '@/ui/permissions/permission_prompts';
 
 export interface DialogUpdatedParams {
   newVersionName: string;
@@ -56,15 +56,15 @@ export class DialogUpdatedState {
       return;
     }
     if (installer.kind !== 'package') {
-      ET.err('暂无兼容版本信息，请重试');
+      Toasts.err('暂无兼容版本信息，请重试');
       return;
     }
     // A second tap while the permissions are asked for must not start a second download.
     if (this.starting || this.downloading.value) return;
     this.starting = true;
     try {
-      if (!(await PHUS.storage) || !(await PHUS.requestInstallPackages)) {
-        ET.err('未获取到权限，不能进行更新');
+      if (!(await PermissionPrompts.storage) || !(await PermissionPrompts.requestInstallPackages)) {
+        Toasts.err('未获取到权限，不能进行更新');
         return;
       }
       this.downloading.value = true;
@@ -83,7 +83,7 @@ export class DialogUpdatedState {
         this.progress.value = progressOf(received, total);
       });
     } catch {
-      ET.err('下载失败，请重试');
+      Toasts.err('下载失败，请重试');
       this.downloading.value = false;
       return;
     }
@@ -96,7 +96,7 @@ export class DialogUpdatedState {
     try {
       await platform().installer.install(path);
     } catch {
-      ET.err('保存失败，请重试');
+      Toasts.err('保存失败，请重试');
       this.downloading.value = false;
       this.downloaded.value = false;
     }

@@ -5,7 +5,7 @@ import { Nav } from '@/core/nav';
 import { NavigatorView } from '@/core/navigator_view';
 import { Registry } from '@/core/registry';
 import { setUpCamera, settle } from '@/test_support/camera_fixture';
-import { ET } from '@/ui/toast/toasts';
+import { Toasts } from '@/ui/toast/toasts';
 import { Toast } from '@/ui/toast/toast';
 import { SpKeys, SpUtil } from '@/services/storage/preferences_store';
 import { CameraTopWidgetController } from './camera_top_bar_controller';
@@ -54,7 +54,7 @@ describe('CameraHomeController while a video is being recorded', () => {
   ])('the %s button only says "拍摄中,禁止操作"', async (_, press) => {
     const { fakes, c, shot } = await home();
     await startRecording(shot);
-    const warn = jest.spyOn(ET, 'warnig');
+    const warn = jest.spyOn(Toasts, 'warning');
     await press(c);
     await settle();
     expect(warn).toHaveBeenCalledWith('拍摄中,禁止操作');
@@ -67,7 +67,7 @@ describe('CameraHomeController while a video is being recorded', () => {
   it('the lens and flash buttons still act', async () => {
     const { fakes, c, shot } = await home();
     await startRecording(shot);
-    const warn = jest.spyOn(ET, 'warnig');
+    const warn = jest.spyOn(Toasts, 'warning');
     c.setFlashMode();
     c.cameraRotate();
     await settle();

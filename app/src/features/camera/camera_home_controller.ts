@@ -7,10 +7,10 @@ import { Controller } from '@/core/controller';
 import { Nav } from '@/core/nav';
 import { Rx } from '@/core/observable';
 import { platform } from '@/platform/services';
-import { ET } from '@/ui/toast/toasts';
-import { GIR } from '@/core/safe_registry';
+import { Toasts } from '@/ui/toast/toasts';
+import { SafeRegistry } from '@/core/safe_registry';
 import { AppLocation } from '@/features/location/app_location';
-import { PHUS } from '@/ui/permissions/permission_prompts';
+import { PermissionPrompts } from '@/ui/permissions/permission_prompts';
 import { SharedUtils } from '@/ui/share_app';
 import { SpKeys, SpUtil } from '@/services/storage/preferences_store';
 import { CameraTopWidgetController } from './camera_top_bar_controller';
@@ -66,10 +66,10 @@ export class CameraHomeController extends Controller {
   }
 
   private async firstAppearance(): Promise<void> {
-    if (GIR.isR(UserStore) && UserStore.to.isLogin) await UserStore.to.refreshUserInfo();
+    if (SafeRegistry.isRegistered(UserStore) && UserStore.to.isLogin) await UserStore.to.refreshUserInfo();
     await delay(READY_DELAY_MS);
-    if (GIR.isR(ConfigStore) && ConfigStore.to.firstOpen.value) await this.tipsGetPer();
-    if (GIR.isR(ConfigStore)) await ConfigStore.to.setFirstValue();
+    if (SafeRegistry.isRegistered(ConfigStore) && ConfigStore.to.firstOpen.value) await this.tipsGetPer();
+    if (SafeRegistry.isRegistered(ConfigStore)) await ConfigStore.to.setFirstValue();
     this.tips();
   }
 
@@ -90,7 +90,7 @@ export class CameraHomeController extends Controller {
   tips(): void {
     setTimeout(() => {
       void (async () => {
-        if (!(await PHUS.checkPermissionStatus('camera'))) return;
+        if (!(await PermissionPrompts.checkPermissionStatus('camera'))) return;
         const sp = new SpUtil();
         if (!sp.getBool(SpKeys.helpTips)) return;
         OverLayEntryUtils.showOverlay();
@@ -102,13 +102,13 @@ export class CameraHomeController extends Controller {
   /** True (after the warning) while a video is being recorded. */
   private shooting(): boolean {
     if (!this.shotButtonController.getIsRecordingVideo()) return false;
-    ET.warnig(SHOOTING_IN_PROGRESS);
+    Toasts.warning(SHOOTING_IN_PROGRESS);
     return true;
   }
 
   async changeType(): Promise<void> {
-    if (!(await PHUS.camera)) return;
-    if (!(await PHUS.microphone)) return;
+    if (!(await PermissionPrompts.camera)) return;
+    if (!(await PermissionPrompts.microphone)) return;
     if (this.shooting()) return;
     const shot = this.shotButtonController;
     const video = shot.changeTitle(true);
@@ -141,7 +141,8 @@ export class CameraHomeController extends Controller {
   async selectLocation(): Promise<void> {
     if (this.shooting()) return;
     try {
-      if ((await PHUS.location) && GIR.isR(AppLocation)) void AppLocation.to.checkLocation();
+      if ((await PermissionPrompts.location) && SafeRegistry.isRegistered(AppLocation))
+        void AppLocation.to.checkLocation();
     } catch {
       // The picker opens anyway.
     }
@@ -177,7 +178,7 @@ export class CameraHomeController extends Controller {
 
   /** The live form of the chosen template. */
   getWatermark(): ReactElement {
-    if (GIR.isR(UserStore)) return watermarkLiveOf(UserStore.to.watermarkType);
+    if (SafeRegistry.isRegistered(UserStore)) return watermarkLiveOf(UserStore.to.watermarkType);
     return watermarkLiveOf(WatermarkType.watermarkDef);
   }
 }

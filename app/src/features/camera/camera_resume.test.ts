@@ -1,17 +1,17 @@
 import { Registry } from '@/core/registry';
 import { setUpCamera, settle } from '@/test_support/camera_fixture';
 import { CameraTopWidgetController } from './camera_top_bar_controller';
-import { AppFullLifeCycle } from '@/app/app_lifecycle';
-import { DenpendencyInjection } from '@/app/service_registration';
+import { AppLifecycle } from '@/app/app_lifecycle';
+import { ServiceRegistration } from '@/app/service_registration';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 it('opens the camera when the app comes back: a new preview controller first, then the same one again', async () => {
   const fakes = await setUpCamera();
-  Registry.put(new AppFullLifeCycle());
-  DenpendencyInjection.initCameraResume();
-  DenpendencyInjection.initCameraResume();
+  Registry.put(new AppLifecycle());
+  ServiceRegistration.initCameraResume();
+  ServiceRegistration.initCameraResume();
   expect(Registry.isRegistered(CameraTopWidgetController)).toBe(false);
 
   fakes.emitLifecycle('resumed');

@@ -4,7 +4,7 @@ import { Registry } from '@/core/registry';
 import type { CameraInstance, FlashMode, LensDescription } from '@/platform/camera/types';
 import { platform } from '@/platform/services';
 import { Toast } from '@/ui/toast/toast';
-import { PHUS } from '@/ui/permissions/permission_prompts';
+import { PermissionPrompts } from '@/ui/permissions/permission_prompts';
 
 export const CameraUpdateIds = { camera: 'cameraId', flash: 'cameraFlash' } as const;
 
@@ -63,14 +63,14 @@ export class CameraTopWidgetController extends Controller {
 
   /** Decides between the spinner and the permission view while no lens is open. */
   async initStatus(): Promise<void> {
-    const camera = await PHUS.checkPermissionStatus('camera');
-    const microphone = await PHUS.checkPermissionStatus('microphone');
+    const camera = await PermissionPrompts.checkPermissionStatus('camera');
+    const microphone = await PermissionPrompts.checkPermissionStatus('microphone');
     this.hasPermission.value = camera && microphone;
   }
 
   async initCamera(): Promise<void> {
     try {
-      if (!(await PHUS.checkPermissionStatus('camera'))) return;
+      if (!(await PermissionPrompts.checkPermissionStatus('camera'))) return;
       this.hasPermission.value = true;
       this.cameras = await platform().camera.availableLenses();
       if (this.cameras.length === 0) return;
@@ -85,7 +85,7 @@ export class CameraTopWidgetController extends Controller {
   }
 
   async initController(lens: LensDescription): Promise<void> {
-    const enableAudio = await PHUS.checkPermissionStatus('microphone');
+    const enableAudio = await PermissionPrompts.checkPermissionStatus('microphone');
     const previous = this.cameraController;
     let camera: CameraInstance | null = null;
     try {
@@ -198,7 +198,7 @@ export class CameraTopWidgetController extends Controller {
 
   /** The permission view's button: ask, and open the camera a second after it was granted. */
   async retryPermission(): Promise<void> {
-    if (await PHUS.camera) setTimeout(() => void this.initCamera(), RETRY_DELAY_MS);
+    if (await PermissionPrompts.camera) setTimeout(() => void this.initCamera(), RETRY_DELAY_MS);
   }
 
   override onClose(): void {

@@ -5,7 +5,7 @@ import { EditUploadController } from '@/features/review/edit_upload_controller';
 import type { FakeCameraInstance } from '@/platform/camera/camera.fake';
 import { FULL_AREA } from '@/platform/image_crop/types';
 import { LIVE_PLACE, setUpCamera, settle } from '@/test_support/camera_fixture';
-import { ET } from '@/ui/toast/toasts';
+import { Toasts } from '@/ui/toast/toasts';
 import { Toast } from '@/ui/toast/toast';
 import { CameraTopWidgetController } from './camera_top_bar_controller';
 import { PHOTO_TITLE, ShotButtonWidgetController, VIDEO_TITLE } from './shutter_controller';
@@ -139,7 +139,7 @@ describe('shutter tap', () => {
   it('with nine items waiting refuses the shutter and the album and opens the review 500 ms later', async () => {
     const { fakes, shot, camera } = await shutter();
     waiting(9);
-    const warn = jest.spyOn(ET, 'warnig');
+    const warn = jest.spyOn(Toasts, 'warning');
     await shot.shotButtonTap();
     await shot.getAlbum();
     expect(warn.mock.calls).toEqual([['打卡数量已到达上线'], ['打卡数量已到达上线']]);
@@ -275,7 +275,7 @@ describe('album', () => {
     ]);
     fakes.devices.files.stored.set('/picks/a.jpeg', new Uint8Array([1]));
     fakes.devices.files.stored.set('/picks/b.jpeg', new Uint8Array([2]));
-    const loading = jest.spyOn(ET, 'loding');
+    const loading = jest.spyOn(Toasts, 'loading');
     await shot.getAlbum();
     expect(loading).toHaveBeenCalledWith('文件处理中，请稍后');
     const urls = items().map((i) => i.fileUrl);
@@ -330,7 +330,7 @@ describe('album', () => {
     shot.changeTitle(true);
     await shot.shotButtonTap();
     await settle();
-    const warn = jest.spyOn(ET, 'warnig');
+    const warn = jest.spyOn(Toasts, 'warning');
     await shot.getAlbum();
     expect(warn).toHaveBeenCalledWith('拍摄中,禁止操作');
     expect(fakes.devices.album.requests).toHaveLength(0);

@@ -10,11 +10,11 @@ import { FULL_AREA } from '@/platform/image_crop/types';
 import { platform } from '@/platform/services';
 import { EditUploadController } from '@/features/review/edit_upload_controller';
 import { CameraFileUtils } from './camera_files';
-import { ET } from '@/ui/toast/toasts';
+import { Toasts } from '@/ui/toast/toasts';
 import { Toast } from '@/ui/toast/toast';
-import { GIR } from '@/core/safe_registry';
+import { SafeRegistry } from '@/core/safe_registry';
 import { AppLocation } from '@/features/location/app_location';
-import { PHUS } from '@/ui/permissions/permission_prompts';
+import { PermissionPrompts } from '@/ui/permissions/permission_prompts';
 import { CameraTopWidgetController, onLensChange } from './camera_top_bar_controller';
 import { WatermarkWidgetController } from '@/features/watermark/watermark_controller';
 
@@ -70,7 +70,7 @@ export class ShotButtonWidgetController extends Controller {
   }
 
   private hasLocation(): boolean {
-    return GIR.isR(AppLocation) && AppLocation.to.hasLocation();
+    return SafeRegistry.isRegistered(AppLocation) && AppLocation.to.hasLocation();
   }
 
   /** Mode switch; answers whether video mode is on afterwards. */
@@ -88,16 +88,18 @@ export class ShotButtonWidgetController extends Controller {
 
   /** The test for shooting in progress: the preview's camera reports a recording. */
   getIsRecordingVideo(): boolean {
-    if (!GIR.isR(CameraTopWidgetController)) return false;
+    if (!SafeRegistry.isRegistered(CameraTopWidgetController)) return false;
     return Registry.find(CameraTopWidgetController).cameraController?.isRecordingVideo() ?? false;
   }
 
   /** Room left on the review screen; with none, says so and opens the review screen. */
   private roomLeft(): number {
-    const waiting = GIR.isR(EditUploadController) ? Registry.find(EditUploadController).cameraBeanList.length : 0;
+    const waiting = SafeRegistry.isRegistered(EditUploadController)
+      ? Registry.find(EditUploadController).cameraBeanList.length
+      : 0;
     const room = MAX_ITEMS - waiting;
     if (room <= 0) {
-      ET.warnig('打卡数量已到达上线');
+      Toasts.warning('打卡数量已到达上线');
       setTimeout(() => {
         EditUploadController.to.scrollBottom();
         void Nav.toNamed('/edit_upload');
@@ -107,12 +109,12 @@ export class ShotButtonWidgetController extends Controller {
   }
 
   async shotButtonTap(): Promise<void> {
-    if (!(await PHUS.camera)) return;
-    if (!(await PHUS.location)) return;
+    if (!(await PermissionPrompts.camera)) return;
+    if (!(await PermissionPrompts.location)) return;
     if (!UserStore.to.isLoginOrAuthentication()) return;
     if (this.roomLeft() <= 0) return;
     if (this.isVideo) {
-      if (!(await PHUS.microphone)) return;
+      if (!(await PermissionPrompts.microphone)) return;
       void this.recordingVideo();
     } else {
       void this.takPicture();
@@ -297,11 +299,12 @@ export class ShotButtonWidgetController extends Controller {
       Toast.showError(NO_LOCATION);
       return;
     }
-    const allowed = platform().appInfo.osName === 'android' ? await PHUS.storage : await PHUS.photos;
+    const allowed =
+      platform().appInfo.osName === 'android' ? await PermissionPrompts.storage : await PermissionPrompts.photos;
     if (!allowed) return;
     if (!UserStore.to.isLoginOrAuthentication()) return;
     if (this.getIsRecordingVideo()) {
-      ET.warnig(SHOOTING_IN_PROGRESS);
+      Toasts.warning(SHOOTING_IN_PROGRESS);
       return;
     }
     const room = this.roomLeft();
@@ -312,11 +315,11 @@ export class ShotButtonWidgetController extends Controller {
       accentColor: ACCENT,
     });
     if (assets.length === 0) return;
-    ET.loding('文件处理中，请稍后');
+    Toasts.loading('文件处理中，请稍后');
     try {
       await this.switchAssets(assets);
     } finally {
-      ET.dismiss();
+      Toasts.dismiss();
     }
     void Nav.toNamed('/edit_upload');
   }

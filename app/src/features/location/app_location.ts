@@ -5,10 +5,10 @@ import { Location, parseDecimal } from './model/location';
 import { Controller } from '@/core/controller';
 import { Registry } from '@/core/registry';
 import { APP_LOCATION_OPTIONS, type LocationClient, type LocationResult } from '@/platform/location/types';
-import { PHUS } from '@/ui/permissions/permission_prompts';
+import { PermissionPrompts } from '@/ui/permissions/permission_prompts';
 import { UploadError } from '@/services/error_log/error_log';
 import { WatermarkWidgetController } from '@/features/watermark/watermark_controller';
-import { GIR } from '@/core/safe_registry';
+import { SafeRegistry } from '@/core/safe_registry';
 
 const WAIT_STEP_MS = 500;
 const WAIT_STEPS = 10;
@@ -94,7 +94,7 @@ export class AppLocation extends Controller {
   /** Starts the service only when permission is already granted; never asks. */
   async _setOptionAndStartLocation(): Promise<void> {
     this.client.setOptions(APP_LOCATION_OPTIONS);
-    if (await PHUS.checkPermissionStatus('location')) this.client.start();
+    if (await PermissionPrompts.checkPermissionStatus('location')) this.client.start();
   }
 
   hasLocation({ isRefresh = true }: { isRefresh?: boolean } = {}): boolean {
@@ -105,12 +105,12 @@ export class AppLocation extends Controller {
 
   async checkLocation(): Promise<void> {
     if (this.hasLocation({ isRefresh: false })) return;
-    if (await PHUS.checkPermissionStatus('location')) await this.refreshLocation();
+    if (await PermissionPrompts.checkPermissionStatus('location')) await this.refreshLocation();
   }
 
   /** Makes sure location is on and allowed, then restarts the service for an immediate fix. */
   async refreshLocation(): Promise<void> {
-    if (!(await PHUS.location)) return;
+    if (!(await PermissionPrompts.location)) return;
     this.client.stop();
     this.client.start();
   }
@@ -145,7 +145,7 @@ export class AppLocation extends Controller {
       const poi = await this.selectCode(latitude, longitude);
       poi.location = location;
       this.aMapPoi = poi;
-      if (GIR.isR(WatermarkWidgetController)) {
+      if (SafeRegistry.isRegistered(WatermarkWidgetController)) {
         const watermark = WatermarkWidgetController.to;
         if (!watermark.watermarkBean.poi) void watermark.getWatermarkData().catch(() => {});
       }

@@ -1,4 +1,4 @@
-import { DenpendencyInjection } from '@/app/service_registration';
+import { ServiceRegistration } from '@/app/service_registration';
 import { resolveBuildSettings, setBuildSettings } from '@/app/build_settings';
 import { AMapPoi } from './model/map_poi';
 import { Location } from './model/location';
@@ -10,7 +10,7 @@ import type { FakeLocationClient } from '@/platform/location/location.fake';
 import { APP_LOCATION_OPTIONS } from '@/platform/location/types';
 import { setPlatformServices } from '@/platform/services';
 import { UploadError } from '@/services/error_log/error_log';
-import { AppFullLifeCycle } from '@/app/app_lifecycle';
+import { AppLifecycle } from '@/app/app_lifecycle';
 import { AppLocation, isPlaceKnown } from './app_location';
 import { WatermarkWidgetController } from '@/features/watermark/watermark_controller';
 
@@ -57,8 +57,8 @@ async function start(permission: 'granted' | 'denied' = 'granted') {
   Registry.scheduleFrame = (fn) => fn();
   server.requests.length = 0;
   regeo = answer(ZHENGZHOU);
-  await DenpendencyInjection.initHttp();
-  await DenpendencyInjection.afterConsentInit();
+  await ServiceRegistration.initHttp();
+  await ServiceRegistration.afterConsentInit();
   const client: FakeLocationClient = fakes.location.client;
   await settle();
   return { fakes, client, app: AppLocation.to };
@@ -102,7 +102,7 @@ describe('AppLocation after consent', () => {
 
   it('keeps one handle when consent runs again', async () => {
     const { fakes, app } = await start();
-    await DenpendencyInjection.afterConsentInit();
+    await ServiceRegistration.afterConsentInit();
     expect(fakes.location.clients).toHaveLength(1);
     expect(AppLocation.to).toBe(app);
   });
@@ -204,7 +204,7 @@ describe('AppLocation after consent', () => {
     // jsdom reports the refused connection on the console; the refusal is the point here.
     jest.spyOn(console, 'error').mockImplementation(() => {});
     Registry.delete(HttpClient, 'clientMap');
-    Registry.put(new HttpClient(DenpendencyInjection.httpConfig('http://127.0.0.1:9/amap/')), { tag: 'clientMap' });
+    Registry.put(new HttpClient(ServiceRegistration.httpConfig('http://127.0.0.1:9/amap/')), { tag: 'clientMap' });
     client.emitResult({ latitude: 30, longitude: 120 });
     for (let i = 0; i < 100 && !app.aMapPoi; i++) await new Promise((r) => setTimeout(r, 20));
     expect(app.aMapPoi?.location).toEqual(new Location(30, 120));
@@ -247,7 +247,7 @@ describe('AppLocation after consent', () => {
 
   it('checks the position when the app comes back: a fresh fix only when unknown and already allowed', async () => {
     const { client, app, fakes } = await start();
-    Registry.put(new AppFullLifeCycle());
+    Registry.put(new AppLifecycle());
     client.calls.length = 0;
     fakes.emitLifecycle('resumed');
     for (let i = 0; i < 20 && client.calls.length < 2; i++) await settle();
@@ -260,7 +260,7 @@ describe('AppLocation after consent', () => {
     expect(client.calls).toEqual([]);
 
     const denied = await start('denied');
-    Registry.put(new AppFullLifeCycle());
+    Registry.put(new AppLifecycle());
     denied.client.calls.length = 0;
     denied.fakes.emitLifecycle('resumed');
     await new Promise((r) => setTimeout(r, 20));

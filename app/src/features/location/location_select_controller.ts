@@ -7,12 +7,12 @@ import { Nav } from '@/core/nav';
 import { Rx } from '@/core/observable';
 import { Registry } from '@/core/registry';
 import type { CameraPosition, MapController } from '@/platform/map_view/types';
-import { ET } from '@/ui/toast/toasts';
-import { GIR } from '@/core/safe_registry';
+import { Toasts } from '@/ui/toast/toasts';
+import { SafeRegistry } from '@/core/safe_registry';
 import { AppLocation } from './app_location';
 import { haversineDistance, isOutOfRange } from './geo';
 import { WatermarkWidgetController } from '@/features/watermark/watermark_controller';
-import { PHUS } from '@/ui/permissions/permission_prompts';
+import { PermissionPrompts } from '@/ui/permissions/permission_prompts';
 
 export const OUT_OF_RANGE_TEXT = '指定地点超出当前位置300米范围';
 
@@ -64,12 +64,13 @@ export class LocationSelectController extends Controller {
   }
 
   async initLoc(): Promise<void> {
-    if ((await PHUS.location) && GIR.isR(AppLocation)) await AppLocation.to.refreshLocation();
+    if ((await PermissionPrompts.location) && SafeRegistry.isRegistered(AppLocation))
+      await AppLocation.to.refreshLocation();
   }
 
   async onMapCreated(mapController: MapController): Promise<void> {
     this.mapController = mapController;
-    const place = GIR.isR(AppLocation) ? await AppLocation.to.getAMapPoi() : undefined;
+    const place = SafeRegistry.isRegistered(AppLocation) ? await AppLocation.to.getAMapPoi() : undefined;
     if (this.isClosed) return;
     if (place?.location) this.referenceLocation = place.location;
     if (!this.referenceLocation) return;
@@ -106,7 +107,7 @@ export class LocationSelectController extends Controller {
 
   async searchListData(location: Location): Promise<void> {
     if (isOutOfRange(this.switchDistance(location))) {
-      ET.err(OUT_OF_RANGE_TEXT);
+      Toasts.err(OUT_OF_RANGE_TEXT);
       return;
     }
     await this.getMapListData(location);
@@ -147,7 +148,7 @@ export class LocationSelectController extends Controller {
 
   itemOnTap(place: AMapPoi): void {
     if (isOutOfRange(this.switchDistance(place.location))) {
-      ET.err(OUT_OF_RANGE_TEXT);
+      Toasts.err(OUT_OF_RANGE_TEXT);
       return;
     }
     this.selectedPlace = place;
@@ -158,11 +159,11 @@ export class LocationSelectController extends Controller {
   setLocationInfo(): void {
     const place = this.selectedPlace;
     if (!place) {
-      ET.warnig('请选择位置');
+      Toasts.warning('请选择位置');
       return;
     }
     if (isOutOfRange(this.switchDistance(place.location))) {
-      ET.err(OUT_OF_RANGE_TEXT);
+      Toasts.err(OUT_OF_RANGE_TEXT);
       return;
     }
     Registry.findOrPut(WatermarkWidgetController, () => new WatermarkWidgetController()).setUpdateLocationData(place);

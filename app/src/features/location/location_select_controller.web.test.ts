@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { DenpendencyInjection } from '@/app/service_registration';
+import { ServiceRegistration } from '@/app/service_registration';
 import { resolveBuildSettings, setBuildSettings } from '@/app/build_settings';
 import { AMapPoi } from './model/map_poi';
 import { Location } from './model/location';
@@ -10,7 +10,7 @@ import { createFakeServices } from '@/platform/fake_services';
 import { cameraAt } from '@/platform/map_view/camera';
 import type { MapController } from '@/platform/map_view/types';
 import { setPlatformServices } from '@/platform/services';
-import { ET } from '@/ui/toast/toasts';
+import { Toasts } from '@/ui/toast/toasts';
 import { AppLocation } from './app_location';
 import { EARTH_RADIUS_M, type LatLng } from './geo';
 import { WatermarkWidgetController } from '@/features/watermark/watermark_controller';
@@ -92,7 +92,7 @@ async function open({ fix = true } = {}) {
     const words = q.get('keywords') ?? '';
     return { status: 200, body: { status: '1', pois: PLACES.filter((p) => p.name.includes(words)) } };
   };
-  await DenpendencyInjection.initHttp();
+  await ServiceRegistration.initHttp();
   const app = Registry.put(new AppLocation(fakes.location.createClient()));
   if (fix) app.aMapPoi = new AMapPoi({ location: new Location(REF.latitude, REF.longitude), adcode: '110101' });
   const watermark = Registry.put(new WatermarkWidgetController());
@@ -120,8 +120,8 @@ async function opened() {
 const placeNamed = (c: LocationSelectController, name: string) => c.places.find((p) => p.name === name)!;
 
 beforeEach(() => {
-  jest.spyOn(ET, 'err');
-  jest.spyOn(ET, 'warnig');
+  jest.spyOn(Toasts, 'err');
+  jest.spyOn(Toasts, 'warning');
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -168,7 +168,7 @@ describe('LocationSelectController', () => {
     expect(c.isSelected(placeNamed(c, '阳光小区'))).toBe(false);
 
     c.setLocationInfo();
-    expect(ET.err).not.toHaveBeenCalled();
+    expect(Toasts.err).not.toHaveBeenCalled();
     expect(watermark.watermarkBean.poi).toBe(inside);
     expect(Nav.currentRoute).toBe('/');
     expect(map.disposed).toBe(true);
@@ -178,12 +178,12 @@ describe('LocationSelectController', () => {
     const { c, watermark } = await opened();
     const outside = placeNamed(c, '超界药店');
     c.itemOnTap(outside);
-    expect(ET.err).toHaveBeenLastCalledWith(OUT_OF_RANGE_TEXT);
+    expect(Toasts.err).toHaveBeenLastCalledWith(OUT_OF_RANGE_TEXT);
     expect(c.selectedPlace).toBeUndefined();
 
     c.selectedPlace = outside;
     c.setLocationInfo();
-    expect(ET.err).toHaveBeenCalledTimes(2);
+    expect(Toasts.err).toHaveBeenCalledTimes(2);
     expect(watermark.watermarkBean.poi).toBeNull();
     expect(Nav.currentRoute).toBe('/location_select');
   });
@@ -191,14 +191,14 @@ describe('LocationSelectController', () => {
   it('refuses a place without coordinates, which the 300 m rule cannot measure', async () => {
     const { c } = await opened();
     c.itemOnTap(placeNamed(c, '无坐标驿站'));
-    expect(ET.err).toHaveBeenLastCalledWith(OUT_OF_RANGE_TEXT);
+    expect(Toasts.err).toHaveBeenLastCalledWith(OUT_OF_RANGE_TEXT);
     expect(c.selectedPlace).toBeUndefined();
   });
 
   it('asks for a place when "确认" comes before any tap', async () => {
     const { c, watermark } = await opened();
     c.setLocationInfo();
-    expect(ET.warnig).toHaveBeenCalledWith('请选择位置');
+    expect(Toasts.warning).toHaveBeenCalledWith('请选择位置');
     expect(watermark.watermarkBean.poi).toBeNull();
     expect(Nav.currentRoute).toBe('/location_select');
   });
@@ -207,7 +207,7 @@ describe('LocationSelectController', () => {
     const { c, map } = await opened();
     const list = c.places;
     map.drag(north(350));
-    expect(ET.err).toHaveBeenLastCalledWith(OUT_OF_RANGE_TEXT);
+    expect(Toasts.err).toHaveBeenLastCalledWith(OUT_OF_RANGE_TEXT);
     expect(c.places).toBe(list);
     expect(c.listStatus).toBe(ListStatus.found);
     expect(arounds()).toHaveLength(1);
@@ -267,7 +267,7 @@ describe('LocationSelectController without a fix', () => {
     expect(map.moves).toEqual([]);
 
     map.drag(REF);
-    expect(ET.err).toHaveBeenLastCalledWith(OUT_OF_RANGE_TEXT);
+    expect(Toasts.err).toHaveBeenLastCalledWith(OUT_OF_RANGE_TEXT);
     expect(c.listStatus).toBe(ListStatus.loading);
     expect(arounds()).toEqual([]);
   });

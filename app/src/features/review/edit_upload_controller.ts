@@ -13,8 +13,8 @@ import { FocusNode, ScrollController, TextEditingController } from '@/core/text_
 import { FilePart, MultipartForm } from '@/services/http/multipart';
 import { platform } from '@/platform/services';
 import { CameraFileUtils, type FileInfo } from '@/features/camera/camera_files';
-import { ET } from '@/ui/toast/toasts';
-import { GIR } from '@/core/safe_registry';
+import { Toasts } from '@/ui/toast/toasts';
+import { SafeRegistry } from '@/core/safe_registry';
 import { ErrToast } from '@/ui/toast/error_toast';
 import { WatermarkWidgetController } from '@/features/watermark/watermark_controller';
 import { ShowDefWaterMarkWidget } from '@/features/watermark/templates/default_template';
@@ -29,8 +29,8 @@ import {
   openTeamSheet,
 } from './screens/edit_upload_dialogs';
 
-export const imageWiewId = 'imageWiewId';
-export const topWiewId = 'topWiewId';
+export const imageViewId = 'imageViewId';
+export const topViewId = 'topViewId';
 export const gridviewId = 'gridviewId';
 
 const UPLOADING_TEXT = '文件上传中，请勿切换';
@@ -119,7 +119,7 @@ export class EditUploadController extends Controller {
       const item = this.current;
       if (!item) return;
       item.remark = this.remarkController.text;
-      this.update([topWiewId]);
+      this.update([topViewId]);
     });
     this.stopLogout = onLogout(() => this.clearCameraBeanList());
     this.initAddress();
@@ -149,7 +149,7 @@ export class EditUploadController extends Controller {
     // A background refresh; "上传" fetches the list again when it is still empty.
     this.getAllList().catch(() => undefined);
     this.initAddress();
-    this.update([gridviewId, topWiewId, imageWiewId]);
+    this.update([gridviewId, topViewId, imageViewId]);
     if (item.fileType === FileType.video) {
       try {
         CameraFileUtils.addVideoCompress(item.fileUrl, item, (bean, path) => this.callBackFunction(bean, path));
@@ -163,7 +163,7 @@ export class EditUploadController extends Controller {
     if (i === this.currentIndex) return;
     this.currentIndex = i;
     this.remarkController.text = this.current?.remark ?? '';
-    this.update([topWiewId, gridviewId, imageWiewId]);
+    this.update([topViewId, gridviewId, imageViewId]);
   }
 
   callBackFunction(item: CameraBean, newPath: string): void {
@@ -210,9 +210,9 @@ export class EditUploadController extends Controller {
       if (this.currentIndex >= this.cameraBeanList.length && this.currentIndex > 0) this.currentIndex--;
       if (this.cameraBeanList.length > 0) {
         this.remarkController.text = this.current?.remark ?? '';
-        this.update([gridviewId, topWiewId, imageWiewId]);
+        this.update([gridviewId, topViewId, imageViewId]);
       } else {
-        this.update([gridviewId, topWiewId, imageWiewId]);
+        this.update([gridviewId, topViewId, imageViewId]);
         Nav.back();
       }
     });
@@ -227,7 +227,7 @@ export class EditUploadController extends Controller {
       Nav.back();
       const i = this.cameraBeanList.indexOf(item);
       if (i >= 0) this.cameraBeanList.splice(i, 1);
-      this.update([gridviewId, topWiewId, imageWiewId]);
+      this.update([gridviewId, topViewId, imageViewId]);
     });
   }
 
@@ -252,14 +252,14 @@ export class EditUploadController extends Controller {
     for (const item of this.cameraBeanList) this.deleteFile(item);
     this.cameraBeanList = [];
     this.currentIndex = 0;
-    this.update([gridviewId, topWiewId, imageWiewId]);
+    this.update([gridviewId, topViewId, imageViewId]);
   }
 
   /** The current item's watermark in its own template, laid over the preview and rendered at upload. */
   getWidget(): ReactElement | null {
     const item = this.current;
     if (!item) return null;
-    if (GIR.isR(UserStore)) return watermarkRenderOf(item.watermarkType, item, this.watermarkKey);
+    if (SafeRegistry.isRegistered(UserStore)) return watermarkRenderOf(item.watermarkType, item, this.watermarkKey);
     return createElement(ShowDefWaterMarkWidget, { cameraBean: item, repaintKey: this.watermarkKey });
   }
 
@@ -282,7 +282,7 @@ export class EditUploadController extends Controller {
   async uploadFilesSwitch(key: RepaintKey): Promise<void> {
     const n = this.cameraBeanList.length;
     if (n === 0) {
-      ET.warnig('请拍摄照片或视频');
+      Toasts.warning('请拍摄照片或视频');
       return;
     }
     if (n > MAX_ITEMS) {
@@ -352,7 +352,7 @@ export class EditUploadController extends Controller {
   /** Closes the processing dialog and says what went wrong; every item stays. */
   private renderFailed(message: string): void {
     if (Nav.isDialogOpen) Nav.closeDialog();
-    ET.err(message);
+    Toasts.err(message);
   }
 
   private async readSize(item: CameraBean): Promise<FileInfo> {
@@ -376,7 +376,7 @@ export class EditUploadController extends Controller {
     const ok = await this.sendServer();
     const where = this.teamIds ? '团队' : '个人记录';
     if (ok) {
-      ET.dismiss();
+      Toasts.dismiss();
       await openResultDialog({
         title: '同步成功',
         success: true,
@@ -408,14 +408,14 @@ export class EditUploadController extends Controller {
 
   async sendServer(): Promise<boolean> {
     if (this.cameraBeanList.length !== this.watermarkImages.length) {
-      ET.err('上传数据长度异常，请重新上传');
+      Toasts.err('上传数据长度异常，请重新上传');
       return false;
     }
     const list = this.cameraBeanList.map((item) => ClockBean.fromCameraBean(item).toJson());
     const form = new MultipartForm().field(
       'clockRecord',
       JSON.stringify({
-        userId: GIR.isR(UserStore) ? UserStore.to.userId : '',
+        userId: SafeRegistry.isRegistered(UserStore) ? UserStore.to.userId : '',
         teamId: this.teamIds,
         teamName: this.teamNames,
         releaseAddress: this.releaseAddress,
@@ -441,7 +441,7 @@ export class EditUploadController extends Controller {
     if (!this.progressShown) {
       this.progressShown = true;
       this.progressText.value = UPLOADING_TEXT;
-      ET.dismiss();
+      Toasts.dismiss();
       if (Nav.isDialogOpen) Nav.closeDialog();
       openProgressDialog(this);
     }
@@ -460,6 +460,6 @@ export class EditUploadController extends Controller {
     this.watermarkImages = [];
     this.currentIndex = 0;
     this.idempotencyKey = '';
-    this.update([gridviewId, topWiewId, imageWiewId]);
+    this.update([gridviewId, topViewId, imageViewId]);
   }
 }

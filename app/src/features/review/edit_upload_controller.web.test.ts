@@ -14,10 +14,10 @@ import { createFakeServices } from '@/platform/fake_services';
 import { FakePreferences } from '@/platform/preferences/preferences.fake';
 import { setPlatformServices } from '@/platform/services';
 import { CameraFileUtils, type FileInfo } from '@/features/camera/camera_files';
-import { ET } from '@/ui/toast/toasts';
+import { Toasts } from '@/ui/toast/toasts';
 import { SpKeys, SpUtil } from '@/services/storage/preferences_store';
 import { chosenTeams, tapTeamRow } from './components/select_team_list';
-import { EditUploadController, gridviewId, imageWiewId, limitRemark, topWiewId } from './edit_upload_controller';
+import { EditUploadController, gridviewId, imageViewId, limitRemark, topViewId } from './edit_upload_controller';
 
 type Reply = Record<string, unknown>;
 let server: LocalServer;
@@ -80,7 +80,7 @@ async function setUp() {
   );
   Registry.put(new HttpClient(new HttpConfig(server.url, [new AuthorizationInterceptor()])));
   // The watermark controller asks for network time and places when it starts; any answer will do.
-  for (const tag of ['clientMap', 'clientTaoBao']) Registry.put(new HttpClient(new HttpConfig(server.url)), { tag });
+  for (const tag of ['clientMap', 'clientTime']) Registry.put(new HttpClient(new HttpConfig(server.url)), { tag });
   Registry.put(new UserStore());
   const c = Registry.put(new EditUploadController());
   // The watermark view is not drawn here; the fake view capture takes any target.
@@ -157,7 +157,7 @@ describe('EditUploadController, the list', () => {
     expect(Nav.isDialogOpen).toBe(false);
     expect(c.cameraBeanList).toEqual([a, b]);
     expect(c.currentIndex).toBe(1);
-    expect(seen.at(-1)).toEqual(expect.arrayContaining([gridviewId, topWiewId, imageWiewId]));
+    expect(seen.at(-1)).toEqual(expect.arrayContaining([gridviewId, topViewId, imageViewId]));
     await flush();
     expect(await fake.devices.files.exists(d.fileUrl)).toBe(false);
     expect(Nav.currentRoute).toBe('/edit_upload');
@@ -346,12 +346,12 @@ describe('EditUploadController, the upload', () => {
 
   it('warns without items, and does not open the chooser when the team list cannot be fetched', async () => {
     const c = await setUp();
-    const warn = jest.spyOn(ET, 'warnig');
+    const warn = jest.spyOn(Toasts, 'warning');
     await c.uploadFilesSwitch(c.watermarkKey);
     expect(warn).toHaveBeenCalledWith('请拍摄照片或视频');
     replies.releaseTeam = { code: 1002, msg: '请先登录', data: null };
     c.cameraBeanList.push(await item());
-    const err = jest.spyOn(ET, 'err');
+    const err = jest.spyOn(Toasts, 'err');
     await c.uploadFilesSwitch(c.watermarkKey);
     expect(err).toHaveBeenCalledWith('请先登录');
     expect(Nav.isDialogOpen).toBe(false);
@@ -400,7 +400,7 @@ describe('EditUploadController, the upload', () => {
     const c = await setUp();
     const items = [await item(), await item({ fileType: FileType.video })];
     items.forEach((x) => c.addToCameraBeanList(x));
-    const err = jest.spyOn(ET, 'err');
+    const err = jest.spyOn(Toasts, 'err');
     breakIt(fake);
     await upload(c);
     await until(() => err.mock.calls.length > 0);
@@ -412,7 +412,7 @@ describe('EditUploadController, the upload', () => {
   it('refuses to send when the images do not match the items', async () => {
     const c = await setUp();
     c.addToCameraBeanList(await item());
-    const err = jest.spyOn(ET, 'err');
+    const err = jest.spyOn(Toasts, 'err');
     await expect(c.sendServer()).resolves.toBe(false);
     expect(err).toHaveBeenCalledWith('上传数据长度异常，请重新上传');
   });

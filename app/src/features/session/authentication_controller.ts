@@ -5,9 +5,9 @@ import { Controller } from '@/core/controller';
 import { Nav } from '@/core/nav';
 import { PlatformException } from '@/platform/face_verify/types';
 import { platform } from '@/platform/services';
-import { ET } from '@/ui/toast/toasts';
+import { Toasts } from '@/ui/toast/toasts';
 import { Toast } from '@/ui/toast/toast';
-import { PHUS } from '@/ui/permissions/permission_prompts';
+import { PermissionPrompts } from '@/ui/permissions/permission_prompts';
 import { reopenCamera } from './camera_reopen';
 
 const verifyMessages: Record<string, string> = {
@@ -30,7 +30,7 @@ export class AuthenticationController extends Controller {
   }
 
   async authentication(): Promise<void> {
-    if (!(await PHUS.camera)) return;
+    if (!(await PermissionPrompts.camera)) return;
     await this.toInformation();
   }
 
@@ -48,7 +48,7 @@ export class AuthenticationController extends Controller {
     const id = res.ok ? ((res.data ?? {}) as JsonMap).CertifyId : undefined;
     if (typeof id !== 'string' || id === '') {
       // A success without an id cannot be verified either.
-      ET.err((!res.ok && res.error?.message) || '获取认证参数失败，请重试');
+      Toasts.err((!res.ok && res.error?.message) || '获取认证参数失败，请重试');
       return;
     }
     this._certifyId = id;
@@ -65,16 +65,16 @@ export class AuthenticationController extends Controller {
     }
     const code = result.split(',')[0];
     if (code === '1000') await this.submitToken();
-    else ET.err(verifyMessages[code] ?? '认证失败，请重试');
+    else Toasts.err(verifyMessages[code] ?? '认证失败，请重试');
   }
 
   async submitToken(): Promise<void> {
     const res = await API.userCheckResult(this.certifyId);
     if (!res.ok) {
-      ET.err(res.error?.message || '获取结果失败，请重试');
+      Toasts.err(res.error?.message || '获取结果失败，请重试');
       return;
     }
-    ET.success('实名认证成功');
+    Toasts.success('实名认证成功');
     await UserStore.to.refreshUserInfo();
     for (let i = 0; i < 2; i++) if (Nav.canPop) Nav.back(true);
   }

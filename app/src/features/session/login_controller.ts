@@ -8,7 +8,7 @@ import { Registry } from '@/core/registry';
 import { FocusNode, TextEditingController } from '@/core/text_editing';
 import type { HttpResponse } from '@/services/http/http_response';
 import type { OneClickEvent } from '@/platform/one_click/types';
-import { ET } from '@/ui/toast/toasts';
+import { Toasts } from '@/ui/toast/toasts';
 import { Toast } from '@/ui/toast/toast';
 import { AliAuthController } from './one_click_login_controller';
 import { ErrToast } from '@/ui/toast/error_toast';
@@ -161,16 +161,16 @@ export class LoginController extends Controller {
     }
     const phone = stripSpaces(this.phoneController.text);
     if (!isValidPhone(phone)) {
-      ET.warnig('请输入正确格式手机号码');
+      Toasts.warning('请输入正确格式手机号码');
       return undefined;
     }
     return phone;
   }
 
   private async loginWith(call: () => Promise<HttpResponse>): Promise<void> {
-    ET.loding();
+    Toasts.loading();
     const res = await call();
-    ET.dismiss();
+    Toasts.dismiss();
     if (res.ok) {
       Toast.showSuccess('登录成功');
       await this.switchUserState((res.data ?? {}) as JsonMap);

@@ -1,3 +1,4 @@
+import { waitUntil } from '@/test_support/dom_render';
 import { Nav } from '@/core/nav';
 import { Registry } from '@/core/registry';
 import { AppServer } from '@/test_support/app_server';
@@ -106,7 +107,8 @@ describe('LoginController over the app server', () => {
     server.replies.clickLogin = { code: 1000, data: { token: 'tok-2', userId: 7, authentication: '1' } };
     expect(fakes.oneClick.listening).toBe(true); // subscribed on init
     fakes.oneClick.emit({ code: '600000', data: 'dev:13812345678' });
-    await new Promise((r) => setTimeout(r, 100));
+    // A real server answers: wait for the flow's last step rather than a fixed time (busy machines).
+    await waitUntil(() => Nav.currentRoute === '/', 10000, 'the camera home route');
     expect(server.query('clickLogin')).toEqual({ AccessToken: 'dev:13812345678' });
     expect(toasts).toContainEqual(['plainSuccess', '登录成功']);
     expect(Nav.currentRoute).toBe('/');

@@ -6,7 +6,7 @@ import { httpSession, setHttpSession } from '@/services/http/http_session';
 import { Nav } from '@/core/nav';
 import { Rx } from '@/core/observable';
 import { Registry } from '@/core/registry';
-import { GIR } from '@/core/safe_registry';
+import { SafeRegistry } from '@/core/safe_registry';
 import { SpKeys, SpUtil } from '@/services/storage/preferences_store';
 import { ErrToast } from '@/ui/toast/error_toast';
 import { showGoToDialog } from './components/session_dialogs';
@@ -97,7 +97,7 @@ export class UserStore extends Controller {
   }
 
   async getHasTeams(): Promise<void> {
-    if (!GIR.isR(UserStore) || !UserStore.to.isLogin) return;
+    if (!SafeRegistry.isRegistered(UserStore) || !UserStore.to.isLogin) return;
     const res = await API.existTeam();
     if (!res.ok) {
       ErrToast(res);

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DenpendencyInjection } from '@/app/service_registration';
+import { ServiceRegistration } from '@/app/service_registration';
 import { ConfigStore } from './config_store';
 import { Nav } from '@/core/nav';
 import { Registry } from '@/core/registry';
@@ -45,7 +45,7 @@ let consentInit: jest.SpyInstance;
 beforeEach(() => {
   updateCheck.mockClear();
   setAppUpdateCheck(updateCheck);
-  consentInit = jest.spyOn(DenpendencyInjection, 'afterConsentInit').mockResolvedValue();
+  consentInit = jest.spyOn(ServiceRegistration, 'afterConsentInit').mockResolvedValue();
 });
 afterEach(() => {
   consentInit.mockRestore();

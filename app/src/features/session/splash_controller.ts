@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { DenpendencyInjection } from '@/app/service_registration';
+import { ServiceRegistration } from '@/app/service_registration';
 import { ConfigStore } from './config_store';
 import { Controller } from '@/core/controller';
 import { Nav } from '@/core/nav';
@@ -7,7 +7,7 @@ import { CustomRoute } from '@/core/fade_route';
 import { exitApp } from '@/app/exit_app';
 import { CameraHomeBinding } from '@/features/camera/camera_home_binding';
 import { CameraHomePage } from '@/features/camera/screens/camera_home_screen';
-import { ToWP } from '@/ui/web_page/web_page_screen';
+import { openWebPage } from '@/ui/web_page/web_page_screen';
 import { runAppUpdateCheck } from '@/features/account/app_update_check';
 import { showAgreementDialog, showSecondChanceDialog } from './screens/splash_dialogs';
 
@@ -53,14 +53,14 @@ export class SplashController extends Controller {
       // Routes lie below dialogs, so the agreement steps aside while its page is open.
       onOpenPage: (address) => {
         Nav.closeDialog();
-        void ToWP(address).then(() => this.showTips());
+        void openWebPage(address).then(() => this.showTips());
       },
     });
   }
 
   /** Starts the consent-bound services, fades into the camera home screen, then checks for updates. */
   async intentNext(): Promise<void> {
-    await DenpendencyInjection.afterConsentInit();
+    await ServiceRegistration.afterConsentInit();
     void Nav.offAll(CustomRoute('/camera_home', () => createElement(CameraHomePage), new CameraHomeBinding()));
     setTimeout(runAppUpdateCheck, UPDATE_CHECK_DELAY_MS);
   }

@@ -8,7 +8,7 @@ import { Nav } from '@/core/nav';
 import { Rx } from '@/core/observable';
 import { platform } from '@/platform/services';
 import { Toast } from '@/ui/toast/toast';
-import { GIR } from '@/core/safe_registry';
+import { SafeRegistry } from '@/core/safe_registry';
 import { ErrToast } from '@/ui/toast/error_toast';
 import { loadingCall } from '@/ui/toast/loading_call';
 import { showTeamCreated, showNotice } from './components/team_dialogs';
@@ -87,7 +87,7 @@ export class CreateTeamController extends Controller {
     }
     const data = (res.data ?? {}) as JsonMap;
     showTeamCreated(String(data.teamName ?? ''), String(data.temaId ?? ''));
-    if (GIR.isR(UserStore)) void UserStore.to.refreshUserInfo();
+    if (SafeRegistry.isRegistered(UserStore)) void UserStore.to.refreshUserInfo();
   }
 
   /** The notice dialog: "温馨提示", the text, and "我知道了" to close it. */

@@ -1,11 +1,11 @@
 import { Controller } from '@/core/controller';
 import { SharedUtils } from '@/ui/share_app';
 import { WebPages } from '@/ui/web_page/web_pages';
-import { ToWP } from '@/ui/web_page/web_page_screen';
+import { openWebPage } from '@/ui/web_page/web_page_screen';
 
 export class JoinCreateTeamPageController extends Controller {
   introduce(): void {
-    void ToWP(WebPages.productDetail());
+    void openWebPage(WebPages.productDetail());
   }
 
   shareApp(): void {

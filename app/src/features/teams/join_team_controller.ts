@@ -6,7 +6,7 @@ import { Controller } from '@/core/controller';
 import { Rx } from '@/core/observable';
 import { platform } from '@/platform/services';
 import { Toast } from '@/ui/toast/toast';
-import { GIR } from '@/core/safe_registry';
+import { SafeRegistry } from '@/core/safe_registry';
 import { backTimes } from '@/ui/dialogs/dialogs';
 import { ErrToast } from '@/ui/toast/error_toast';
 import { loadingCall } from '@/ui/toast/loading_call';
@@ -89,7 +89,7 @@ export class JoinTeamController extends Controller {
     }
     if (res.error?.code === ALREADY_APPLIED) {
       showAlreadyApplied(team.teamName);
-      if (GIR.isR(UserStore)) void UserStore.to.refreshUserInfo();
+      if (SafeRegistry.isRegistered(UserStore)) void UserStore.to.refreshUserInfo();
       return;
     }
     ErrToast(res);

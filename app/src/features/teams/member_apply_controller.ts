@@ -4,8 +4,8 @@ import type { JsonMap } from '@/services/json';
 import { UserStore } from '@/features/session/session_store';
 import { Nav } from '@/core/nav';
 import type { HttpResponse } from '@/services/http/http_response';
-import { ET } from '@/ui/toast/toasts';
-import { GIR } from '@/core/safe_registry';
+import { Toasts } from '@/ui/toast/toasts';
+import { SafeRegistry } from '@/core/safe_registry';
 import { showConfirmDialog, showSingleButtonDialog } from '@/ui/dialogs/dialogs';
 import { actionCall } from '@/ui/toast/loading_call';
 import { ListController, pagedRead } from '@/ui/refresh_list/list_controller';
@@ -37,7 +37,7 @@ export class MemberApplyController extends ListController<ApplyInfo> {
     this.onAgreePressed(index, a);
     this.removeItem(a);
     // The user record carries the count of new applications.
-    if (GIR.isR(UserStore)) void UserStore.to.refreshUserInfo();
+    if (SafeRegistry.isRegistered(UserStore)) void UserStore.to.refreshUserInfo();
   }
 
   /** The notice after approving; `a` is the row as it was approved, in case the rows moved meanwhile. */
@@ -68,6 +68,6 @@ export class MemberApplyController extends ListController<ApplyInfo> {
     if (!a) return;
     if (!(await actionCall(() => this.audit(a, REFUSE)))) return;
     this.removeItem(a);
-    ET.success('审核成功');
+    Toasts.success('审核成功');
   }
 }

@@ -4,7 +4,7 @@ import { TeamInfo } from './model/team_info';
 import { Nav } from '@/core/nav';
 import type { HttpResponse } from '@/services/http/http_response';
 import { platform } from '@/platform/services';
-import { ET } from '@/ui/toast/toasts';
+import { Toasts } from '@/ui/toast/toasts';
 import { ListController, listRead } from '@/ui/refresh_list/list_controller';
 
 /** The teams the user owns: to their clock-in records, or (opened with "toIndex" 1) to their members. */
@@ -35,7 +35,7 @@ export class MyTeamListController extends ListController<TeamInfo> {
   async copyId(index: number): Promise<void> {
     const team = this.items[index];
     if (!team) return;
-    if (await platform().clipboard.setText(team.teamId ?? '')) ET.success('复制成功');
-    else ET.err('复制失败');
+    if (await platform().clipboard.setText(team.teamId ?? '')) Toasts.success('复制成功');
+    else Toasts.err('复制失败');
   }
 }

@@ -2,7 +2,7 @@ import { API } from '@/services/api/server_api';
 import type { JsonMap } from '@/services/json';
 import { OutTeam } from './model/out_team';
 import type { HttpResponse } from '@/services/http/http_response';
-import { ET } from '@/ui/toast/toasts';
+import { Toasts } from '@/ui/toast/toasts';
 import { showConfirmDialog } from '@/ui/dialogs/dialogs';
 import { actionCall } from '@/ui/toast/loading_call';
 import { ListController, listRead } from '@/ui/refresh_list/list_controller';
@@ -39,6 +39,6 @@ export class OutTeamListController extends ListController<OutTeam> {
     if (!t) return;
     if (!(await actionCall(() => API.outTeam(t.teamId ?? '')))) return;
     this.removeItem(t);
-    ET.success('退出成功');
+    Toasts.success('退出成功');
   }
 }

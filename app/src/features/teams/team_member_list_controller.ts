@@ -4,9 +4,9 @@ import { MemberInfo } from './model/member_info';
 import { UserStore } from '@/features/session/session_store';
 import { Nav } from '@/core/nav';
 import type { HttpResponse } from '@/services/http/http_response';
-import { ET } from '@/ui/toast/toasts';
+import { Toasts } from '@/ui/toast/toasts';
 import { Toast } from '@/ui/toast/toast';
-import { GIR } from '@/core/safe_registry';
+import { SafeRegistry } from '@/core/safe_registry';
 import { showConfirmDialog } from '@/ui/dialogs/dialogs';
 import { actionCall } from '@/ui/toast/loading_call';
 import { ListController, pagedRead } from '@/ui/refresh_list/list_controller';
@@ -45,7 +45,7 @@ export class TeamMemberListController extends ListController<MemberInfo> {
 
   /** The owner cannot remove themself. */
   showRemove(index: number): boolean {
-    const me = GIR.isR(UserStore) ? UserStore.to.userId : '';
+    const me = SafeRegistry.isRegistered(UserStore) ? UserStore.to.userId : '';
     return String(this.items[index]?.userId ?? '') !== me;
   }
 
@@ -74,7 +74,7 @@ export class TeamMemberListController extends ListController<MemberInfo> {
     const m = this.items[index];
     if (!m) return;
     if (!(await actionCall(() => API.clearMember(this.teamId, String(m.userId ?? ''))))) return;
-    ET.success('移除完毕');
+    Toasts.success('移除完毕');
     this.removeItem(m);
   }
 }

@@ -8,10 +8,10 @@ import { Registry } from '@/core/registry';
 import { platform } from '@/platform/services';
 import type { ViewShotTarget } from '@/platform/view_shot/types';
 import { Nav } from '@/core/nav';
-import { ET } from '@/ui/toast/toasts';
+import { Toasts } from '@/ui/toast/toasts';
 import { Toast } from '@/ui/toast/toast';
-import { GIR } from '@/core/safe_registry';
-import { PHUS } from '@/ui/permissions/permission_prompts';
+import { SafeRegistry } from '@/core/safe_registry';
+import { PermissionPrompts } from '@/ui/permissions/permission_prompts';
 import { isShootingInProgress, watermarkLocationSource } from './seams';
 
 export const watermarkId = 'watermarkId';
@@ -38,7 +38,7 @@ export class WatermarkWidgetController extends Controller {
       fileUrl: 'fileUrl',
       fileType: FileType.image,
       cameraDescription: CameraDescription.none,
-      watermarkType: GIR.isR(UserStore) ? UserStore.to.watermarkType : WatermarkType.watermarkDef,
+      watermarkType: SafeRegistry.isRegistered(UserStore) ? UserStore.to.watermarkType : WatermarkType.watermarkDef,
       weather: '',
       temperature: '',
     });
@@ -57,7 +57,7 @@ export class WatermarkWidgetController extends Controller {
   }
 
   async initLocation(): Promise<void> {
-    if (!(await PHUS.checkPermissionStatus('location'))) return;
+    if (!(await PermissionPrompts.checkPermissionStatus('location'))) return;
     const source = watermarkLocationSource();
     if (!source) return;
     const place = await source.getAMapPoi();
@@ -144,10 +144,10 @@ export class WatermarkWidgetController extends Controller {
   /** The default template's place button: refused while recording, then the place picker. */
   async toSelectLocation(): Promise<void> {
     if (isShootingInProgress()) {
-      ET.warnig('拍摄中,禁止操作');
+      Toasts.warning('拍摄中,禁止操作');
       return;
     }
-    if (!(await PHUS.location)) return;
+    if (!(await PermissionPrompts.location)) return;
     void watermarkLocationSource()
       ?.checkLocation()
       .catch(() => undefined);

@@ -8,7 +8,7 @@ import { HttpConfig } from '@/services/http/http_config';
 import { startServer, type LocalServer } from '@/services/http/testing/local_server';
 import { createFakeServices } from '@/platform/fake_services';
 import { setPlatformServices } from '@/platform/services';
-import { ET } from '@/ui/toast/toasts';
+import { Toasts } from '@/ui/toast/toasts';
 import { Toast } from '@/ui/toast/toast';
 import { WatermarkWidgetController } from './watermark_controller';
 import { setShootingInProgressTest, setWatermarkLocationSource } from './seams';
@@ -53,7 +53,7 @@ function setUp(mapBase = `${server.url}amap/`, timeBase = `${server.url}time/`) 
   const fakes = createFakeServices();
   setPlatformServices(fakes.services);
   Registry.put(new HttpClient(new HttpConfig(mapBase, [])), { tag: 'clientMap' });
-  Registry.put(new HttpClient(new HttpConfig(timeBase, [])), { tag: 'clientTaoBao' });
+  Registry.put(new HttpClient(new HttpConfig(timeBase, [])), { tag: 'clientTime' });
   source = { getAMapPoi: jest.fn(async () => fix), checkLocation: jest.fn(async () => undefined) };
   setWatermarkLocationSource(() => source);
   setShootingInProgressTest(() => false);
@@ -249,7 +249,7 @@ describe('WatermarkWidgetController', () => {
       fakes.permissions.set('location', 'granted');
       const c = await started();
       setShootingInProgressTest(() => true);
-      const warn = jest.spyOn(ET, 'warnig').mockImplementation(() => undefined);
+      const warn = jest.spyOn(Toasts, 'warning').mockImplementation(() => undefined);
       await c.toSelectLocation();
       expect(warn).toHaveBeenCalledWith('拍摄中,禁止操作');
       expect(fakes.permissions.calls.filter((k) => k.endsWith(':location'))).toEqual(['status:location']);

@@ -4,7 +4,7 @@ import { UserStore } from '@/features/session/session_store';
 import { Controller } from '@/core/controller';
 import { Nav } from '@/core/nav';
 import { Registry } from '@/core/registry';
-import { GIR } from '@/core/safe_registry';
+import { SafeRegistry } from '@/core/safe_registry';
 import { WatermarkWidgetController, watermarkId } from './watermark_controller';
 import { watermarkPreviewOf } from './components/watermark';
 import { CameraHomeController } from '@/features/camera/camera_home_controller';
@@ -19,7 +19,7 @@ export class WatermarkListController extends Controller {
   selectWatermarkType: WatermarkType = WatermarkType.watermarkDef;
 
   override onInit(): void {
-    if (GIR.isR(UserStore)) this.selectWatermarkType = UserStore.to.watermarkType;
+    if (SafeRegistry.isRegistered(UserStore)) this.selectWatermarkType = UserStore.to.watermarkType;
   }
 
   changeSelected(index: number): void {
@@ -32,13 +32,14 @@ export class WatermarkListController extends Controller {
 
   /** Held in memory only: a restart begins with the default template again. */
   async saveSelected(): Promise<void> {
-    if (GIR.isR(UserStore)) UserStore.to.watermarkType = this.selectWatermarkType;
-    if (GIR.isR(WatermarkWidgetController)) {
+    if (SafeRegistry.isRegistered(UserStore)) UserStore.to.watermarkType = this.selectWatermarkType;
+    if (SafeRegistry.isRegistered(WatermarkWidgetController)) {
       const watermark = Registry.find(WatermarkWidgetController);
       await watermark.getWatermarkData();
       watermark.update([watermarkId]);
     }
-    if (GIR.isR(CameraHomeController)) Registry.find(CameraHomeController).update(['CameraHomeController']);
+    if (SafeRegistry.isRegistered(CameraHomeController))
+      Registry.find(CameraHomeController).update(['CameraHomeController']);
     Nav.back();
   }
 }

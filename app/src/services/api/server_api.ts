@@ -14,7 +14,7 @@ interface MapPoint {
 
 const app = () => Registry.find(HttpClient);
 const map = () => Registry.find(HttpClient, 'clientMap');
-const time = () => Registry.find(HttpClient, 'clientTaoBao');
+const time = () => Registry.find(HttpClient, 'clientTime');
 const userId = () => httpSession()?.userId ?? '';
 const amapKey = () => buildSettings().amapWebKey;
 

@@ -1,4 +1,4 @@
-import { DenpendencyInjection } from '@/app/service_registration';
+import { ServiceRegistration } from '@/app/service_registration';
 import { resolveBuildSettings, setBuildSettings } from '@/app/build_settings';
 import { Location } from '@/features/location/model/location';
 import { UserStore } from '@/features/session/session_store';
@@ -28,7 +28,7 @@ afterAll(async () => {
 beforeEach(async () => {
   Registry.reset();
   server.requests.length = 0;
-  await DenpendencyInjection.initHttp();
+  await ServiceRegistration.initHttp();
   const store = Registry.put(new UserStore());
   store.token = 'T1';
   store.userId = '42';
@@ -109,10 +109,10 @@ test.each([
   expect(seen.headers.authorization).toBeUndefined();
 });
 
-test('the three clients are registered untagged, "clientMap" and "clientTaoBao"', () => {
+test('the three clients are registered untagged, "clientMap" and "clientTime"', () => {
   expect(Registry.find(HttpClient).config.baseUrl).toBe(`${server.url}qdx-admin/api/app/`);
   expect(Registry.find(HttpClient, 'clientMap').config.baseUrl).toBe(`${server.url}amap/`);
-  expect(Registry.find(HttpClient, 'clientTaoBao').config.baseUrl).toBe(`${server.url}time/`);
+  expect(Registry.find(HttpClient, 'clientTime').config.baseUrl).toBe(`${server.url}time/`);
 });
 
 test('createTeam passes the new account under "temaId"', async () => {

@@ -49,7 +49,7 @@ export function InformationButton({ onPressed, label }: { onPressed?: () => void
   );
 }
 
-export const Btns = {
+export const Buttons = {
   /** An accent button with the given corner radius and minimum size, white label at `fontSize`. */
   custom(
     radius: number,
@@ -78,7 +78,7 @@ export const Btns = {
 /** A tab label above a short bar; accent bar and dark label when selected. */
 export function SelectItem({ label, selected, onTap }: { label: string; selected: boolean; onTap?: () => void }) {
   return (
-    <GD onTap={onTap}>
+    <Tappable onTap={onTap}>
       <View style={styles.selectItem} accessibilityRole="tab" accessibilityState={{ selected }}>
         <Text style={{ fontSize: ScreenUtil.sp(17), fontWeight: 'bold', color: selected ? '#333333' : '#CCCCCC' }}>
           {label}
@@ -93,12 +93,12 @@ export function SelectItem({ label, selected, onTap }: { label: string; selected
           }}
         />
       </View>
-    </GD>
+    </Tappable>
   );
 }
 
 /** The child with a tap action that also reacts on its empty areas. */
-export function GD({ children, onTap, label }: { children: ReactNode; onTap?: () => void; label?: string }) {
+export function Tappable({ children, onTap, label }: { children: ReactNode; onTap?: () => void; label?: string }) {
   return (
     <Pressable onPress={onTap} accessibilityLabel={label} style={styles.gd}>
       {children}

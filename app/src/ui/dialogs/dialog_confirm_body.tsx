@@ -2,7 +2,7 @@ import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ScreenUtil } from '@/core/screen';
 import { Text } from '@/core/text';
-import { Btns } from '@/ui/buttons/buttons';
+import { Buttons } from '@/ui/buttons/buttons';
 
 export interface DialogConfirmBodyProps {
   title: string;
@@ -34,7 +34,7 @@ export function DialogConfirmBody({
   titleGap = 30,
 }: DialogConfirmBodyProps) {
   const button = (label: string, action?: () => void) =>
-    Btns.custom(
+    Buttons.custom(
       ScreenUtil.r(18),
       ScreenUtil.sp(15),
       action,
@@ -65,7 +65,7 @@ export function DialogConfirmBody({
 export function SingleButtonRow({ label, onPressed }: { label: string; onPressed?: () => void }) {
   return (
     <View style={styles.single}>
-      {Btns.custom(
+      {Buttons.custom(
         999,
         ScreenUtil.sp(15),
         onPressed,

@@ -1,7 +1,7 @@
 import { useRef, type ReactElement } from 'react';
 import { useBackInterceptor } from '@/core/route_context';
 import { platform } from '@/platform/services';
-import { ET } from '@/ui/toast/toasts';
+import { Toasts } from '@/ui/toast/toasts';
 import { Toast } from '@/ui/toast/toast';
 import { exitApp } from '@/app/exit_app';
 
@@ -23,7 +23,7 @@ export class DoubleTapBackExit {
     }
     this.last = t;
     Toast.dismiss();
-    ET.warnig('再次点击退出应用');
+    Toasts.warning('再次点击退出应用');
     return true;
   }
 }

@@ -4,7 +4,7 @@ import { ScreenUtil } from '@/core/screen';
 import { TextInput } from '@/core/text';
 
 /** A display-only text field: bold dark text, pale hint, transparent fill. */
-export function TF({ value, hint }: { value?: string; hint?: string }) {
+export function InformationField({ value, hint }: { value?: string; hint?: string }) {
   return (
     <TextInput
       editable={false}
@@ -32,7 +32,7 @@ export function InformationInput({
     <View style={[styles.row, { paddingVertical: ScreenUtil.h(8), paddingHorizontal: ScreenUtil.w(6) }]}>
       <View style={{ width: ScreenUtil.w(116) }}>{label}</View>
       <View style={styles.field}>
-        <TF value={value} hint={hint} />
+        <InformationField value={value} hint={hint} />
       </View>
       {trailing}
     </View>

@@ -40,7 +40,7 @@ export interface AWProps {
 const BAR_HEIGHT = 56;
 
 /** The title bar: centred title, the back glyph (or a given leading view) and the actions. */
-export function AW({
+export function AppBar({
   title,
   actionsListWidget,
   bgColor,

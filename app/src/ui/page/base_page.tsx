@@ -1,7 +1,7 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AW } from './app_bar';
+import { AppBar } from './app_bar';
 
 export type FloatingButtonPosition = 'endFloat' | 'centerFloat' | 'startFloat' | 'endDocked' | 'centerDocked';
 
@@ -33,7 +33,7 @@ export function BasePage({
   };
   return (
     <View style={[styles.page, { backgroundColor }]}>
-      <AW title={title} bgColor={backgroundColor} />
+      <AppBar title={title} bgColor={backgroundColor} />
       <View style={styles.body}>{body}</View>
       {floatingActionButton ? (
         <View style={[styles.fab, place]} pointerEvents="box-none">

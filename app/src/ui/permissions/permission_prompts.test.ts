@@ -3,7 +3,7 @@ import { Nav } from '@/core/nav';
 import { createFakeServices } from '@/platform/fake_services';
 import { FakePermissions } from '@/platform/permissions/permissions.fake';
 import { setPlatformServices } from '@/platform/services';
-import { PHUS } from './permission_prompts';
+import { PermissionPrompts } from './permission_prompts';
 
 let perms: FakePermissions;
 
@@ -17,11 +17,11 @@ function setUp(osName = 'android') {
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const openDialog = () => (Nav.dialogs[0]?.build() as ReactElement<{ message: string }> | undefined)?.props;
 
-describe('PHUS', () => {
+describe('PermissionPrompts', () => {
   it('answers true at once when the system request grants, with no dialog', async () => {
     setUp();
     perms.set('camera', 'denied').answerNextRequest('camera', 'granted');
-    await expect(PHUS.camera).resolves.toBe(true);
+    await expect(PermissionPrompts.camera).resolves.toBe(true);
     expect(perms.requestsOf('camera')).toBe(1);
     expect(Nav.isDialogOpen).toBe(false);
   });
@@ -32,7 +32,7 @@ describe('PHUS', () => {
   ])('after a refused request shows the settings dialog; "%s" still answers false', async (_label, confirm) => {
     setUp();
     perms.set('microphone', 'denied').answerNextRequest('microphone', 'denied');
-    const answer = PHUS.microphone;
+    const answer = PermissionPrompts.microphone;
     await flush();
     expect(openDialog()?.message).toBe('请前往设置中打开麦克风权限');
     expect(Nav.dialogs[0].barrierDismissible).toBe(false);
@@ -44,7 +44,7 @@ describe('PHUS', () => {
   it('never asks the system for a permanently denied permission', async () => {
     setUp();
     perms.set('photos', 'permanentlyDenied');
-    const answer = PHUS.photos;
+    const answer = PermissionPrompts.photos;
     await flush();
     expect(openDialog()?.message).toBe('请前往设置中打开相册照片权限');
     Nav.closeDialog(false);
@@ -56,7 +56,7 @@ describe('PHUS', () => {
     setUp();
     perms.locationServiceEnabled = false;
     perms.set('location', 'granted');
-    const answer = PHUS.location;
+    const answer = PermissionPrompts.location;
     await flush();
     expect(openDialog()?.message).toBe('请前往系统打开定位服务');
     Nav.closeDialog(false);
@@ -67,7 +67,7 @@ describe('PHUS', () => {
   it.each(['ios', 'web'])('answers false for installing packages on %s without a dialog', async (os) => {
     setUp(os);
     perms.set('installPackages', 'denied');
-    await expect(PHUS.requestInstallPackages).resolves.toBe(false);
+    await expect(PermissionPrompts.requestInstallPackages).resolves.toBe(false);
     expect(Nav.isDialogOpen).toBe(false);
     expect(perms.requestsOf('installPackages')).toBe(0);
   });
@@ -75,6 +75,6 @@ describe('PHUS', () => {
   it('answers false when the system request fails', async () => {
     setUp();
     perms.set('storage', 'denied').answerNextRequest('storage', new Error('no activity'));
-    await expect(PHUS.storage).resolves.toBe(false);
+    await expect(PermissionPrompts.storage).resolves.toBe(false);
   });
 });

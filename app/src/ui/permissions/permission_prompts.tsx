@@ -31,39 +31,39 @@ const debug = (...args: unknown[]) => {
 };
 
 /** Asks for runtime permissions in one uniform way: read, ask once, else explain and offer the settings page. */
-export class PHUS {
+export class PermissionPrompts {
   /** Status only, never prompts. */
   static async checkPermissionStatus(permission: PermissionKind): Promise<boolean> {
     return (await platform().permissions.status(permission)) === 'granted';
   }
 
   static get camera(): Promise<boolean> {
-    return PHUS._checkPermission('camera');
+    return PermissionPrompts._checkPermission('camera');
   }
 
   static get microphone(): Promise<boolean> {
-    return PHUS._checkPermission('microphone');
+    return PermissionPrompts._checkPermission('microphone');
   }
 
   static get photos(): Promise<boolean> {
-    return PHUS._checkPermission('photos');
+    return PermissionPrompts._checkPermission('photos');
   }
 
   static get storage(): Promise<boolean> {
-    return PHUS._checkPermission('storage');
+    return PermissionPrompts._checkPermission('storage');
   }
 
   /** Only Android installs packages itself; elsewhere the answer is false without asking. */
   static get requestInstallPackages(): Promise<boolean> {
     if (platform().appInfo.osName !== 'android') return Promise.resolve(false);
-    return PHUS._checkPermission('installPackages');
+    return PermissionPrompts._checkPermission('installPackages');
   }
 
   static get location(): Promise<boolean> {
     return (async () => {
       const serviceOn = await platform().permissions.isLocationServiceEnabled();
-      if (!serviceOn) await PHUS._openLocationSettings();
-      const granted = await PHUS._checkPermission('location');
+      if (!serviceOn) await PermissionPrompts._openLocationSettings();
+      const granted = await PermissionPrompts._checkPermission('location');
       return serviceOn && granted;
     })();
   }
@@ -72,8 +72,9 @@ export class PHUS {
     const status = await platform().permissions.status(permission);
     debug('检测权限', status);
     if (status === 'granted') return true;
-    if (status === 'permanentlyDenied' || status === 'restricted') return PHUS._openAppSettings(permission);
-    return PHUS._requestPermission(permission);
+    if (status === 'permanentlyDenied' || status === 'restricted')
+      return PermissionPrompts._openAppSettings(permission);
+    return PermissionPrompts._requestPermission(permission);
   }
 
   static async _requestPermission(permission: PermissionKind): Promise<boolean> {
@@ -81,7 +82,7 @@ export class PHUS {
       const status = await platform().permissions.request(permission);
       debug('权限状态', status);
       if (status === 'granted') return true;
-      return PHUS._openAppSettings(permission);
+      return PermissionPrompts._openAppSettings(permission);
     } catch {
       return false;
     }
@@ -89,12 +90,12 @@ export class PHUS {
 
   /** Always false: a permission granted in the settings page is noticed the next time the caller asks. */
   static async _openAppSettings(permission: PermissionKind): Promise<boolean> {
-    if (await PHUS._confirmDialog(permission)) await platform().permissions.openAppSettings();
+    if (await PermissionPrompts._confirmDialog(permission)) await platform().permissions.openAppSettings();
     return false;
   }
 
   static async _openLocationSettings(): Promise<boolean> {
-    if (await PHUS._confirmDialog('locationAlways')) await platform().permissions.openLocationSettings();
+    if (await PermissionPrompts._confirmDialog('locationAlways')) await platform().permissions.openLocationSettings();
     return false;
   }
 

@@ -9,7 +9,7 @@ export interface Insets {
 const zero: Insets = { left: 0, top: 0, right: 0, bottom: 0 };
 
 /** Edge-inset shortcuts. */
-export const EI = {
+export const EdgeInsets = {
   only(value: number, sides: { left?: boolean; top?: boolean; right?: boolean; bottom?: boolean }): Insets {
     return {
       left: sides.left ? value : 0,

@@ -9,7 +9,7 @@ interface Sides {
 }
 
 /** Spacing shortcuts: a child with padding on the given sides (0 elsewhere). */
-export const SU = {
+export const Spacing = {
   only(child: ReactNode, sides: Sides = {}) {
     return (
       <View
@@ -24,6 +24,6 @@ export const SU = {
       </View>
     );
   },
-  t: (child: ReactNode, top: number) => SU.only(child, { top }),
-  b: (child: ReactNode, bottom: number) => SU.only(child, { bottom }),
+  t: (child: ReactNode, top: number) => Spacing.only(child, { top }),
+  b: (child: ReactNode, bottom: number) => Spacing.only(child, { bottom }),
 };

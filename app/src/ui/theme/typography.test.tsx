@@ -1,10 +1,10 @@
 import React from 'react';
 import { render, screen } from '@testing-library/react-native';
-import { TU } from './typography';
+import { Typography } from './typography';
 
-describe('TU', () => {
+describe('Typography', () => {
   it('shows the text without blanks at both ends, in its colour and weight', () => {
-    render(<>{TU.text('  张三 的团队 \n', 15, { bold: true, color: '#00D5F5' })}</>);
+    render(<>{Typography.text('  张三 的团队 \n', 15, { bold: true, color: '#00D5F5' })}</>);
     const t = screen.getByText('张三 的团队');
     expect(t.props.children).toBe('张三 的团队');
     expect(t).toHaveStyle({ fontSize: 15, color: '#00D5F5', fontWeight: '700' });
@@ -13,8 +13,8 @@ describe('TU', () => {
   it('defaults to dark text and the white shortcuts to white', () => {
     render(
       <>
-        {TU.d12(' 暗 ')}
-        {TU.w12(' 白 ')}
+        {Typography.d12(' 暗 ')}
+        {Typography.w12(' 白 ')}
       </>,
     );
     expect(screen.getByText('暗')).toHaveStyle({ color: '#333333' });

@@ -56,7 +56,7 @@ const white =
     text(value, fontSize(n), { color: WHITE, bold: o.bold });
 
 /** Text shortcuts: trimmed text at screen-fit sizes. */
-export const TU = {
+export const Typography = {
   text,
   get fontSize_8() {
     return fontSize(8);

@@ -1,14 +1,14 @@
 import type { HttpResponse } from '@/services/http/http_response';
-import { ET } from './toasts';
+import { Toasts } from './toasts';
 import { ErrToast } from './error_toast';
 
 /** Runs a call that changes server state under the loading toast. */
 export async function loadingCall(call: () => Promise<HttpResponse>): Promise<HttpResponse> {
-  ET.loding();
+  Toasts.loading();
   try {
     return await call();
   } finally {
-    ET.dismiss();
+    Toasts.dismiss();
   }
 }
 

@@ -5,7 +5,7 @@ import { AppOverlay } from '@/core/overlay';
 import { Text } from '@/core/text';
 import { Images } from '@/ui/images/images';
 import { FadingCircle } from '@/ui/progress/fading_circle';
-import { EI, type Insets } from '@/ui/theme/edge_insets';
+import { EdgeInsets, type Insets } from '@/ui/theme/edge_insets';
 
 /** How the toast overlay looks; set once at start-up. */
 export interface ToastStyle {
@@ -147,7 +147,7 @@ function ToastBox({ style, children }: { style: ToastStyle; children: ReactEleme
         testID="toast"
         accessibilityRole="alert"
         style={[
-          EI.style(style.contentPadding),
+          EdgeInsets.style(style.contentPadding),
           { backgroundColor: style.backgroundColor, borderRadius: style.radius },
           style.shadow ? styles.shadow : null,
         ]}

@@ -6,7 +6,7 @@ import { HttpException, NetworkException } from '@/services/http/http_exceptions
 import { HttpResponse } from '@/services/http/http_response';
 import { setUpKit, withPage } from '@/test_support/kit_fixture';
 import { ErrToast } from './error_toast';
-import { ET } from './toasts';
+import { Toasts } from './toasts';
 import { Toast } from './toast';
 
 beforeEach(() => {
@@ -23,12 +23,12 @@ const tick = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 describe('toasts', () => {
   it('replaces the loading toast with an error toast that leaves after 2 s', () => {
     render(withPage(() => <Text>page</Text>));
-    act(() => ET.loding());
+    act(() => Toasts.loading());
     expect(screen.getByText('正在加载中…')).toBeOnTheScreen();
     tick(10_000);
     expect(screen.getByText('正在加载中…')).toBeOnTheScreen();
 
-    act(() => ET.err('保存失败'));
+    act(() => Toasts.err('保存失败'));
     expect(screen.queryByText('正在加载中…')).toBeNull();
     expect(screen.getAllByTestId('toast')).toHaveLength(1);
     tick(1999);
@@ -40,9 +40,9 @@ describe('toasts', () => {
 
   it("does not let an earlier toast's timer cut a later toast short", () => {
     render(withPage(() => <Text>page</Text>));
-    act(() => ET.success('已保存'));
+    act(() => Toasts.success('已保存'));
     tick(1500);
-    act(() => ET.warnig('拍摄中,禁止操作'));
+    act(() => Toasts.warning('拍摄中,禁止操作'));
     tick(1000);
     expect(screen.getByText('拍摄中,禁止操作')).toBeOnTheScreen();
     tick(1000);
@@ -68,7 +68,7 @@ describe('toasts', () => {
     tick(5000);
     expect(screen.getByText('发送中...')).toBeOnTheScreen();
     expect(screen.getByTestId('fading-circle')).toBeOnTheScreen();
-    act(() => ET.dismiss());
+    act(() => Toasts.dismiss());
     expect(screen.queryByText('发送中...')).toBeNull();
   });
 
@@ -81,11 +81,11 @@ describe('toasts', () => {
         </Pressable>
       )),
     );
-    act(() => ET.loding('文件处理中，请稍后'));
+    act(() => Toasts.loading('文件处理中，请稍后'));
     fireEvent.press(screen.getByText('拍照'));
     expect(tapped).not.toHaveBeenCalled();
 
-    act(() => ET.dismiss());
+    act(() => Toasts.dismiss());
     fireEvent.press(screen.getByText('拍照'));
     expect(tapped).toHaveBeenCalledTimes(1);
   });

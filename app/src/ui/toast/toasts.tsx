@@ -19,17 +19,17 @@ function pictureToast(picture: ImageName, text: string): void {
 }
 
 /** The app's toasts: error, success and warning leave after 2 s; loading stays until dismissed. */
-export const ET = {
+export const Toasts = {
   err(text: string): void {
     pictureToast('toast_indicators/error', text);
   },
   success(text: string): void {
     pictureToast('toast_indicators/success', text);
   },
-  warnig(text: string): void {
+  warning(text: string): void {
     pictureToast('toast_indicators/warning', text);
   },
-  loding(status = '正在加载中…'): void {
+  loading(status = '正在加载中…'): void {
     Toast.showCustom(
       () => <ContentBuilder icon={<MyCircularProgressIndicator color="#FFFFFF" strokeWidth={5} />} text={status} />,
       undefined,

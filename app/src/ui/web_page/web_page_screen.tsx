@@ -2,19 +2,19 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Nav } from '@/core/nav';
 import { platform } from '@/platform/services';
-import { AW } from '@/ui/page/app_bar';
+import { AppBar } from '@/ui/page/app_bar';
 import { StatusOnLoading } from '@/ui/status/status_page';
 
 /**
  * The in-app web page's frame: the title bar and either the page or the loading indicator. The page
  * stays mounted under the indicator so that it keeps loading.
  */
-export function SW({ address }: { address: string }) {
+export function WebPageScreen({ address }: { address: string }) {
   const webView = platform().webView;
   const [loading, setLoading] = useState(webView.indicatorFirst);
   return (
     <View style={styles.page}>
-      <AW title="Veltrace" bgColor="#FFFFFF" />
+      <AppBar title="Veltrace" bgColor="#FFFFFF" />
       <View style={styles.body}>
         <webView.WebContent
           uri={address}
@@ -33,9 +33,13 @@ export function SW({ address }: { address: string }) {
 }
 
 /** Opens the in-app web page for `address`; an empty address does nothing. */
-export function ToWP(address: string): Promise<unknown> {
+export function openWebPage(address: string): Promise<unknown> {
   if (!address) return Promise.resolve(undefined);
-  return Nav.push({ name: '/webview_page', page: () => <SW address={address} />, transition: Nav.transition });
+  return Nav.push({
+    name: '/webview_page',
+    page: () => <WebPageScreen address={address} />,
+    transition: Nav.transition,
+  });
 }
 
 const styles = StyleSheet.create({

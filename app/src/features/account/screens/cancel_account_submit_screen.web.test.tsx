@@ -10,7 +10,7 @@ import { createFakeServices } from '@/platform/fake_services';
 import { FakePreferences } from '@/platform/preferences/preferences.fake';
 import { setPlatformServices } from '@/platform/services';
 import { renderApp, waitUntil, type DomScreen } from '@/test_support/dom_render';
-import { ET } from '@/ui/toast/toasts';
+import { Toasts } from '@/ui/toast/toasts';
 import { Toast } from '@/ui/toast/toast';
 import { SpKeys, SpUtil } from '@/services/storage/preferences_store';
 import { CancelAccountSubmitBinding } from '@/features/account/cancel_account_submit_binding';
@@ -120,19 +120,19 @@ describe('account cancellation', () => {
   });
 
   it.each([
-    [5051, 'warnig', '您创建的团队中还有其他成员，请先移除成员后再注销'],
-    [5052, 'warnig', '您的团队还有待处理的入团申请，请处理后再注销'],
+    [5051, 'warning', '您创建的团队中还有其他成员，请先移除成员后再注销'],
+    [5052, 'warning', '您的团队还有待处理的入团申请，请处理后再注销'],
     [1001, 'err', '系统繁忙'],
   ] as const)(
     'a refusal with code %i shows its message in the %s toast and keeps the user',
     async (code, toast, msg) => {
-      const warn = jest.spyOn(ET, 'warnig');
-      const err = jest.spyOn(ET, 'err');
+      const warn = jest.spyOn(Toasts, 'warning');
+      const err = jest.spyOn(Toasts, 'err');
       const { screen, store } = await openPage({ code, msg, data: null });
       await confirmCancel(screen);
       await waitUntil(() => screen.text().includes(msg));
-      expect((toast === 'warnig' ? warn : err).mock.calls).toEqual([[msg]]);
-      expect((toast === 'warnig' ? err : warn).mock.calls).toEqual([]);
+      expect((toast === 'warning' ? warn : err).mock.calls).toEqual([[msg]]);
+      expect((toast === 'warning' ? err : warn).mock.calls).toEqual([]);
       expect(routes()).toEqual(['/my_center', '/setting', '/cancel_account_submit']);
       expect(store.isLogin).toBe(true);
       expect(calls()).toEqual(['logOut']);

@@ -8,7 +8,7 @@ import { UserInfoUpdateKey, UserStore } from '@/features/session/session_store';
 import { useController, useUpdate } from '@/core/hooks';
 import { ScreenUtil } from '@/core/screen';
 import { Text } from '@/core/text';
-import { AW } from '@/ui/page/app_bar';
+import { AppBar } from '@/ui/page/app_bar';
 import { ImageView } from '@/ui/image_view/image_view';
 import { RefreshHeader } from '@/ui/refresh_list/refresh_header';
 import { SmartRefresherExtended } from '@/ui/refresh_list/smart_refresher_extended';
@@ -129,7 +129,7 @@ export function MyCenterPage() {
         style={[styles.bg, { width: ScreenUtil.screenWidth, height: ScreenUtil.screenHeight }]}
         resizeMode="cover"
       />
-      <AW
+      <AppBar
         title="我的"
         titleColor="#FFFFFF"
         leadingColor="#FFFFFF"

@@ -6,7 +6,7 @@ import { UserStore } from '@/features/session/session_store';
 import { AppOverlay } from '@/core/overlay';
 import { ScreenUtil } from '@/core/screen';
 import { Text } from '@/core/text';
-import { GIR } from '@/core/safe_registry';
+import { SafeRegistry } from '@/core/safe_registry';
 import { assetSize } from '@/ui/image_view/load_asset_image';
 import { CustomButton } from '@/features/review/components/custom_button';
 
@@ -306,7 +306,7 @@ export const OverLayEntryUtils = {
 
   /** The step after `step`: the team step only for a user without a team. */
   next(step: 1 | 2 | 3): void {
-    const noTeam = GIR.isR(UserStore) ? UserStore.to.noTeam.value : true;
+    const noTeam = SafeRegistry.isRegistered(UserStore) ? UserStore.to.noTeam.value : true;
     show(step === 1 ? 2 : step === 2 && noTeam ? 3 : 4);
   },
 

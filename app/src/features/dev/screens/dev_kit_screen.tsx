@@ -6,12 +6,12 @@ import { useController, useRx, useUpdate } from '@/core/hooks';
 import { Nav } from '@/core/nav';
 import { ScreenUtil } from '@/core/screen';
 import { Text, TextInput } from '@/core/text';
-import { ET } from '@/ui/toast/toasts';
+import { Toasts } from '@/ui/toast/toasts';
 import { Toast } from '@/ui/toast/toast';
 import { SharedUtils } from '@/ui/share_app';
-import { TU } from '@/ui/theme/typography';
-import { AW } from '@/ui/page/app_bar';
-import { Btns, GD, InformationButton, MyButton, SelectItem } from '@/ui/buttons/buttons';
+import { Typography } from '@/ui/theme/typography';
+import { AppBar } from '@/ui/page/app_bar';
+import { Buttons, Tappable, InformationButton, MyButton, SelectItem } from '@/ui/buttons/buttons';
 import { DialogConfirmBody, SingleButtonRow } from '@/ui/dialogs/dialog_confirm_body';
 import { DialogIconBody } from '@/ui/dialogs/dialog_icon_body';
 import { FocusMonitoring } from '@/ui/focus_monitoring/focus_monitoring';
@@ -52,17 +52,17 @@ function Trigger({ label, onPress }: { label: string; onPress: () => void }) {
 // Loading toasts stay until their caller dismisses them, and block taps meanwhile.
 function closeLater(show: () => void) {
   show();
-  setTimeout(() => ET.dismiss(), 3000);
+  setTimeout(() => Toasts.dismiss(), 3000);
 }
 
-function Toasts() {
+function ToastSection() {
   return (
     <Section title="提示（点按显示）">
       <View style={styles.wrap}>
-        <Trigger label="错误提示" onPress={() => ET.err('上传失败')} />
-        <Trigger label="成功提示" onPress={() => ET.success('上传成功')} />
-        <Trigger label="警告提示" onPress={() => ET.warnig('拍摄中,禁止操作')} />
-        <Trigger label="加载提示" onPress={() => closeLater(() => ET.loding())} />
+        <Trigger label="错误提示" onPress={() => Toasts.err('上传失败')} />
+        <Trigger label="成功提示" onPress={() => Toasts.success('上传成功')} />
+        <Trigger label="警告提示" onPress={() => Toasts.warning('拍摄中,禁止操作')} />
+        <Trigger label="加载提示" onPress={() => closeLater(() => Toasts.loading())} />
         <Trigger label="信息提示" onPress={() => Toast.showInfo('时长至少2秒')} />
         <Trigger label="普通成功" onPress={() => Toast.showSuccess('复制成功')} />
         <Trigger label="普通失败" onPress={() => Toast.showError('拍摄失败')} />
@@ -213,7 +213,7 @@ function Lists() {
   );
 }
 
-function Buttons() {
+function ButtonSection() {
   const [tab, setTab] = useState(0);
   const [shared, setShared] = useState('');
   return (
@@ -235,7 +235,7 @@ function Buttons() {
             width={ScreenUtil.w(88)}
             radius={4}
           />
-          {Btns.custom(
+          {Buttons.custom(
             20,
             ScreenUtil.sp(14),
             () => {},
@@ -256,27 +256,27 @@ function Buttons() {
       </Section>
       <Section title="信息行">
         <InformationInput
-          label={TU.d15('当前版本')}
+          label={Typography.d15('当前版本')}
           value="1.0.0"
-          trailing={TU.text('最新', 12, { color: '#999999' })}
+          trailing={Typography.text('最新', 12, { color: '#999999' })}
         />
-        <InformationInput label={TU.d15('用户协议')} hint="点击查看" />
+        <InformationInput label={Typography.d15('用户协议')} hint="点击查看" />
       </Section>
       <Section title="文字">
-        {TU.d18('  两端空格会去掉  ', { bold: true })}
-        {TU.gray18('灰色 18 号')}
-        <View style={styles.dark}>{TU.w15('白色 15 号')}</View>
+        {Typography.d18('  两端空格会去掉  ', { bold: true })}
+        {Typography.gray18('灰色 18 号')}
+        <View style={styles.dark}>{Typography.w15('白色 15 号')}</View>
       </Section>
       <Section title="输入框与收起键盘">
         <TextInput placeholder="点按空白处收起键盘" style={styles.input} />
       </Section>
       <Section title="分享">
-        <GD onTap={() => void SharedUtils.sharedApp().then((ok) => setShared(ok ? '已分享' : '此设备无法分享'))}>
+        <Tappable onTap={() => void SharedUtils.sharedApp().then((ok) => setShared(ok ? '已分享' : '此设备无法分享'))}>
           <View style={styles.wrap}>
             <Image source={Images.icon_share} style={styles.shareIcon} />
             <Text>分享应用 {shared}</Text>
           </View>
-        </GD>
+        </Tappable>
       </Section>
     </FocusMonitoring>
   );
@@ -346,13 +346,13 @@ function Frames() {
   return (
     <Section title="标题栏">
       <View style={styles.frame}>
-        <AW title="团队成员管理" />
+        <AppBar title="团队成员管理" />
       </View>
       <View style={styles.frame}>
-        <AW title="我的" bgColor="#00D5F5" titleColor="#FFFFFF" leadingColor="#FFFFFF" />
+        <AppBar title="我的" bgColor="#00D5F5" titleColor="#FFFFFF" leadingColor="#FFFFFF" />
       </View>
       <View style={styles.frame}>
-        <AW
+        <AppBar
           title="Veltrace"
           leadingWidget={<View />}
           actionsListWidget={[<Image key="s" source={Images.icon_setting} style={styles.shareIcon} />]}
@@ -363,11 +363,11 @@ function Frames() {
 }
 
 const bodies: Record<KitGroup, () => ReactNode> = {
-  提示: Toasts,
+  提示: ToastSection,
   对话框: Dialogs,
   状态: Statuses,
   列表: Lists,
-  按钮: Buttons,
+  按钮: ButtonSection,
   图片: Pictures,
   框架: Frames,
 };
@@ -379,7 +379,7 @@ export function DevKitPage() {
   const Body = bodies[group];
   return (
     <View style={styles.page}>
-      <AW title="组件目录" bgColor="#FFFFFF" />
+      <AppBar title="组件目录" bgColor="#FFFFFF" />
       <ScrollView
         horizontal
         style={styles.tabs}

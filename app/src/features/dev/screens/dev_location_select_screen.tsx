@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useController, useUpdate } from '@/core/hooks';
 import { Nav } from '@/core/nav';
 import { Text } from '@/core/text';
-import { GIR } from '@/core/safe_registry';
+import { SafeRegistry } from '@/core/safe_registry';
 import { AppLocation } from '@/features/location/app_location';
 import { WatermarkWidgetController, watermarkId } from '@/features/watermark/watermark_controller';
 
@@ -14,7 +14,7 @@ export function DevLocationSelectPage() {
   const place = watermark.watermarkBean.poi;
 
   const open = async () => {
-    if (GIR.isR(AppLocation)) await AppLocation.to.checkLocation();
+    if (SafeRegistry.isRegistered(AppLocation)) await AppLocation.to.checkLocation();
     await Nav.toNamed('/location_select');
   };
 

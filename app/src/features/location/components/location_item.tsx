@@ -5,14 +5,14 @@ import type { AMapPoi } from '@/features/location/model/map_poi';
 import { Colors } from '@/ui/theme/app_theme';
 import { ScreenUtil } from '@/core/screen';
 import { Text } from '@/core/text';
-import { GIR } from '@/core/safe_registry';
+import { SafeRegistry } from '@/core/safe_registry';
 import { AppLocation } from '@/features/location/app_location';
 import { haversineDistance } from '@/features/location/geo';
 
 /** Metres from the phone's current position to the place, one decimal; "0" when either is unknown. */
 export function placeDistanceText(place: AMapPoi): string {
   try {
-    if (!GIR.isR(AppLocation)) return '0';
+    if (!SafeRegistry.isRegistered(AppLocation)) return '0';
     const here = AppLocation.to.getLocation();
     const there = place.location;
     if (here?.latitude === undefined || here.longitude === undefined) return '0';

@@ -2,7 +2,7 @@ import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { TeamInfo } from '@/features/teams/model/team_info';
 import { setUpKit } from '@/test_support/kit_fixture';
-import { ET } from '@/ui/toast/toasts';
+import { Toasts } from '@/ui/toast/toasts';
 import { ownRecordEntry } from '@/features/review/edit_upload_controller';
 import { SelectTeamList } from './select_team_list';
 
@@ -59,7 +59,7 @@ describe('SelectTeamList', () => {
   });
 
   it('warns and stays when nothing is ticked', () => {
-    const warn = jest.spyOn(ET, 'warnig');
+    const warn = jest.spyOn(Toasts, 'warning');
     const { onConfirm, box } = open();
     fireEvent.press(box('甲队'));
     fireEvent.press(box('甲队'));

@@ -6,7 +6,7 @@ import { Images } from '@/ui/images/images';
 import { Colors } from '@/ui/theme/app_theme';
 import { ScreenUtil } from '@/core/screen';
 import { Text } from '@/core/text';
-import { ET } from '@/ui/toast/toasts';
+import { Toasts } from '@/ui/toast/toasts';
 
 /** A tap on row i: the own record (row 0) excludes every team, and a team excludes the own record. */
 export function tapTeamRow(list: TeamInfo[], i: number): void {
@@ -109,7 +109,7 @@ export function SelectTeamList({
   const confirm = () => {
     const chosen = chosenTeams(teamList);
     if (chosen.length === 0) {
-      ET.warnig('请选择要同步的地方');
+      Toasts.warning('请选择要同步的地方');
       return;
     }
     onConfirm(chosen);

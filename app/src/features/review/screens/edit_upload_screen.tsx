@@ -14,9 +14,9 @@ import { UrlType, VideoWidget } from '@/ui/video/video_widget';
 import {
   EditUploadController,
   gridviewId,
-  imageWiewId,
+  imageViewId,
   limitRemark,
-  topWiewId,
+  topViewId,
 } from '@/features/review/edit_upload_controller';
 import { CustomButton } from '@/features/review/components/custom_button';
 import { EditImageItem } from '@/features/review/components/edit_image_item';
@@ -26,7 +26,7 @@ const emptyStatus = new ErrorStatus('暂无数据', '重新拍摄', true, ErrTyp
 
 /** The large preview of the current item: a photo covering the box, or its video playing. */
 function Preview({ c }: { c: EditUploadController }) {
-  useUpdate(c, imageWiewId);
+  useUpdate(c, imageViewId);
   const item = c.current;
   const w = ScreenUtil.screenWidth;
   const box = { width: w, height: w * 1.25 };
@@ -44,7 +44,7 @@ function Preview({ c }: { c: EditUploadController }) {
 
 /** The current item's watermark, pinned to the preview's bottom edge. */
 function Watermark({ c }: { c: EditUploadController }) {
-  useUpdate(c, topWiewId);
+  useUpdate(c, topViewId);
   return (
     <View style={styles.pinned} pointerEvents="none">
       {c.cameraBeanList.length > 0 ? c.getWidget() : null}
@@ -73,7 +73,7 @@ function Grid({ c }: { c: EditUploadController }) {
 }
 
 function Remark({ c }: { c: EditUploadController }) {
-  useUpdate(c, imageWiewId);
+  useUpdate(c, imageViewId);
   const input = useRef<RNTextInput>(null);
   const [, redraw] = React.useReducer((n: number) => n + 1, 0);
   useEffect(() => c.remarkController.addListener(redraw), [c]);

@@ -6,7 +6,7 @@ import { useController } from '@/core/hooks';
 import { useBackInterceptor } from '@/core/route_context';
 import { ScreenUtil } from '@/core/screen';
 import { Text } from '@/core/text';
-import { AW } from '@/ui/page/app_bar';
+import { AppBar } from '@/ui/page/app_bar';
 import { AuthenticationController } from '@/features/session/authentication_controller';
 
 function GradientButton({ label, onPress }: { label: string; onPress: () => void }) {
@@ -39,7 +39,7 @@ export function AuthenticationPage() {
   const badge = ScreenUtil.r(120);
   return (
     <View style={styles.page}>
-      <AW title="Veltrace认证提示" bgColor="#FFFFFF" leadingWidget={<View />} />
+      <AppBar title="Veltrace认证提示" bgColor="#FFFFFF" leadingWidget={<View />} />
       <ScrollView contentContainerStyle={[styles.body, { padding: ScreenUtil.w(30) }]}>
         <View
           style={[styles.badge, { width: badge, height: badge, borderRadius: badge / 2, marginTop: ScreenUtil.h(40) }]}

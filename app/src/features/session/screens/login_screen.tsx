@@ -10,7 +10,7 @@ import { BasePage } from '@/ui/page/base_page';
 import { InformationButton } from '@/ui/buttons/buttons';
 import { EditableText } from '@/ui/editable_text/editable_text';
 import { FocusMonitoring } from '@/ui/focus_monitoring/focus_monitoring';
-import { ToWP } from '@/ui/web_page/web_page_screen';
+import { openWebPage } from '@/ui/web_page/web_page_screen';
 import { WebPages } from '@/ui/web_page/web_pages';
 import { LoginController } from '@/features/session/login_controller';
 import { MyTextField } from '@/features/session/components/my_text_field';
@@ -56,11 +56,15 @@ function AgreementRow({ c }: { c: LoginController }) {
       </Pressable>
       <Text style={[styles.grey, font]}>
         <Text onPress={toggle}>已阅读并且同意</Text>
-        <Text accessibilityRole="link" style={styles.link} onPress={() => void ToWP(WebPages.serviceAgreement())}>
+        <Text
+          accessibilityRole="link"
+          style={styles.link}
+          onPress={() => void openWebPage(WebPages.serviceAgreement())}
+        >
           《用户协议》
         </Text>
         和
-        <Text accessibilityRole="link" style={styles.link} onPress={() => void ToWP(WebPages.privacyPolicy())}>
+        <Text accessibilityRole="link" style={styles.link} onPress={() => void openWebPage(WebPages.privacyPolicy())}>
           《隐私政策》
         </Text>
       </Text>

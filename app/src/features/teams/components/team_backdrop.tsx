@@ -1,14 +1,14 @@
 import React, { type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Images } from '@/ui/images/images';
-import { AW } from '@/ui/page/app_bar';
+import { AppBar } from '@/ui/page/app_bar';
 
 /** The team screens' frame: a white title bar and back arrow drawn over the background picture. */
 export function TeamBackdrop({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.page}>
       <Image source={Images.my_center_bg} style={StyleSheet.absoluteFill} resizeMode="cover" />
-      <AW title={title} titleColor="#FFFFFF" leadingColor="#FFFFFF" />
+      <AppBar title={title} titleColor="#FFFFFF" leadingColor="#FFFFFF" />
       <View style={styles.body}>{children}</View>
     </View>
   );
