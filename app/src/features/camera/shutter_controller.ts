@@ -1,3 +1,5 @@
+import { Colors } from '@/ui/theme/app_theme';
+import { UPLOAD_LIMIT } from '@/features/review';
 import { CameraBean, CameraDescription, FileType } from './model/camera_bean';
 import { UserStore } from '@/features/session/session_store';
 import { AnimationController } from '@/core/animation_controller';
@@ -23,13 +25,12 @@ export const ShotUpdateIds = { switch: 'switchId', shotButton: 'shotButtonId' } 
 export const PHOTO_TITLE = '拍照\n打卡';
 export const VIDEO_TITLE = '点击\n拍摄';
 /** Items that may wait on the review screen. */
-export const MAX_ITEMS = 9;
 const TICK_MS = 500;
 const MIN_RECORD_MS = 2000;
 const MAX_VIDEO_SECONDS = 15;
 const OPEN_REVIEW_DELAY_MS = 500;
 const ORIGINAL_DELETE_DELAY_MS = 1000;
-const ACCENT = '#00D5F5';
+const ACCENT = Colors.accent;
 
 export const SHOOTING_IN_PROGRESS = '拍摄中,禁止操作';
 const NO_LOCATION = '未获取到位置信息，请选择位置';
@@ -97,7 +98,7 @@ export class ShotButtonWidgetController extends Controller {
     const waiting = SafeRegistry.isRegistered(EditUploadController)
       ? Registry.find(EditUploadController).cameraBeanList.length
       : 0;
-    const room = MAX_ITEMS - waiting;
+    const room = UPLOAD_LIMIT - waiting;
     if (room <= 0) {
       Toasts.warning('打卡数量已到达上线');
       setTimeout(() => {

@@ -1,3 +1,4 @@
+import { Colors } from '@/ui/theme/app_theme';
 import { Controller } from '@/core/controller';
 import { Rx } from '@/core/observable';
 import type { CameraInstance, LensDescription } from '@/platform/camera/types';
@@ -129,7 +130,7 @@ export class DevDeviceController extends Controller {
 
   pickAlbum = () =>
     this.step('album', async () => {
-      const r = await platform().album.pick({ maxCount: 2, maxVideoSeconds: 15, accentColor: '#00D5F5' });
+      const r = await platform().album.pick({ maxCount: 2, maxVideoSeconds: 15, accentColor: Colors.accent });
       return { assets: r.assets, refused: r.refused };
     });
 

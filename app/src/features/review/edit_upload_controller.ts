@@ -1,6 +1,6 @@
 import { createElement, type ReactElement } from 'react';
 import { API } from '@/services/api/server_api';
-import { AppConfig } from '@/app/app_config';
+import { UPLOAD_LIMIT } from './upload_limit';
 import { ClockBean } from '@/features/records/model/clock_bean';
 import { CameraDescription, FileType, type CameraBean } from '@/features/camera/model/camera_bean';
 import { TeamInfo } from '@/features/teams/model/team_info';
@@ -36,7 +36,6 @@ export const gridviewId = 'gridviewId';
 const UPLOADING_TEXT = '文件上传中，请勿切换';
 const SAVING_TEXT = '文件保存中，请勿切换';
 /** What one upload carries at most (the server refuses more). */
-const MAX_ITEMS = 9;
 const COMPRESSOR_POLL_MS = 1000;
 const CAMERA_HOME = '/camera_home';
 /** A photo whose decoder never reports a size counts as unreadable after this long. */
@@ -285,8 +284,8 @@ export class EditUploadController extends Controller {
       Toasts.warning('请拍摄照片或视频');
       return;
     }
-    if (n > MAX_ITEMS) {
-      openLimitDialog(AppConfig.uploadLimit);
+    if (n > UPLOAD_LIMIT) {
+      openLimitDialog(UPLOAD_LIMIT);
       return;
     }
     if (this.teamList.length > 0) {

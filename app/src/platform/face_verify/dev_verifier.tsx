@@ -1,3 +1,4 @@
+import { Colors } from '@/ui/theme/app_theme';
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { AppOverlay } from '@/core/overlay';
@@ -117,7 +118,7 @@ function DevVerifierView({
     <View style={styles.screen} testID="face-dev-verifier">
       {open ? <camera.Preview camera={open} style={StyleSheet.absoluteFill} /> : null}
       <View style={styles.buttons}>
-        {button('完成认证', '#00D5F5', () => {
+        {button('完成认证', Colors.accent, () => {
           setBusy(true);
           void onPass();
         })}

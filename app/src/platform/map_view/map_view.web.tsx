@@ -1,3 +1,4 @@
+import { Colors } from '@/ui/theme/app_theme';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import React, { useEffect, useRef } from 'react';
@@ -9,7 +10,7 @@ import { RECENT_FIX_MS } from '@/platform/location/location.web';
 import { cameraAt } from './camera';
 import { MOVE_TO_ZOOM, type MapController, type MapViewProps } from './types';
 
-const ACCENT = '#00D5F5';
+const ACCENT = Colors.accent;
 
 /**
  * A grid drawn in the page itself, under the tiles: with no tile address, or no network, the map

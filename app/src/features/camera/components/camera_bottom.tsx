@@ -1,3 +1,4 @@
+import { Colors } from '@/ui/theme/app_theme';
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Images } from '@/ui/images/images';
@@ -55,5 +56,5 @@ const styles = StyleSheet.create({
   bar: { flex: 1, backgroundColor: '#FFFFFF', justifyContent: 'center', alignItems: 'center' },
   row: { flexDirection: 'row', alignSelf: 'stretch', alignItems: 'center', justifyContent: 'space-evenly' },
   banner: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#E5F9FD' },
-  bannerText: { color: '#00D5F5' },
+  bannerText: { color: Colors.accent },
 });

@@ -1,3 +1,4 @@
+import { Colors } from '@/ui/theme/app_theme';
 import React, { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, LinearGradient, Stop } from 'react-native-svg';
@@ -52,7 +53,7 @@ export function ShotButtonWidgetPage() {
             <Svg width={disc} height={disc}>
               <LinearGradient id="shot-disc" x1="0" y1="0" x2="0" y2="1">
                 <Stop offset="0" stopColor="#00F6E4" />
-                <Stop offset="1" stopColor="#00D5F5" />
+                <Stop offset="1" stopColor={Colors.accent} />
               </LinearGradient>
               <Circle cx={disc / 2} cy={disc / 2} r={disc / 2} fill="url(#shot-disc)" />
             </Svg>

@@ -1,3 +1,4 @@
+import { Colors } from '@/ui/theme/app_theme';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useController, useUpdate } from '@/core/hooks';
@@ -45,6 +46,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   preview: { height: 300, backgroundColor: '#000000' },
   row: { flexDirection: 'row', flexWrap: 'wrap', padding: 8, gap: 8 },
-  button: { backgroundColor: '#00D5F5', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8 },
+  button: { backgroundColor: Colors.accent, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8 },
   label: { color: '#FFFFFF' },
 });

@@ -1,3 +1,4 @@
+import { Colors } from '@/ui/theme/app_theme';
 import React, { useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useController, useRx } from '@/core/hooks';
@@ -64,7 +65,7 @@ const styles = StyleSheet.create({
   page: { padding: 8, gap: 6 },
   preview: { width: 320, height: 180, backgroundColor: '#000' },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  button: { backgroundColor: '#00D5F5', paddingHorizontal: 10, paddingVertical: 6, borderRadius: 4 },
+  button: { backgroundColor: Colors.accent, paddingHorizontal: 10, paddingVertical: 6, borderRadius: 4 },
   busy: { opacity: 0.5 },
   buttonText: { color: '#FFFFFF', fontSize: 14 },
   result: { fontSize: 11, color: '#333333' },

@@ -1,3 +1,4 @@
+import { Colors } from '@/ui/theme/app_theme';
 import React, { useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AppAssets } from '@/ui/images/app_assets';
@@ -349,7 +350,7 @@ function Frames() {
         <AppBar title="团队成员管理" />
       </View>
       <View style={styles.frame}>
-        <AppBar title="我的" bgColor="#00D5F5" titleColor="#FFFFFF" leadingColor="#FFFFFF" />
+        <AppBar title="我的" bgColor={Colors.accent} titleColor="#FFFFFF" leadingColor="#FFFFFF" />
       </View>
       <View style={styles.frame}>
         <AppBar

@@ -1,3 +1,4 @@
+import { Colors } from '@/ui/theme/app_theme';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { buildSettings } from '@/app/build_settings';
@@ -135,7 +136,7 @@ const styles = StyleSheet.create({
   error: { color: '#E53935' },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', marginVertical: 6 },
   button: {
-    backgroundColor: '#00D5F5',
+    backgroundColor: Colors.accent,
     borderRadius: 4,
     paddingHorizontal: 10,
     paddingVertical: 6,

@@ -1,3 +1,4 @@
+import { Colors } from '@/ui/theme/app_theme';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useController, useUpdate } from '@/core/hooks';
@@ -34,7 +35,7 @@ const styles = StyleSheet.create({
   line: { fontSize: 15, color: '#333333', marginBottom: 8 },
   button: {
     alignSelf: 'flex-start',
-    backgroundColor: '#00D5F5',
+    backgroundColor: Colors.accent,
     borderRadius: 4,
     paddingHorizontal: 14,
     paddingVertical: 8,

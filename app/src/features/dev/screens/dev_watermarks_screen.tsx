@@ -1,3 +1,4 @@
+import { Colors } from '@/ui/theme/app_theme';
 import React, { type ReactNode } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Images } from '@/ui/images/images';
@@ -78,7 +79,7 @@ export function DevWatermarksPage() {
 
 const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, padding: 8 },
-  button: { backgroundColor: '#00D5F5', borderRadius: 4, paddingHorizontal: 10, paddingVertical: 6 },
+  button: { backgroundColor: Colors.accent, borderRadius: 4, paddingHorizontal: 10, paddingVertical: 6 },
   buttonText: { color: '#FFFFFF', fontSize: 12 },
   result: { fontSize: 11, color: '#333333', paddingHorizontal: 8 },
   template: { marginTop: 12 },

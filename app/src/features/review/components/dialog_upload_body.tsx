@@ -1,3 +1,4 @@
+import { Colors } from '@/ui/theme/app_theme';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
@@ -24,7 +25,7 @@ export interface DialogUploadBodyProps {
 function Glyph({ failure, size }: { failure: boolean; size: number }) {
   return (
     <Svg testID={failure ? 'glyph-failure' : 'glyph-success'} width={size} height={size} viewBox="0 0 24 24">
-      <Circle cx={12} cy={12} r={10.5} fill={failure ? '#FF4D4F' : '#00D5F5'} />
+      <Circle cx={12} cy={12} r={10.5} fill={failure ? '#FF4D4F' : Colors.accent} />
       <Path
         d={failure ? 'M8.3 8.3l7.4 7.4M15.7 8.3l-7.4 7.4' : 'M7.2 12.3 10.6 15.6 16.9 8.9'}
         fill="none"

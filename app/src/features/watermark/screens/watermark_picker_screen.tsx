@@ -1,3 +1,4 @@
+import { Colors } from '@/ui/theme/app_theme';
 import React from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,7 +9,7 @@ import { BasePage } from '@/ui/page/base_page';
 import { WatermarkListController, WatermarkListUpdateId } from '@/features/watermark/watermark_picker_controller';
 
 const TILE_RATIO = 1.488888888888889;
-const ACCENT = '#00D5F5';
+const ACCENT = Colors.accent;
 
 /** Two columns of template miniatures; the current one framed. */
 export function WatermarkListPage() {

@@ -1,3 +1,4 @@
+import { Colors } from '@/ui/theme/app_theme';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -24,7 +25,7 @@ function tileBody(upperSize: number, lowerSize: number) {
             <Svg width={half.width} height={half.height}>
               <LinearGradient id="tile" x1="0" y1="0" x2="0" y2="1">
                 <Stop offset="0" stopColor="#00F6E4" />
-                <Stop offset="1" stopColor="#00D5F5" />
+                <Stop offset="1" stopColor={Colors.accent} />
               </LinearGradient>
               <Rect x="0" y="0" width="100%" height="100%" fill="url(#tile)" />
             </Svg>
