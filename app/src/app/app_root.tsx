@@ -75,7 +75,7 @@ export function startNavigation(startAddress?: string): void {
   if (dev && wanted && wanted !== '/' && Nav.hasRoute(wanted)) {
     // "?key=value&…" after the route name become its text arguments.
     const args = Object.fromEntries(new URLSearchParams(query ?? ''));
-    void ServiceRegistration.afterConsentInit().then(() => Nav.toNamed(wanted, args));
+    void ServiceRegistration.afterConsentInit().then(() => Nav.toAddress(wanted, args));
     return;
   }
   void Nav.toNamed('/');

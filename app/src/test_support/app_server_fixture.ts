@@ -94,7 +94,7 @@ export async function setUpSession(
   setPlatformServices(fakes.services);
   setBuildSettings(resolveBuildSettings({}, server.url.slice(0, -1)));
   Nav.setRoutes([...routes, ...known].map((name) => ({ name, page: () => null as unknown as ReactElement })));
-  routes.forEach((r, i) => void Nav.toNamed(r, i === routes.length - 1 ? args : {}));
+  routes.forEach((r, i) => void Nav.toAddress(r, i === routes.length - 1 ? args : {}));
   await SpUtil.init(new FakePreferences());
   Registry.put(new HttpClient(new HttpConfig(`${server.url}qdx-admin/api/app/`, [new AuthorizationInterceptor()])));
   const store = Registry.put(new UserStore());

@@ -1,6 +1,6 @@
 import { UserStore } from '@/features/session/session_store';
 import { Controller } from '@/core/controller';
-import { Nav, type RouteArguments } from '@/core/nav';
+import { Nav, type RouteArgs, type RouteName } from '@/core/nav';
 import { SharedUtils } from '@/ui/share_app';
 import { openWebPage } from '@/ui/web_page/web_page_screen';
 import { WebPages } from '@/ui/web_page/web_pages';
@@ -44,8 +44,8 @@ export class MyCenterController extends Controller {
   }
 
   /** Team screens need a logged-in, verified user; the store prompts otherwise. */
-  private openVerified(route: string, args?: RouteArguments): void {
-    if (this.store.isLoginOrAuthentication()) void Nav.toNamed(route, args);
+  private openVerified<N extends RouteName>(route: N, ...args: RouteArgs<N>): void {
+    if (this.store.isLoginOrAuthentication()) void Nav.toNamed(route, ...args);
   }
 
   exitTeam(): void {

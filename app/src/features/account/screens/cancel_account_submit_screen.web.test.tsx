@@ -65,7 +65,7 @@ async function openPage(reply: unknown) {
       binding: new CancelAccountSubmitBinding(),
     },
   ]);
-  for (const r of ['/my_center', '/setting', '/cancel_account_submit']) void Nav.toNamed(r);
+  for (const r of ['/my_center', '/setting', '/cancel_account_submit'] as const) void Nav.toNamed(r);
   server.requests.splice(0);
   screen = await renderApp();
   return { screen, store };

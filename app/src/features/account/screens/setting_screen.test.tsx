@@ -26,7 +26,7 @@ async function openSettings(stored: Record<string, string> = {}) {
     { name: '/cancel_account_submit', page: blank },
   ]);
   act(() => {
-    for (const r of ['/camera_home', '/my_center', '/setting']) void Nav.toNamed(r);
+    for (const r of ['/camera_home', '/my_center', '/setting'] as const) void Nav.toNamed(r);
   });
   render(<AppFrame />);
   await act(async () => jest.runOnlyPendingTimers()); // onReady after the first frame

@@ -1,9 +1,9 @@
 import React from 'react';
-import { Nav } from '@/core/nav';
+import { Nav, type RouteName } from '@/core/nav';
 import { DialogConfirmBody, SingleButtonRow } from '@/ui/dialogs/dialog_confirm_body';
 
 /** The standard confirm dialog with one button that closes it and opens `route`. */
-export function showGoToDialog(title: string, message: string, label: string, route: string): void {
+export function showGoToDialog(title: string, message: string, label: string, route: RouteName): void {
   void Nav.dialog(() => (
     <DialogConfirmBody
       title={title}
