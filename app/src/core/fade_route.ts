@@ -1,7 +1,6 @@
-import type { ReactElement } from 'react';
-import type { Binding, PageRoute } from './nav';
+import type { PageRoute } from './nav';
 
-/** The splash's way into the camera home screen: a one-second linear fade. */
-export function CustomRoute(name: string, page: () => ReactElement, binding?: Binding): PageRoute {
-  return { name, page, binding, transition: { kind: 'fade', durationMs: 1000 } };
+/** The splash's way into the camera home screen: the same route with a one-second linear fade. */
+export function fadeRoute(route: PageRoute): PageRoute {
+  return { ...route, transition: { kind: 'fade', durationMs: 1000 } };
 }

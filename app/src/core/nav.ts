@@ -171,6 +171,11 @@ class NavImpl {
     return { name: p.name, page: p.page, binding: p.binding, transition: this.transition };
   }
 
+  /** A route of the table by name, to be pushed with a transition of its own (see `fadeRoute`). */
+  routeNamed(name: RouteName): PageRoute {
+    return this.named(name);
+  }
+
   private removeEntries(entries: RouteEntry[], result?: unknown): void {
     for (const e of entries.reverse()) {
       this.interceptors.delete(e.key);

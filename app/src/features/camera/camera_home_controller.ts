@@ -1,4 +1,3 @@
-import type { ReactElement } from 'react';
 import { WatermarkType } from './model/camera_bean';
 import { ConfigStore } from '@/features/session/config_store';
 import { UserStore } from '@/features/session/session_store';
@@ -15,7 +14,6 @@ import { SharedUtils } from '@/ui/share_app';
 import { SpKeys, SpUtil } from '@/services/storage/preferences_store';
 import { CameraTopWidgetController } from './camera_top_bar_controller';
 import { SHOOTING_IN_PROGRESS, ShotButtonWidgetController, ShotUpdateIds } from './shutter_controller';
-import { watermarkLiveOf } from '@/features/watermark/components/watermark';
 import { showCameraPermissionTips } from './components/camera_permission_tips';
 import { OverLayEntryUtils } from './components/guide_overlay';
 
@@ -176,9 +174,8 @@ export class CameraHomeController extends Controller {
     void this.shotButtonController.getAlbum();
   }
 
-  /** The live form of the chosen template. */
-  getWatermark(): ReactElement {
-    if (SafeRegistry.isRegistered(UserStore)) return watermarkLiveOf(UserStore.to.watermarkType);
-    return watermarkLiveOf(WatermarkType.watermarkDef);
+  /** The chosen template, drawn live over the preview (the default without a session). */
+  get watermarkType(): WatermarkType {
+    return SafeRegistry.isRegistered(UserStore) ? UserStore.to.watermarkType : WatermarkType.watermarkDef;
   }
 }

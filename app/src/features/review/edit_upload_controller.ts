@@ -1,8 +1,7 @@
-import { createElement, type ReactElement } from 'react';
 import { API } from '@/services/api/server_api';
 import { UPLOAD_LIMIT } from './upload_limit';
 import { ClockBean } from '@/features/records/model/clock_bean';
-import { CameraDescription, FileType, type CameraBean } from '@/features/camera/model/camera_bean';
+import { CameraDescription, FileType, type CameraBean, type WatermarkType } from '@/features/camera/model/camera_bean';
 import { TeamInfo } from '@/features/teams/model/team_info';
 import { UserStore, onLogout } from '@/features/session/session_store';
 import { Controller } from '@/core/controller';
@@ -17,8 +16,7 @@ import { Toasts } from '@/ui/toast/toasts';
 import { SafeRegistry } from '@/core/safe_registry';
 import { ErrToast } from '@/ui/toast/error_toast';
 import { WatermarkWidgetController } from '@/features/watermark/watermark_controller';
-import { ShowDefWaterMarkWidget } from '@/features/watermark/templates/default_template';
-import { createRepaintKey, type RepaintKey, watermarkRenderOf } from '@/features/watermark/components/watermark';
+import { createRepaintKey, type RepaintKey } from '@/features/watermark/components/watermark';
 import {
   openDeleteDialog,
   openLimitDialog,
@@ -254,12 +252,15 @@ export class EditUploadController extends Controller {
     this.update([gridviewId, topViewId, imageViewId]);
   }
 
-  /** The current item's watermark in its own template, laid over the preview and rendered at upload. */
-  getWidget(): ReactElement | null {
+  /**
+   * What the screen draws over the preview (and renders at upload): the current item in its own template,
+   * or, without a session, in the default one (`type` undefined).
+   */
+  currentWatermark(): { item: CameraBean; key: RepaintKey; type: WatermarkType | undefined } | null {
     const item = this.current;
     if (!item) return null;
-    if (SafeRegistry.isRegistered(UserStore)) return watermarkRenderOf(item.watermarkType, item, this.watermarkKey);
-    return createElement(ShowDefWaterMarkWidget, { cameraBean: item, repaintKey: this.watermarkKey });
+    const type = SafeRegistry.isRegistered(UserStore) ? item.watermarkType : undefined;
+    return { item, key: this.watermarkKey, type };
   }
 
   // ----- the upload -----

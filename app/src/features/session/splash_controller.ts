@@ -1,18 +1,21 @@
-import { createElement } from 'react';
 import { ServiceRegistration } from '@/app/service_registration';
 import { ConfigStore } from './config_store';
 import { Controller } from '@/core/controller';
 import { Nav } from '@/core/nav';
-import { CustomRoute } from '@/core/fade_route';
+import { fadeRoute } from '@/core/fade_route';
 import { exitApp } from '@/app/exit_app';
-import { CameraHomeBinding } from '@/features/camera/camera_home_binding';
-import { CameraHomePage } from '@/features/camera/screens/camera_home_screen';
-import { openWebPage } from '@/ui/web_page/web_page_screen';
 import { runAppUpdateCheck } from '@/features/account/app_update_check';
-import { showAgreementDialog, showSecondChanceDialog } from './screens/splash_dialogs';
 
 const SPLASH_MS = 1500;
 const UPDATE_CHECK_DELAY_MS = 2000;
+
+/** What the splash asks of its screen: the consent dialogs and the agreement pages they link to. */
+export interface SplashPrompts {
+  showAgreement(handlers: { onAgree: () => void; onDisagree: () => void; onOpenPage: (address: string) => void }): void;
+  showSecondChance(onContinue: () => void, onExit: () => void): void;
+  /** Opens an agreement page; settles when it closes. */
+  openPage(address: string): Promise<unknown>;
+}
 
 /**
  * The first screen of every start. Consent is not stored here: the camera home screen clears the
@@ -20,6 +23,10 @@ const UPDATE_CHECK_DELAY_MS = 2000;
  */
 export class SplashController extends Controller {
   private waiting: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly prompts: SplashPrompts) {
+    super();
+  }
 
   override onReady(): void {
     this.waiting = setTimeout(() => {
@@ -35,14 +42,14 @@ export class SplashController extends Controller {
   }
 
   showTips(): void {
-    showAgreementDialog({
+    this.prompts.showAgreement({
       onAgree: () => {
         Nav.closeDialog();
         void this.intentNext();
       },
       onDisagree: () => {
         Nav.closeDialog();
-        showSecondChanceDialog(
+        this.prompts.showSecondChance(
           () => {
             Nav.closeDialog();
             this.showTips();
@@ -53,7 +60,7 @@ export class SplashController extends Controller {
       // Routes lie below dialogs, so the agreement steps aside while its page is open.
       onOpenPage: (address) => {
         Nav.closeDialog();
-        void openWebPage(address).then(() => this.showTips());
+        void this.prompts.openPage(address).then(() => this.showTips());
       },
     });
   }
@@ -61,7 +68,7 @@ export class SplashController extends Controller {
   /** Starts the consent-bound services, fades into the camera home screen, then checks for updates. */
   async intentNext(): Promise<void> {
     await ServiceRegistration.afterConsentInit();
-    void Nav.offAll(CustomRoute('/camera_home', () => createElement(CameraHomePage), new CameraHomeBinding()));
+    void Nav.offAll(fadeRoute(Nav.routeNamed('/camera_home')));
     setTimeout(runAppUpdateCheck, UPDATE_CHECK_DELAY_MS);
   }
 

@@ -1,3 +1,4 @@
+import { watermarkLiveOf } from '@/features/watermark';
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -43,7 +44,7 @@ function Body({ c }: { c: CameraHomeController }) {
               <CamerTopWidgetPage />
             </View>
             <View style={styles.watermark} pointerEvents="box-none">
-              {c.getWatermark()}
+              {watermarkLiveOf(c.watermarkType)}
             </View>
             <View style={[styles.topRow, { top: ScreenUtil.h(10) }]} pointerEvents="box-none">
               <TopButton icon="icon_get_loc" label="选择位置" onTap={() => void c.selectLocation()} />

@@ -1,3 +1,4 @@
+import { ShowDefWaterMarkWidget, watermarkRenderOf } from '@/features/watermark';
 import React, { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type TextInput as RNTextInput } from 'react-native';
 import { FileType } from '@/features/camera/model/camera_bean';
@@ -47,7 +48,7 @@ function Watermark({ c }: { c: EditUploadController }) {
   useUpdate(c, topViewId);
   return (
     <View style={styles.pinned} pointerEvents="none">
-      {c.cameraBeanList.length > 0 ? c.getWidget() : null}
+      {c.cameraBeanList.length > 0 ? currentWatermark(c) : null}
     </View>
   );
 }
@@ -155,3 +156,11 @@ const styles = StyleSheet.create({
   remarkInput: { color: '#333333', textAlignVertical: 'top' },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly' },
 });
+
+/** The current item's watermark, laid over the preview and rendered at upload. */
+function currentWatermark(c: EditUploadController) {
+  const w = c.currentWatermark();
+  if (!w) return null;
+  if (w.type === undefined) return <ShowDefWaterMarkWidget cameraBean={w.item} repaintKey={w.key} />;
+  return watermarkRenderOf(w.type, w.item, w.key);
+}

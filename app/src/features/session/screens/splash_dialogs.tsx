@@ -2,6 +2,8 @@ import React from 'react';
 import { Nav, type DialogOptions } from '@/core/nav';
 import { AgreementDialog, type AgreementDialogProps } from '@/ui/agreement_dialog/agreement_dialog';
 import { DialogIconBody } from '@/ui/dialogs/dialog_icon_body';
+import { openWebPage } from '@/ui/web_page/web_page_screen';
+import type { SplashPrompts } from '../splash_controller';
 
 // Consent cannot be waved away: neither a tap outside nor the back key closes these dialogs.
 const modal: DialogOptions = { barrierDismissible: false, backRefused: true };
@@ -25,3 +27,10 @@ export function showSecondChanceDialog(onContinue: () => void, onExit: () => voi
     modal,
   );
 }
+
+/** The splash's dialogs and pages, as its controller asks for them. */
+export const splashPrompts: SplashPrompts = {
+  showAgreement: showAgreementDialog,
+  showSecondChance: showSecondChanceDialog,
+  openPage: openWebPage,
+};
