@@ -10,7 +10,7 @@ import type { CameraPosition, MapController } from '@/platform/map_view/types';
 import { Toasts } from '@/ui/toast/toasts';
 import { SafeRegistry } from '@/core/safe_registry';
 import { AppLocation } from './app_location';
-import { haversineDistance, isOutOfRange } from './geo';
+import { haversineDistance, isOutOfRange } from '@/platform/location/geo';
 import { WatermarkWidgetController } from '@/features/watermark/watermark_controller';
 import { PermissionPrompts } from '@/ui/permissions/permission_prompts';
 

@@ -12,7 +12,7 @@ import type { MapController } from '@/platform/map_view/types';
 import { setPlatformServices } from '@/platform/services';
 import { Toasts } from '@/ui/toast/toasts';
 import { AppLocation } from './app_location';
-import { EARTH_RADIUS_M, type LatLng } from './geo';
+import { EARTH_RADIUS_M, type LatLng } from '@/platform/location/geo';
 import { WatermarkWidgetController } from '@/features/watermark/watermark_controller';
 import { LocationSelectBinding } from './location_select_binding';
 import { ListStatus, LocationSelectController, OUT_OF_RANGE_TEXT } from './location_select_controller';

@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '@/core/text';
-import type { LatLng } from '@/features/location/geo';
+import type { LatLng } from '@/platform/location/geo';
 import { cameraAt } from './camera';
 import { MOVE_TO_ZOOM, type MapController, type MapViewProps } from './types';
 

@@ -4,7 +4,7 @@ import 'leaflet/dist/leaflet.css';
 import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { buildSettings } from '@/app/build_settings';
-import { normalizeLatLng } from '@/features/location/geo';
+import { normalizeLatLng } from '@/platform/location/geo';
 import { wgs84ToGcj02 } from '@/platform/location/gcj02';
 import { RECENT_FIX_MS } from '@/platform/location/location.web';
 import { cameraAt } from './camera';

@@ -1,4 +1,4 @@
-import { DateType } from '@/features/camera/model/date_type';
+import { DateType } from '@/ui/format/date_type';
 import { DateTimeUtils } from './date_time_utils';
 
 // Sunday 2 January 2022, 08:05:09.007 local time.

@@ -1,4 +1,4 @@
-import { DateType } from '@/features/camera/model/date_type';
+import { DateType } from '@/ui/format/date_type';
 
 const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
 

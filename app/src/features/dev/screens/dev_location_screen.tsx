@@ -8,7 +8,7 @@ import { MapView } from '@/platform/map_view/map_view';
 import type { CameraPosition, MapController } from '@/platform/map_view/types';
 import type { PermissionKind, PermissionStatus } from '@/platform/permissions/types';
 import { platform } from '@/platform/services';
-import type { LatLng } from '@/features/location/geo';
+import type { LatLng } from '@/platform/location/geo';
 
 const KINDS: [PermissionKind, string][] = [
   ['camera', '相机'],

@@ -7,7 +7,7 @@ import { ScreenUtil } from '@/core/screen';
 import { Text } from '@/core/text';
 import { SafeRegistry } from '@/core/safe_registry';
 import { AppLocation } from '@/features/location/app_location';
-import { haversineDistance } from '@/features/location/geo';
+import { haversineDistance } from '@/platform/location/geo';
 
 /** Metres from the phone's current position to the place, one decimal; "0" when either is unknown. */
 export function placeDistanceText(place: AMapPoi): string {

@@ -1,4 +1,4 @@
-import { DateType } from '@/features/camera/model/date_type';
+import { DateType } from '@/ui/format/date_type';
 import { FileType, type CameraBean } from '@/features/camera/model/camera_bean';
 import type { JsonMap } from '@/services/json';
 import { DateTimeUtils } from '@/ui/format/date_time_utils';

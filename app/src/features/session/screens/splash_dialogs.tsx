@@ -3,7 +3,7 @@ import { Nav, type DialogOptions } from '@/core/nav';
 import { AgreementDialog, type AgreementDialogProps } from '@/ui/agreement_dialog/agreement_dialog';
 import { DialogIconBody } from '@/ui/dialogs/dialog_icon_body';
 import { openWebPage } from '@/ui/web_page/web_page_screen';
-import type { SplashPrompts } from '../splash_controller';
+import type { SplashPrompts } from '@/features/session/splash_controller';
 
 // Consent cannot be waved away: neither a tap outside nor the back key closes these dialogs.
 const modal: DialogOptions = { barrierDismissible: false, backRefused: true };

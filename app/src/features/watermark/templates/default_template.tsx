@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, View } from 'react-native';
-import { DateType } from '@/features/camera/model/date_type';
+import { DateType } from '@/ui/format/date_type';
 import { useController } from '@/core/hooks';
 import { ScreenUtil } from '@/core/screen';
 import { DateTimeUtils } from '@/ui/format/date_time_utils';

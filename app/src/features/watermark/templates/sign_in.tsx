@@ -1,6 +1,6 @@
 import React from 'react';
 import { View } from 'react-native';
-import { DateType } from '@/features/camera/model/date_type';
+import { DateType } from '@/ui/format/date_type';
 import { ScreenUtil } from '@/core/screen';
 import { DateTimeUtils } from '@/ui/format/date_time_utils';
 import { templateForms, type BodyProps } from '@/features/watermark/components/watermark_forms';

@@ -2,7 +2,7 @@ import { Colors } from '@/ui/theme/app_theme';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
-import { DateType } from '@/features/camera/model/date_type';
+import { DateType } from '@/ui/format/date_type';
 import { ScreenUtil } from '@/core/screen';
 import { DateTimeUtils } from '@/ui/format/date_time_utils';
 import { templateForms, type BodyProps } from '@/features/watermark/components/watermark_forms';
