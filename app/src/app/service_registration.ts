@@ -1,3 +1,4 @@
+import { Colors } from '@/ui/theme/app_theme';
 import { setHttpErrorReporter } from '@/services/http/default_http_transformer';
 import { UploadError } from '@/services/error_log/error_log';
 import { SpUtil } from '@/services/storage/preferences_store';
@@ -41,8 +42,8 @@ export const ServiceRegistration = {
   configLoading(): void {
     Toast.configure({
       backgroundColor: 'rgba(51,51,51,0.7)',
-      textColor: '#FFFFFF',
-      indicatorColor: '#FFFFFF',
+      textColor: Colors.white,
+      indicatorColor: Colors.white,
       radius: 10,
       shadow: false,
       contentPadding: EdgeInsets.single,

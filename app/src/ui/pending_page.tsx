@@ -1,3 +1,4 @@
+import { Colors } from '@/ui/theme/app_theme';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '@/core/text';
@@ -15,12 +16,12 @@ export function PendingPage({ title }: { title: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colors.white },
   bar: {
     alignItems: 'center',
     justifyContent: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#EEEEEE',
+    borderColor: Colors.divider,
   },
-  title: { color: '#333333', fontWeight: '600' },
+  title: { color: Colors.text, fontWeight: '600' },
 });

@@ -1,3 +1,4 @@
+import { Colors } from '@/ui/theme/app_theme';
 import React, { Component, type ComponentType, type ErrorInfo, type ReactNode, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Nav } from '@/core/nav';
@@ -215,7 +216,7 @@ function CrashQuestion({ capture }: { capture: CrashCapture }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  blank: { flex: 1, backgroundColor: '#FFFFFF' },
+  blank: { flex: 1, backgroundColor: Colors.white },
   question: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',

@@ -37,7 +37,7 @@ export class AliAuthController extends Controller {
   getFullPortPrivacyConfig(): OneClickConfig {
     const s = buildSettings(platform().appInfo.origin);
     const unit = this.unit;
-    const white = '#FFFFFF';
+    const white = Colors.white;
     return {
       credentials: { androidSecret: s.oneClickAndroidSecret, iosSecret: s.oneClickIosSecret },
       debug: false,
@@ -75,7 +75,7 @@ export class AliAuthController extends Controller {
           { name: '《隐私政策》', url: WebPages.privacyPolicy() },
         ],
         linkColor: Colors.accent,
-        textColor: '#999999',
+        textColor: Colors.textGrey,
         textSize: 12,
         offsetFromBottom: 28,
         margin: 28,

@@ -129,9 +129,9 @@ function DevVerifierView({
 }
 
 const styles = StyleSheet.create({
-  screen: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: '#000000' },
+  screen: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: Colors.black },
   buttons: { position: 'absolute', left: 24, right: 24, bottom: 48, gap: 12 },
   button: { height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   busy: { opacity: 0.6 },
-  buttonText: { color: '#FFFFFF', fontSize: 17 },
+  buttonText: { color: Colors.white, fontSize: 17 },
 });

@@ -1,3 +1,4 @@
+import { Colors } from '@/ui/theme/app_theme';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '@/core/text';
@@ -46,5 +47,5 @@ export function MapView(props: MapViewProps) {
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#eef2f3' },
   title: { color: '#666666', fontSize: 14 },
-  centre: { color: '#999999', fontSize: 12, marginTop: 4 },
+  centre: { color: Colors.textGrey, fontSize: 12, marginTop: 4 },
 });

@@ -105,7 +105,7 @@ export function MapView(props: MapViewProps) {
       });
       const dot = L.circleMarker([0, 0], {
         radius: 7,
-        color: '#ffffff',
+        color: Colors.white,
         weight: 2,
         fillColor: ACCENT,
         fillOpacity: 1,

@@ -56,11 +56,11 @@ export function AgreementDialog({ onAgree, onDisagree, onOpenPage }: AgreementDi
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: '#FFFFFF', borderRadius: 12 },
-  title: { fontWeight: 'bold', color: '#333333', textAlign: 'center' },
-  text: { color: '#333333', textAlign: 'left' },
+  panel: { backgroundColor: Colors.white, borderRadius: 12 },
+  title: { fontWeight: 'bold', color: Colors.text, textAlign: 'center' },
+  text: { color: Colors.text, textAlign: 'left' },
   link: { color: Colors.accent },
   row: { flexDirection: 'row' },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#FFFFFF' },
+  buttonText: { color: Colors.white },
 });

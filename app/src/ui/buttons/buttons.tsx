@@ -27,10 +27,10 @@ export function MyButton({ label, fontSize, height, width, onPressed, radius = 0
       style={({ pressed }) => [
         styles.flat,
         { minHeight: height, minWidth: width, borderRadius: radius },
-        { backgroundColor: enabled ? (pressed ? 'rgba(0,213,245,0.12)' : 'rgba(0,213,245,0.047)') : '#FFFFFF' },
+        { backgroundColor: enabled ? (pressed ? 'rgba(0,213,245,0.12)' : 'rgba(0,213,245,0.047)') : Colors.white },
       ]}
     >
-      <Text style={{ fontSize, color: enabled ? Colors.accent : '#999999' }}>{label}</Text>
+      <Text style={{ fontSize, color: enabled ? Colors.accent : Colors.textGrey }}>{label}</Text>
     </Pressable>
   );
 }
@@ -80,7 +80,7 @@ export function SelectItem({ label, selected, onTap }: { label: string; selected
   return (
     <Tappable onTap={onTap}>
       <View style={styles.selectItem} accessibilityRole="tab" accessibilityState={{ selected }}>
-        <Text style={{ fontSize: ScreenUtil.sp(17), fontWeight: 'bold', color: selected ? '#333333' : '#CCCCCC' }}>
+        <Text style={{ fontSize: ScreenUtil.sp(17), fontWeight: 'bold', color: selected ? Colors.text : '#CCCCCC' }}>
           {label}
         </Text>
         <View
@@ -89,7 +89,7 @@ export function SelectItem({ label, selected, onTap }: { label: string; selected
             width: ScreenUtil.w(40),
             height: ScreenUtil.h(5),
             borderRadius: ScreenUtil.h(5) / 2,
-            backgroundColor: selected ? Colors.accent : '#FFFFFF',
+            backgroundColor: selected ? Colors.accent : Colors.white,
           }}
         />
       </View>
@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.accent,
   },
   custom: { alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.accent, paddingHorizontal: 12 },
-  white: { color: '#FFFFFF' },
+  white: { color: Colors.white },
   pressed: { opacity: 0.85 },
   selectItem: { alignItems: 'center' },
   // A transparent fill makes the empty areas of the child hit-testable on every platform.

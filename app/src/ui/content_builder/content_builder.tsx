@@ -1,3 +1,4 @@
+import { Colors } from '@/ui/theme/app_theme';
 import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '@/core/text';
@@ -14,5 +15,5 @@ export function ContentBuilder({ icon, text }: { icon: ReactNode; text: string }
 
 const styles = StyleSheet.create({
   box: { width: 106, minHeight: 91, alignItems: 'center' },
-  text: { marginTop: 8, color: '#FFFFFF', fontSize: 15, textAlign: 'center' },
+  text: { marginTop: 8, color: Colors.white, fontSize: 15, textAlign: 'center' },
 });

@@ -1,3 +1,4 @@
+import { Colors } from '@/ui/theme/app_theme';
 import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ScreenUtil } from '@/core/screen';
@@ -77,8 +78,8 @@ export function SingleButtonRow({ label, onPressed }: { label: string; onPressed
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: '#FFFFFF', borderRadius: 12, alignItems: 'stretch' },
-  title: { fontWeight: 'bold', color: '#333333', textAlign: 'center' },
+  panel: { backgroundColor: Colors.white, borderRadius: 12, alignItems: 'stretch' },
+  title: { fontWeight: 'bold', color: Colors.text, textAlign: 'center' },
   message: { color: '#666666', textAlign: 'center', lineHeight: 22 },
   row: { flexDirection: 'row', justifyContent: 'space-around' },
   single: { flexDirection: 'row', justifyContent: 'center' },

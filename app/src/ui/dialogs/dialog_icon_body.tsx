@@ -1,3 +1,4 @@
+import { Colors } from '@/ui/theme/app_theme';
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Images } from '@/ui/images/images';
@@ -36,9 +37,9 @@ export function DialogIconBody({ title, message, onConfirm, onCancel, confirmTex
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: '#FFFFFF', borderRadius: 12 },
-  title: { fontWeight: 'bold', color: '#333333', textAlign: 'center' },
+  panel: { backgroundColor: Colors.white, borderRadius: 12 },
+  title: { fontWeight: 'bold', color: Colors.text, textAlign: 'center' },
   message: { color: '#666666', textAlign: 'center', lineHeight: 21 },
   cancel: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  cancelText: { color: '#999999' },
+  cancelText: { color: Colors.textGrey },
 });

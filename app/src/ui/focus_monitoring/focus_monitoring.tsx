@@ -1,3 +1,4 @@
+import { Colors } from '@/ui/theme/app_theme';
 import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet } from 'react-native';
 import { AppOverlay } from '@/core/overlay';
@@ -22,7 +23,7 @@ function DismissBar({ bottom, opacity }: { bottom: number; opacity: Animated.Val
         style={styles.barTap}
         onPress={() => platform().keyboard.dismiss()}
       >
-        <Text style={{ fontSize: ScreenUtil.sp(10), color: '#333333' }}>收起键盘</Text>
+        <Text style={{ fontSize: ScreenUtil.sp(10), color: Colors.text }}>收起键盘</Text>
       </Pressable>
     </Animated.View>
   );

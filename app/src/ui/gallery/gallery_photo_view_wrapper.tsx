@@ -1,3 +1,4 @@
+import { Colors } from '@/ui/theme/app_theme';
 import React, { useState } from 'react';
 import { FlatList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -71,7 +72,7 @@ export function GalleryPhotoViewWrapper({ galleryItems, initialIndex }: Props) {
         {`${current + 1}/${galleryItems.length}`}
       </Text>
       <View style={[styles.close, { top: insets.top + ScreenUtil.h(10), right: ScreenUtil.w(15) }]}>
-        <CloseCross size={30} color="#FFFFFF" onPress={() => Nav.back()} />
+        <CloseCross size={30} color={Colors.white} onPress={() => Nav.back()} />
       </View>
     </View>
   );
@@ -83,8 +84,8 @@ export function openGallery(items: readonly GalleryExampleItem[], index: number)
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: Colors.black },
   item: { justifyContent: 'center', alignItems: 'center' },
-  counter: { position: 'absolute', left: 0, right: 0, textAlign: 'center', color: '#FFFFFF' },
+  counter: { position: 'absolute', left: 0, right: 0, textAlign: 'center', color: Colors.white },
   close: { position: 'absolute' },
 });

@@ -1,3 +1,4 @@
+import { Colors } from '@/ui/theme/app_theme';
 import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ScreenUtil } from '@/core/screen';
@@ -44,8 +45,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#EEEEEE',
+    borderBottomColor: Colors.divider,
   },
   field: { flex: 1 },
-  tf: { fontWeight: 'bold', color: '#333333', backgroundColor: 'transparent', paddingHorizontal: 0 },
+  tf: { fontWeight: 'bold', color: Colors.text, backgroundColor: 'transparent', paddingHorizontal: 0 },
 });

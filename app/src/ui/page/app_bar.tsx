@@ -1,3 +1,4 @@
+import { Colors } from '@/ui/theme/app_theme';
 import React, { type ReactNode } from 'react';
 import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
@@ -9,7 +10,7 @@ import { ScreenUtil } from '@/core/screen';
 import { Text } from '@/core/text';
 
 /** The back glyph; shown only when the route it sits on can be closed, and then it closes it. */
-export function AppbarBackButton({ color = '#333333' }: { color?: string }) {
+export function AppbarBackButton({ color = Colors.text }: { color?: string }) {
   const route = useRoute();
   const index = route ? Nav.routes.indexOf(route) : -1;
   const closable = route ? index > 0 : Nav.canPop;
@@ -46,7 +47,7 @@ export function AppBar({
   bgColor,
   leadingColor,
   leadingWidget,
-  titleColor = '#333333',
+  titleColor = Colors.text,
 }: AWProps) {
   const insets = useSafeAreaInsets();
   return (

@@ -1,3 +1,4 @@
+import { Colors } from '@/ui/theme/app_theme';
 import React, { type ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,7 +18,7 @@ interface Props {
 export function BasePage({
   title,
   body,
-  backgroundColor = '#FFFFFF',
+  backgroundColor = Colors.white,
   floatingActionButton,
   floatingActionButtonLocation = 'endFloat',
 }: Props) {

@@ -1,3 +1,4 @@
+import { Colors } from '@/ui/theme/app_theme';
 import React from 'react';
 import { Animated, View } from 'react-native';
 import { sampled, useLoop } from './use_loop';
@@ -14,10 +15,10 @@ export interface BallStyle {
 
 export const defaultBallStyle: BallStyle = {
   size: 10,
-  color: '#FFFFFF',
+  color: Colors.white,
   ballType: 'solid',
   borderWidth: 0,
-  borderColor: '#FFFFFF',
+  borderColor: Colors.white,
 };
 
 export const BallStyles = {

@@ -1,3 +1,4 @@
+import { Colors } from '@/ui/theme/app_theme';
 import React from 'react';
 import { Animated, View } from 'react-native';
 import { sampled, useLoop } from './use_loop';
@@ -5,7 +6,7 @@ import { sampled, useLoop } from './use_loop';
 const DOTS = 12;
 
 /** Twelve dots on a circle that fade one after the other: the toast overlay's loading mark. */
-export function FadingCircle({ color = '#FFFFFF', size = 40 }: { color?: string; size?: number }) {
+export function FadingCircle({ color = Colors.white, size = 40 }: { color?: string; size?: number }) {
   const t = useLoop(1200);
   const dot = size * 0.15;
   return (

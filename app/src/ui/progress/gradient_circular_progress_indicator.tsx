@@ -1,3 +1,4 @@
+import { Colors } from '@/ui/theme/app_theme';
 import React from 'react';
 import { View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
@@ -13,7 +14,7 @@ interface Props {
 }
 
 /** A ring drawn clockwise from the top over value × 360°, with round caps and no track. */
-export function GradientCircularProgressIndicator({ strokeWidth, radius, value, color = '#FFFFFF' }: Props) {
+export function GradientCircularProgressIndicator({ strokeWidth, radius, value, color = Colors.white }: Props) {
   const size = radius * 2;
   const arc = ringArc(value, radius, strokeWidth);
   const r = radius - strokeWidth / 2;

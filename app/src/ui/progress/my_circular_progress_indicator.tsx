@@ -1,3 +1,4 @@
+import { Colors } from '@/ui/theme/app_theme';
 import React from 'react';
 import { ActivityIndicator, Animated, Platform, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
@@ -15,7 +16,7 @@ interface Props {
 const SIZE = 36;
 
 /** The indeterminate circular spinner, white unless told, at least 36 px square. */
-export function MyCircularProgressIndicator({ color = '#FFFFFF', type = 'material', strokeWidth = 4 }: Props) {
+export function MyCircularProgressIndicator({ color = Colors.white, type = 'material', strokeWidth = 4 }: Props) {
   if (type === 'adaptive' && (Platform.OS === 'ios' || Platform.OS === 'macos')) {
     return (
       <ActivityIndicator testID="spinner" color={color} size="large" style={{ minWidth: SIZE, minHeight: SIZE }} />

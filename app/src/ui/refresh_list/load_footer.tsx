@@ -1,10 +1,11 @@
+import { Colors } from '@/ui/theme/app_theme';
 import React from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { Images } from '@/ui/images/images';
 import { Text } from '@/core/text';
 import { loadTexts, type LoadState } from './refresh_logic';
 
-const GREY = '#999999';
+const GREY = Colors.textGrey;
 
 function FooterIcon({ state }: { state: LoadState }) {
   switch (state) {

@@ -19,7 +19,7 @@ export const REFRESH_HEADER_HEIGHT = 50;
 /** The pull-down band: pulsing balls above the refresh state's text. */
 export function RefreshHeader({
   state,
-  textColor = '#999999',
+  textColor = Colors.textGrey,
   ballColor = Colors.accent,
   ballBorderColor = Colors.accent,
 }: RefreshHeaderProps) {

@@ -38,30 +38,30 @@ export function RowButton({
         pressed && styles.pressed,
       ]}
     >
-      <Text style={{ fontSize: u.sp(13), color: outlined ? Colors.accent : '#FFFFFF' }}>{label}</Text>
+      <Text style={{ fontSize: u.sp(13), color: outlined ? Colors.accent : Colors.white }}>{label}</Text>
     </Pressable>
   );
 }
 
 /** The list screens' grey page colour. */
-export const LIST_BACKGROUND = '#F5F6F8';
+export const LIST_BACKGROUND = Colors.background;
 
 export const rowText = StyleSheet.create({
-  title: { color: '#333333', fontWeight: 'bold' },
-  grey: { color: '#999999' },
-  dark: { color: '#333333' },
+  title: { color: Colors.text, fontWeight: 'bold' },
+  grey: { color: Colors.textGrey },
+  dark: { color: Colors.text },
   accent: { color: Colors.accent },
   line: { flexDirection: 'row', alignItems: 'center' },
   spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
 });
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF' },
+  card: { backgroundColor: Colors.white },
   filled: { backgroundColor: Colors.accent, alignItems: 'center', justifyContent: 'center' },
   outlined: {
     borderWidth: 1,
     borderColor: Colors.accent,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },

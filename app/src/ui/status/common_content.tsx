@@ -54,5 +54,5 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   msg: { color: Colors.accent, fontWeight: 'bold', marginTop: 12, textAlign: 'center' },
   btn: { borderRadius: 999, backgroundColor: Colors.accent, alignItems: 'center', justifyContent: 'center' },
-  btnText: { color: '#FFFFFF' },
+  btnText: { color: Colors.white },
 });

@@ -28,6 +28,6 @@ export function StatusViews({ status }: { status: number }) {
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  white: { backgroundColor: '#FFFFFF' },
-  text: { textAlign: 'center', color: '#999999', marginTop: 8 },
+  white: { backgroundColor: Colors.white },
+  text: { textAlign: 'center', color: Colors.textGrey, marginTop: 8 },
 });

@@ -1,3 +1,4 @@
+import { Colors } from '@/ui/theme/app_theme';
 import React from 'react';
 import type { TextStyle } from 'react-native';
 import { ScreenUtil } from '@/core/screen';
@@ -13,8 +14,8 @@ export interface TextOptions {
   textAlign?: TextStyle['textAlign'];
 }
 
-const DARK = '#333333';
-const WHITE = '#FFFFFF';
+const DARK = Colors.text;
+const WHITE = Colors.white;
 type Size = 8 | 10 | 12 | 15 | 18 | 24 | 30;
 
 // Screen-fit font sizes depend on the screen, so each is computed when first asked for.

@@ -1,3 +1,4 @@
+import { Colors } from '@/ui/theme/app_theme';
 import React, { type ReactElement } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
@@ -25,8 +26,8 @@ export interface ToastStyle {
 
 export const defaultToastStyle: ToastStyle = {
   backgroundColor: 'rgba(0,0,0,0.9)',
-  textColor: '#FFFFFF',
-  indicatorColor: '#FFFFFF',
+  textColor: Colors.white,
+  indicatorColor: Colors.white,
   radius: 5,
   shadow: true,
   contentPadding: { left: 20, top: 15, right: 20, bottom: 15 },

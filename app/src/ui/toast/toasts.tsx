@@ -1,3 +1,4 @@
+import { Colors } from '@/ui/theme/app_theme';
 import React from 'react';
 import { Image } from 'react-native';
 import { ScreenUtil } from '@/core/screen';
@@ -31,7 +32,9 @@ export const Toasts = {
   },
   loading(status = '正在加载中…'): void {
     Toast.showCustom(
-      () => <ContentBuilder icon={<MyCircularProgressIndicator color="#FFFFFF" strokeWidth={5} />} text={status} />,
+      () => (
+        <ContentBuilder icon={<MyCircularProgressIndicator color={Colors.white} strokeWidth={5} />} text={status} />
+      ),
       undefined,
       'loading',
     );

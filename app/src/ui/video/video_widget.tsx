@@ -1,3 +1,4 @@
+import { Colors } from '@/ui/theme/app_theme';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { DisplayUri } from '@/platform/files/types';
@@ -70,4 +71,4 @@ export function VideoWidget({
   );
 }
 
-const styles = StyleSheet.create({ box: { width: '100%', backgroundColor: '#000000', overflow: 'hidden' } });
+const styles = StyleSheet.create({ box: { width: '100%', backgroundColor: Colors.black, overflow: 'hidden' } });

@@ -1,3 +1,4 @@
+import { Colors } from '@/ui/theme/app_theme';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Nav } from '@/core/nav';
@@ -14,7 +15,7 @@ export function WebPageScreen({ address }: { address: string }) {
   const [loading, setLoading] = useState(webView.indicatorFirst);
   return (
     <View style={styles.page}>
-      <AppBar title="Veltrace" bgColor="#FFFFFF" />
+      <AppBar title="Veltrace" bgColor={Colors.white} />
       <View style={styles.body}>
         <webView.WebContent
           uri={address}
@@ -43,7 +44,7 @@ export function openWebPage(address: string): Promise<unknown> {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colors.white },
   body: { flex: 1 },
   hidden: { opacity: 0 },
 });

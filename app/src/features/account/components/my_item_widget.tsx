@@ -1,3 +1,4 @@
+import { Colors } from '@/ui/theme/app_theme';
 import React, { type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Images } from '@/ui/images/images';
@@ -34,7 +35,7 @@ export function MyItemWidget({
     >
       <Text style={[styles.title, { fontSize: ScreenUtil.sp(15) }]}>{title}</Text>
       <View style={styles.middle}>{middle}</View>
-      <Text style={{ fontSize: ScreenUtil.sp(13), color: trailingColor ?? '#999999' }}>{trailing}</Text>
+      <Text style={{ fontSize: ScreenUtil.sp(13), color: trailingColor ?? Colors.textGrey }}>{trailing}</Text>
       {showArrow ? (
         <Image
           source={Images.icon_right_}
@@ -48,6 +49,6 @@ export function MyItemWidget({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'transparent' },
-  title: { fontWeight: 'bold', color: '#333333' },
+  title: { fontWeight: 'bold', color: Colors.text },
   middle: { flex: 1, flexDirection: 'row', alignItems: 'center' },
 });

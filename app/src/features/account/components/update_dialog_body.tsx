@@ -89,15 +89,15 @@ export function DialogUpdatedBody(props: DialogUpdatedParams) {
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  panel: { backgroundColor: Colors.white, overflow: 'hidden' },
   headerText: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, alignItems: 'flex-start' },
-  title: { fontWeight: 'bold', color: '#FFFFFF' },
+  title: { fontWeight: 'bold', color: Colors.white },
   pill: { borderRadius: 999, backgroundColor: 'rgba(255,255,255,0.3)' },
-  pillText: { color: '#FFFFFF' },
+  pillText: { color: Colors.white },
   notes: { color: '#666666' },
-  track: { borderRadius: 999, backgroundColor: '#EEEEEE', overflow: 'hidden' },
+  track: { borderRadius: 999, backgroundColor: Colors.divider, overflow: 'hidden' },
   bar: { height: '100%', backgroundColor: Colors.accent },
-  percent: { color: '#999999', textAlign: 'center' },
+  percent: { color: Colors.textGrey, textAlign: 'center' },
   skip: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  skipText: { color: '#999999' },
+  skipText: { color: Colors.textGrey },
 });

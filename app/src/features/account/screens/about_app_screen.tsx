@@ -74,9 +74,9 @@ export function AboutAppPage() {
 const styles = StyleSheet.create({
   body: { flex: 1 },
   centre: { alignItems: 'center' },
-  name: { fontWeight: 'bold', color: '#333333' },
-  grey: { color: '#999999' },
-  label: { color: '#333333' },
+  name: { fontWeight: 'bold', color: Colors.text },
+  grey: { color: Colors.textGrey },
+  label: { color: Colors.text },
   red: { color: Colors.red },
   fill: { flex: 1 },
   links: { flexDirection: 'row', justifyContent: 'center' },

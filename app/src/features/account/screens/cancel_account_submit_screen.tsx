@@ -1,3 +1,4 @@
+import { Colors } from '@/ui/theme/app_theme';
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Images } from '@/ui/images/images';
@@ -74,9 +75,9 @@ const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'stretch' },
   centre: { alignItems: 'center' },
   circle: { alignItems: 'center', justifyContent: 'center', borderColor: '#FFB020' },
-  dark: { color: '#333333' },
-  bold: { fontWeight: 'bold', color: '#333333' },
+  dark: { color: Colors.text },
+  bold: { fontWeight: 'bold', color: Colors.text },
   grey: { color: '#666666' },
   textButton: { alignSelf: 'center', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
-  textButtonLabel: { color: '#999999' },
+  textButtonLabel: { color: Colors.textGrey },
 });

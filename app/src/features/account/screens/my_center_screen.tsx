@@ -54,10 +54,10 @@ function Header({ c, store }: { c: MyCenterController; store: UserStore }) {
         hitSlop={8}
         style={styles.exitTeam}
       >
-        <Text style={{ fontSize: ScreenUtil.sp(13), color: '#FFFFFF' }}>退出团队</Text>
+        <Text style={{ fontSize: ScreenUtil.sp(13), color: Colors.white }}>退出团队</Text>
         <Image
           source={Images.icon_right_}
-          style={{ width: arrow, height: arrow, marginLeft: 2, tintColor: '#FFFFFF' }}
+          style={{ width: arrow, height: arrow, marginLeft: 2, tintColor: Colors.white }}
         />
       </Pressable>
     </Pressable>
@@ -131,8 +131,8 @@ export function MyCenterPage() {
       />
       <AppBar
         title="我的"
-        titleColor="#FFFFFF"
-        leadingColor="#FFFFFF"
+        titleColor={Colors.white}
+        leadingColor={Colors.white}
         actionsListWidget={[
           <Pressable
             key="setting"
@@ -152,7 +152,12 @@ export function MyCenterPage() {
           totalCount={1}
           enablePullUp={false}
           header={(state) => (
-            <RefreshHeader state={state} textColor="#FFFFFF" ballColor="#FFFFFF" ballBorderColor="#FFFFFF" />
+            <RefreshHeader
+              state={state}
+              textColor={Colors.white}
+              ballColor={Colors.white}
+              ballBorderColor={Colors.white}
+            />
           )}
           itemBuilder={() => <Content c={c} store={store} />}
         />
@@ -167,14 +172,14 @@ export function MyCenterPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6F8' },
+  page: { flex: 1, backgroundColor: Colors.background },
   bg: { position: 'absolute', left: 0, top: 0 },
   body: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center' },
-  name: { flex: 1, color: '#FFFFFF', fontWeight: 'bold' },
+  name: { flex: 1, color: Colors.white, fontWeight: 'bold' },
   exitTeam: { flexDirection: 'row', alignItems: 'center' },
-  card: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#EEEEEE' },
+  card: { backgroundColor: Colors.white, overflow: 'hidden' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.divider },
   applies: { flexDirection: 'row', alignItems: 'center' },
   bottom: { flexDirection: 'row', justifyContent: 'space-around' },
   bottomButton: { paddingHorizontal: 12, paddingVertical: 6 },

@@ -34,6 +34,6 @@ export function SettingPage() {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF' },
+  card: { backgroundColor: Colors.white },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.divider },
 });

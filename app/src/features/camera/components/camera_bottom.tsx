@@ -53,7 +53,7 @@ export function CameraBottom({ c }: { c: CameraHomeController }) {
 }
 
 const styles = StyleSheet.create({
-  bar: { flex: 1, backgroundColor: '#FFFFFF', justifyContent: 'center', alignItems: 'center' },
+  bar: { flex: 1, backgroundColor: Colors.white, justifyContent: 'center', alignItems: 'center' },
   row: { flexDirection: 'row', alignSelf: 'stretch', alignItems: 'center', justifyContent: 'space-evenly' },
   banner: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#E5F9FD' },
   bannerText: { color: Colors.accent },

@@ -1,3 +1,4 @@
+import { Colors } from '@/ui/theme/app_theme';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Nav } from '@/core/nav';
@@ -28,5 +29,5 @@ export async function showCameraPermissionTips(): Promise<boolean> {
 }
 
 const styles = StyleSheet.create({
-  message: { color: '#333333', fontWeight: 'bold', textAlign: 'center', lineHeight: 22 },
+  message: { color: Colors.text, fontWeight: 'bold', textAlign: 'center', lineHeight: 22 },
 });

@@ -1,3 +1,4 @@
+import { Colors } from '@/ui/theme/app_theme';
 import React, { useRef } from 'react';
 import {
   ActivityIndicator,
@@ -94,7 +95,7 @@ function Content({ c, width }: { c: CameraTopWidgetController; width: number }) 
       </View>
     );
   }
-  if (hasPermission) return <ActivityIndicator testID="camera-loading" color="#FFFFFF" />;
+  if (hasPermission) return <ActivityIndicator testID="camera-loading" color={Colors.white} />;
   return (
     <View style={[styles.permission, { paddingBottom: ScreenUtil.h(80) }]}>
       <CommonContent status={permissionStatus} onTap={() => void c.retryPermission()} />
@@ -150,10 +151,10 @@ export function CamerTopWidgetPage() {
 }
 
 const styles = StyleSheet.create({
-  area: { backgroundColor: '#000000', overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  previewBox: { backgroundColor: '#000000', overflow: 'hidden' },
+  area: { backgroundColor: Colors.black, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  previewBox: { backgroundColor: Colors.black, overflow: 'hidden' },
   permission: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'flex-start' },
   chip: { position: 'absolute', backgroundColor: CHIP_COLOR, alignItems: 'center', justifyContent: 'center' },
   band: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  white: { color: '#FFFFFF' },
+  white: { color: Colors.white },
 });

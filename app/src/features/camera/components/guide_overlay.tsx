@@ -1,3 +1,4 @@
+import { Colors } from '@/ui/theme/app_theme';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
@@ -331,7 +332,7 @@ const styles = StyleSheet.create({
   abs: { position: 'absolute' },
   dim: { position: 'absolute', left: 0, top: 0 },
   centredRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  bubble: { backgroundColor: '#FFFFFF' },
-  bubbleText: { color: '#333333' },
+  bubble: { backgroundColor: Colors.white },
+  bubbleText: { color: Colors.text },
   bold: { fontWeight: 'bold' },
 });

@@ -1,3 +1,4 @@
+import { Colors } from '@/ui/theme/app_theme';
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Images, type ImageName } from '@/ui/images/images';
@@ -31,5 +32,5 @@ export function ImageItem({ label, icon, onTap, anchor }: Props) {
 const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   caption: { alignItems: 'center' },
-  text: { color: '#333333' },
+  text: { color: Colors.text },
 });

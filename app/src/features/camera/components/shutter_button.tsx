@@ -61,7 +61,7 @@ export function ShotButtonWidgetPage() {
           {c.isRecording ? (
             <View
               testID="shot-stop"
-              style={{ width: stop, height: stop, borderRadius: ScreenUtil.r(5), backgroundColor: '#FFFFFF' }}
+              style={{ width: stop, height: stop, borderRadius: ScreenUtil.r(5), backgroundColor: Colors.white }}
             />
           ) : (
             <Text style={[styles.title, { fontSize: ScreenUtil.sp(17) }]}>{c.title}</Text>
@@ -84,5 +84,5 @@ export function ShotButtonWidgetPage() {
 const styles = StyleSheet.create({
   fill: { position: 'absolute', left: 0, top: 0 },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  title: { color: '#FFFFFF', fontWeight: 'bold', textAlign: 'center' },
+  title: { color: Colors.white, fontWeight: 'bold', textAlign: 'center' },
 });

@@ -1,3 +1,4 @@
+import { Colors } from '@/ui/theme/app_theme';
 import { watermarkLiveOf } from '@/features/watermark';
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -36,7 +37,7 @@ function Body({ c }: { c: CameraHomeController }) {
   const previewHeight = width * 1.25;
   return (
     <View style={styles.screen}>
-      <View style={{ height: insets.top, backgroundColor: '#000000' }} />
+      <View style={{ height: insets.top, backgroundColor: Colors.black }} />
       <ScrollView scrollEnabled={false} style={{ transform: [{ rotateY: `${Math.PI * angle}rad` }] }}>
         <View style={[styles.block, { height: ScreenUtil.screenHeight - insets.top }]}>
           <View style={{ width, height: previewHeight }}>
@@ -71,8 +72,8 @@ export function CameraHomePage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
-  block: { backgroundColor: '#000000' },
+  screen: { flex: 1, backgroundColor: Colors.black },
+  block: { backgroundColor: Colors.black },
   watermark: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   topRow: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'space-around' },
 });

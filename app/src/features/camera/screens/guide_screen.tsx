@@ -1,3 +1,4 @@
+import { Colors } from '@/ui/theme/app_theme';
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, type NativeScrollEvent } from 'react-native';
 import { Images } from '@/ui/images/images';
@@ -41,6 +42,6 @@ export function NewIntroducePage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colors.white },
   enter: { position: 'absolute', bottom: 0, alignSelf: 'center' },
 });

@@ -43,9 +43,9 @@ export function DevCapturePage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  preview: { height: 300, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: Colors.white },
+  preview: { height: 300, backgroundColor: Colors.black },
   row: { flexDirection: 'row', flexWrap: 'wrap', padding: 8, gap: 8 },
   button: { backgroundColor: Colors.accent, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8 },
-  label: { color: '#FFFFFF' },
+  label: { color: Colors.white },
 });

@@ -1,3 +1,4 @@
+import { Colors } from '@/ui/theme/app_theme';
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '@/core/text';
@@ -60,7 +61,7 @@ export function DevCrashPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, backgroundColor: '#FFFFFF' },
-  line: { fontSize: 14, color: '#333333', marginBottom: 12 },
+  page: { padding: 16, backgroundColor: Colors.white },
+  line: { fontSize: 14, color: Colors.text, marginBottom: 12 },
   buttons: { gap: 12, alignItems: 'flex-start' },
 });

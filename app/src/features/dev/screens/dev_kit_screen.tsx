@@ -259,7 +259,7 @@ function ButtonSection() {
         <InformationInput
           label={Typography.d15('当前版本')}
           value="1.0.0"
-          trailing={Typography.text('最新', 12, { color: '#999999' })}
+          trailing={Typography.text('最新', 12, { color: Colors.textGrey })}
         />
         <InformationInput label={Typography.d15('用户协议')} hint="点击查看" />
       </Section>
@@ -350,7 +350,7 @@ function Frames() {
         <AppBar title="团队成员管理" />
       </View>
       <View style={styles.frame}>
-        <AppBar title="我的" bgColor={Colors.accent} titleColor="#FFFFFF" leadingColor="#FFFFFF" />
+        <AppBar title="我的" bgColor={Colors.accent} titleColor={Colors.white} leadingColor={Colors.white} />
       </View>
       <View style={styles.frame}>
         <AppBar
@@ -380,7 +380,7 @@ export function DevKitPage() {
   const Body = bodies[group];
   return (
     <View style={styles.page}>
-      <AppBar title="组件目录" bgColor="#FFFFFF" />
+      <AppBar title="组件目录" bgColor={Colors.white} />
       <ScrollView
         horizontal
         style={styles.tabs}
@@ -405,37 +405,37 @@ export function DevKitPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6F8' },
-  tabs: { flexGrow: 0, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colors.background },
+  tabs: { flexGrow: 0, backgroundColor: Colors.white },
   tabsContent: { paddingHorizontal: 8, paddingBottom: 6 },
   tab: { marginHorizontal: 6 },
   body: { flex: 1 },
-  section: { backgroundColor: '#FFFFFF', marginTop: 8, padding: 12 },
-  sectionTitle: { fontSize: 13, color: '#999999', marginBottom: 8 },
+  section: { backgroundColor: Colors.white, marginTop: 8, padding: 12 },
+  sectionTitle: { fontSize: 13, color: Colors.textGrey, marginBottom: 8 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   wrapAround: { flexDirection: 'row', justifyContent: 'space-around' },
   trigger: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 6, backgroundColor: '#E5F9FD' },
-  triggerText: { color: '#333333', fontSize: 14 },
-  note: { fontSize: 12, color: '#999999', marginVertical: 8 },
+  triggerText: { color: Colors.text, fontSize: 14 },
+  note: { fontSize: 12, color: Colors.textGrey, marginVertical: 8 },
   grid2: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 8 },
-  statusBox: { height: 420, marginBottom: 8, borderWidth: StyleSheet.hairlineWidth, borderColor: '#EEEEEE' },
-  smallBox: { width: '49%', height: 200, borderWidth: StyleSheet.hairlineWidth, borderColor: '#EEEEEE' },
-  demoList: { flex: 1, backgroundColor: '#FFFFFF' },
-  states: { maxHeight: 300, borderTopWidth: 1, borderColor: '#EEEEEE' },
+  statusBox: { height: 420, marginBottom: 8, borderWidth: StyleSheet.hairlineWidth, borderColor: Colors.divider },
+  smallBox: { width: '49%', height: 200, borderWidth: StyleSheet.hairlineWidth, borderColor: Colors.divider },
+  demoList: { flex: 1, backgroundColor: Colors.white },
+  states: { maxHeight: 300, borderTopWidth: 1, borderColor: Colors.divider },
   inset: { paddingHorizontal: 12, paddingTop: 8, marginBottom: 4 },
   row: {
     height: 48,
     justifyContent: 'center',
     paddingHorizontal: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#EEEEEE',
+    borderColor: Colors.divider,
   },
-  rowText: { color: '#333333', fontSize: 14 },
+  rowText: { color: Colors.text, fontSize: 14 },
   gap: { marginTop: 12 },
-  dark: { backgroundColor: '#333333', padding: 6, borderRadius: 6 },
-  white: { color: '#FFFFFF' },
-  input: { borderWidth: 1, borderColor: '#EEEEEE', borderRadius: 6, padding: 8, fontSize: 14 },
-  shareIcon: { width: 24, height: 24, tintColor: '#333333' },
+  dark: { backgroundColor: Colors.text, padding: 6, borderRadius: 6 },
+  white: { color: Colors.white },
+  input: { borderWidth: 1, borderColor: Colors.divider, borderRadius: 6, padding: 8, fontSize: 14 },
+  shareIcon: { width: 24, height: 24, tintColor: Colors.text },
   cell: { alignItems: 'center', width: 72 },
   caption: { fontSize: 10, color: '#666666', marginTop: 4, textAlign: 'center' },
   pictureCell: { width: 76, alignItems: 'center', marginBottom: 6 },
@@ -444,8 +444,8 @@ const styles = StyleSheet.create({
     height: 64,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#F5F6F8',
+    backgroundColor: Colors.background,
     borderRadius: 6,
   },
-  frame: { borderWidth: StyleSheet.hairlineWidth, borderColor: '#EEEEEE', marginBottom: 8 },
+  frame: { borderWidth: StyleSheet.hairlineWidth, borderColor: Colors.divider, marginBottom: 8 },
 });

@@ -128,11 +128,11 @@ function Button({ label, onPress }: { label: string; onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colors.white },
   map: { height: '50%' },
   panel: { flex: 1 },
   panelContent: { padding: 12 },
-  line: { fontSize: 14, color: '#333333', marginBottom: 6 },
+  line: { fontSize: 14, color: Colors.text, marginBottom: 6 },
   error: { color: '#E53935' },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', marginVertical: 6 },
   button: {
@@ -143,5 +143,5 @@ const styles = StyleSheet.create({
     marginRight: 8,
     marginBottom: 6,
   },
-  buttonText: { color: '#FFFFFF', fontSize: 13 },
+  buttonText: { color: Colors.white, fontSize: 13 },
 });

@@ -31,8 +31,8 @@ export function DevLocationSelectPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', padding: 16, paddingTop: 48 },
-  line: { fontSize: 15, color: '#333333', marginBottom: 8 },
+  page: { flex: 1, backgroundColor: Colors.white, padding: 16, paddingTop: 48 },
+  line: { fontSize: 15, color: Colors.text, marginBottom: 8 },
   button: {
     alignSelf: 'flex-start',
     backgroundColor: Colors.accent,
@@ -40,5 +40,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 8,
   },
-  buttonText: { color: '#FFFFFF', fontSize: 14 },
+  buttonText: { color: Colors.white, fontSize: 14 },
 });

@@ -80,18 +80,18 @@ export function DevWatermarksPage() {
 const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, padding: 8 },
   button: { backgroundColor: Colors.accent, borderRadius: 4, paddingHorizontal: 10, paddingVertical: 6 },
-  buttonText: { color: '#FFFFFF', fontSize: 12 },
-  result: { fontSize: 11, color: '#333333', paddingHorizontal: 8 },
+  buttonText: { color: Colors.white, fontSize: 12 },
+  result: { fontSize: 11, color: Colors.text, paddingHorizontal: 8 },
   template: { marginTop: 12 },
-  title: { fontSize: 15, fontWeight: '600', color: '#333333', padding: 8 },
+  title: { fontSize: 15, fontWeight: '600', color: Colors.text, padding: 8 },
   labelRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
     paddingHorizontal: 8,
     paddingVertical: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
   },
-  label: { fontSize: 11, color: '#999999' },
+  label: { fontSize: 11, color: Colors.textGrey },
   photo: { minHeight: 160, justifyContent: 'flex-end', overflow: 'hidden' },
 });

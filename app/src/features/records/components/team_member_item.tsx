@@ -1,3 +1,4 @@
+import { Colors } from '@/ui/theme/app_theme';
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { ClockBeanItem } from '@/features/records/model/clock_bean_item';
@@ -92,13 +93,13 @@ export function TeamMemberItem({ item, showTeamName }: Props) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#E5E5E5' },
+  card: { backgroundColor: Colors.white, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#E5E5E5' },
   header: { flexDirection: 'row', alignItems: 'center' },
   who: { flex: 1 },
-  name: { color: '#333333', fontWeight: 'bold' },
-  grey: { color: '#999999' },
+  name: { color: Colors.text, fontWeight: 'bold' },
+  grey: { color: Colors.textGrey },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  length: { position: 'absolute', color: '#FFFFFF' },
+  length: { position: 'absolute', color: Colors.white },
   line: { flexDirection: 'row', alignItems: 'center' },
   place: { flex: 1 },
 });

@@ -40,5 +40,5 @@ export function CustomButton({ text, onTap, child, width }: Props) {
 const styles = StyleSheet.create({
   pill: { backgroundColor: Colors.accent, borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.8 },
-  label: { color: '#FFFFFF' },
+  label: { color: Colors.white },
 });

@@ -29,7 +29,7 @@ function Glyph({ failure, size }: { failure: boolean; size: number }) {
       <Path
         d={failure ? 'M8.3 8.3l7.4 7.4M15.7 8.3l-7.4 7.4' : 'M7.2 12.3 10.6 15.6 16.9 8.9'}
         fill="none"
-        stroke="#FFFFFF"
+        stroke={Colors.white}
         strokeWidth={2.2}
         strokeLinecap="round"
         strokeLinejoin="round"
@@ -65,8 +65,8 @@ export function DialogUploadBody({ title, success, lines, button, onButton }: Di
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: '#FFFFFF', alignItems: 'center' },
+  panel: { backgroundColor: Colors.white, alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  title: { fontWeight: 'bold', color: '#333333' },
-  line: { color: '#333333' },
+  title: { fontWeight: 'bold', color: Colors.text },
+  line: { color: Colors.text },
 });

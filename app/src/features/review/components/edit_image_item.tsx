@@ -1,3 +1,4 @@
+import { Colors } from '@/ui/theme/app_theme';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { LinearGradient, Path, Rect, Stop } from 'react-native-svg';
@@ -72,7 +73,7 @@ export function EditImageItem({
           ]}
         >
           <Svg width={close * 0.6} height={close * 0.6} viewBox="0 0 10 10">
-            <Path d="M2 2 L8 8 M8 2 L2 8" stroke="#FFFFFF" strokeWidth={1.4} strokeLinecap="round" />
+            <Path d="M2 2 L8 8 M8 2 L2 8" stroke={Colors.white} strokeWidth={1.4} strokeLinecap="round" />
           </Svg>
         </Pressable>
       ) : null}
@@ -93,5 +94,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  length: { position: 'absolute', color: '#FFFFFF' },
+  length: { position: 'absolute', color: Colors.white },
 });

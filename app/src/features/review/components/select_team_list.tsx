@@ -74,7 +74,7 @@ export function SelectTeamItem({ team, onTap }: { team: TeamInfo; onTap: () => v
 function Cross({ size }: { size: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M6 6 L18 18 M18 6 L6 18" stroke="#333333" strokeWidth={2} strokeLinecap="round" />
+      <Path d="M6 6 L18 18 M18 6 L6 18" stroke={Colors.text} strokeWidth={2} strokeLinecap="round" />
     </Svg>
   );
 }
@@ -152,7 +152,7 @@ export function SelectTeamList({
 }
 
 const styles = StyleSheet.create({
-  sheet: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  sheet: { backgroundColor: Colors.white, overflow: 'hidden' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -160,7 +160,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.divider,
   },
-  title: { fontWeight: 'bold', color: '#333333', flex: 1, textAlign: 'center' },
+  title: { fontWeight: 'bold', color: Colors.text, flex: 1, textAlign: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -168,8 +168,8 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.divider,
   },
   names: { flex: 1 },
-  name: { fontWeight: 'bold', color: '#333333' },
-  members: { color: '#999999' },
+  name: { fontWeight: 'bold', color: Colors.text },
+  members: { color: Colors.textGrey },
   refused: { color: Colors.red },
   waiting: { color: Colors.accent },
 });

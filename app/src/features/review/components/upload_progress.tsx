@@ -1,3 +1,4 @@
+import { Colors } from '@/ui/theme/app_theme';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useRx } from '@/core/hooks';
@@ -17,7 +18,7 @@ export function ProcessingPanel() {
   return (
     <Panel>
       <View style={{ width: ScreenUtil.r(40), height: ScreenUtil.r(40) }}>
-        <MyCircularProgressIndicator color="#FFFFFF" />
+        <MyCircularProgressIndicator color={Colors.white} />
       </View>
       <Text style={[styles.text, { fontSize: ScreenUtil.sp(13), marginTop: ScreenUtil.h(12) }]}>
         文件处理中请勿切换…
@@ -47,5 +48,5 @@ export function ProgressPanel({ progress, text }: { progress: Rx<number>; text: 
 const styles = StyleSheet.create({
   panel: { backgroundColor: 'rgba(0,0,0,0.8)', borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   center: { alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#FFFFFF', textAlign: 'center' },
+  text: { color: Colors.white, textAlign: 'center' },
 });

@@ -1,3 +1,4 @@
+import { Colors } from '@/ui/theme/app_theme';
 import { ShowDefWaterMarkWidget, watermarkRenderOf } from '@/features/watermark';
 import React, { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type TextInput as RNTextInput } from 'react-native';
@@ -94,7 +95,7 @@ function Remark({ c }: { c: EditUploadController }) {
         value={c.remarkController.text}
         onChangeText={(t) => (c.remarkController.text = limitRemark(t))}
         placeholder="点击编辑照片/视频说明"
-        placeholderTextColor="#999999"
+        placeholderTextColor={Colors.textGrey}
         multiline
         maxLength={50}
         numberOfLines={3}
@@ -149,11 +150,11 @@ export function EditUploadPage() {
 }
 
 const styles = StyleSheet.create({
-  black: { backgroundColor: '#000000', overflow: 'hidden' },
+  black: { backgroundColor: Colors.black, overflow: 'hidden' },
   pinned: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   remark: { backgroundColor: '#F5F5F5' },
-  remarkInput: { color: '#333333', textAlignVertical: 'top' },
+  remarkInput: { color: Colors.text, textAlignVertical: 'top' },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly' },
 });
 

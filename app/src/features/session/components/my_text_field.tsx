@@ -81,7 +81,9 @@ export function MyTextField({
             onPress={() => void _getVCode()}
             style={styles.button}
           >
-            <Text style={{ fontSize: ScreenUtil.sp(14), color: clickable ? Colors.accent : '#999999' }}>{label}</Text>
+            <Text style={{ fontSize: ScreenUtil.sp(14), color: clickable ? Colors.accent : Colors.textGrey }}>
+              {label}
+            </Text>
           </Pressable>
         </>
       ) : null}
@@ -91,7 +93,7 @@ export function MyTextField({
 
 const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, minWidth: 0, color: '#333333', paddingHorizontal: 0 },
+  input: { flex: 1, minWidth: 0, color: Colors.text, paddingHorizontal: 0 },
   button: { flexShrink: 0 },
   divider: { width: StyleSheet.hairlineWidth * 2, backgroundColor: '#DDDDDD' },
 });

@@ -1,3 +1,4 @@
+import { Colors } from '@/ui/theme/app_theme';
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -39,7 +40,7 @@ export function AuthenticationPage() {
   const badge = ScreenUtil.r(120);
   return (
     <View style={styles.page}>
-      <AppBar title="Veltrace认证提示" bgColor="#FFFFFF" leadingWidget={<View />} />
+      <AppBar title="Veltrace认证提示" bgColor={Colors.white} leadingWidget={<View />} />
       <ScrollView contentContainerStyle={[styles.body, { padding: ScreenUtil.w(30) }]}>
         <View
           style={[styles.badge, { width: badge, height: badge, borderRadius: badge / 2, marginTop: ScreenUtil.h(40) }]}
@@ -61,7 +62,7 @@ export function AuthenticationPage() {
           onPress={() => c.cancelAuthentication()}
           style={[styles.later, { height: ScreenUtil.h(44), marginTop: ScreenUtil.h(8) }]}
         >
-          <Text style={{ fontSize: ScreenUtil.sp(14), color: '#999999' }}>暂不实名认证</Text>
+          <Text style={{ fontSize: ScreenUtil.sp(14), color: Colors.textGrey }}>暂不实名认证</Text>
         </Pressable>
       </ScrollView>
     </View>
@@ -69,13 +70,13 @@ export function AuthenticationPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colors.white },
   body: { alignItems: 'center' },
   badge: { backgroundColor: '#E5F9FD', alignItems: 'center', justifyContent: 'center' },
-  bold: { fontWeight: 'bold', color: '#333333', textAlign: 'center' },
-  grey: { color: '#999999', textAlign: 'center', lineHeight: 20 },
+  bold: { fontWeight: 'bold', color: Colors.text, textAlign: 'center' },
+  grey: { color: Colors.textGrey, textAlign: 'center', lineHeight: 20 },
   gradient: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   pressed: { opacity: 0.85 },
-  white: { color: '#FFFFFF' },
+  white: { color: Colors.white },
   later: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
 });

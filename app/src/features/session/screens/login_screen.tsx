@@ -133,7 +133,7 @@ export function LoginPage() {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontWeight: 'bold', color: '#333333' },
+  heading: { fontWeight: 'bold', color: Colors.text },
   bar: { backgroundColor: Colors.accent, borderRadius: 2 },
   row: {
     flexDirection: 'row',
@@ -141,12 +141,12 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#E5E5E5',
   },
-  input: { flex: 1, minWidth: 0, color: '#333333', paddingHorizontal: 0 },
+  input: { flex: 1, minWidth: 0, color: Colors.text, paddingHorizontal: 0 },
   agreement: { flexDirection: 'row', alignItems: 'center' },
   box: { borderWidth: 1, borderColor: '#BBBBBB', alignItems: 'center', justifyContent: 'center' },
   boxOn: { borderColor: Colors.accent, backgroundColor: Colors.accent },
-  tick: { backgroundColor: '#FFFFFF' },
-  grey: { color: '#999999', flexShrink: 1 },
+  tick: { backgroundColor: Colors.white },
+  grey: { color: Colors.textGrey, flexShrink: 1 },
   link: { color: Colors.accent },
   oneClick: { alignItems: 'center', justifyContent: 'center', marginTop: 12 },
 });

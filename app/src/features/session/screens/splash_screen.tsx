@@ -1,3 +1,4 @@
+import { Colors } from '@/ui/theme/app_theme';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppAssets } from '@/ui/images/app_assets';
@@ -15,5 +16,5 @@ export function SplashPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: Colors.white, justifyContent: 'center' },
 });

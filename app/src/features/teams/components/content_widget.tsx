@@ -1,3 +1,4 @@
+import { Colors } from '@/ui/theme/app_theme';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ScreenUtil } from '@/core/screen';
@@ -24,5 +25,5 @@ export function ContentWidget({ teamName, teamId }: { teamName: string; teamId: 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   label: { color: '#666666' },
-  value: { color: '#333333', fontWeight: 'bold', marginLeft: 6 },
+  value: { color: Colors.text, fontWeight: 'bold', marginLeft: 6 },
 });

@@ -1,3 +1,4 @@
+import { Colors } from '@/ui/theme/app_theme';
 import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Rx } from '@/core/observable';
@@ -45,8 +46,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#EEEEEE',
+    borderColor: Colors.divider,
   },
-  label: { color: '#333333', flexShrink: 0 },
-  input: { flex: 1, color: '#333333', fontWeight: 'bold', paddingVertical: 0 },
+  label: { color: Colors.text, flexShrink: 0 },
+  input: { flex: 1, color: Colors.text, fontWeight: 'bold', paddingVertical: 0 },
 });

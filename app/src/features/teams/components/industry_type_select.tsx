@@ -44,7 +44,7 @@ export function IndustryTypeSelect({ industries, industryIndex, childIndex, onSe
       <View style={[styles.header, { height: u.h(48), paddingHorizontal: u.w(15) }]}>
         <View style={{ width: u.r(20) }} />
         <Text style={[styles.title, { fontSize: u.sp(16) }]}>请选择行业</Text>
-        <CloseCross size={u.r(20)} color="#999999" onPress={() => Nav.closeDialog()} />
+        <CloseCross size={u.r(20)} color={Colors.textGrey} onPress={() => Nav.closeDialog()} />
       </View>
       <View style={[styles.tabs, { paddingHorizontal: u.w(15), gap: u.w(24) }]}>
         <SelectItem
@@ -72,7 +72,7 @@ export function IndustryTypeSelect({ industries, industryIndex, childIndex, onSe
                 onPress={() => tap(i)}
                 style={[styles.row, { height: u.h(46), paddingHorizontal: u.w(15) }]}
               >
-                <Text style={{ fontSize: u.sp(15), color: marked ? Colors.accent : '#333333' }}>{text}</Text>
+                <Text style={{ fontSize: u.sp(15), color: marked ? Colors.accent : Colors.text }}>{text}</Text>
                 <Image source={Images.icon_right_} style={{ width: u.r(12), height: u.r(12) }} />
               </Pressable>
             );
@@ -89,14 +89,14 @@ export function showIndustryTypeSelect(props: Props): void {
 }
 
 const styles = StyleSheet.create({
-  sheet: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  sheet: { backgroundColor: Colors.white, overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { color: '#333333', fontWeight: 'bold' },
+  title: { color: Colors.text, fontWeight: 'bold' },
   tabs: {
     flexDirection: 'row',
     alignItems: 'flex-end',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#EEEEEE',
+    borderColor: Colors.divider,
     paddingBottom: 4,
   },
   fill: { flex: 1 },

@@ -42,5 +42,5 @@ export function JoinTeamPage() {
 
 const styles = StyleSheet.create({
   search: { backgroundColor: Colors.accent, alignItems: 'center', justifyContent: 'center' },
-  white: { color: '#FFFFFF' },
+  white: { color: Colors.white },
 });

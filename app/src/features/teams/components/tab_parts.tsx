@@ -35,8 +35,8 @@ export function TabButton({ label, onPress }: { label: string; onPress: () => vo
 }
 
 const styles = StyleSheet.create({
-  note: { color: '#999999' },
+  note: { color: Colors.textGrey },
   button: { backgroundColor: Colors.accent, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.85 },
-  white: { color: '#FFFFFF' },
+  white: { color: Colors.white },
 });

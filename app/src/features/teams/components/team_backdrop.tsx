@@ -1,3 +1,4 @@
+import { Colors } from '@/ui/theme/app_theme';
 import React, { type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Images } from '@/ui/images/images';
@@ -8,13 +9,13 @@ export function TeamBackdrop({ title, children }: { title: string; children: Rea
   return (
     <View style={styles.page}>
       <Image source={Images.my_center_bg} style={StyleSheet.absoluteFill} resizeMode="cover" />
-      <AppBar title={title} titleColor="#FFFFFF" leadingColor="#FFFFFF" />
+      <AppBar title={title} titleColor={Colors.white} leadingColor={Colors.white} />
       <View style={styles.body}>{children}</View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6F8' },
+  page: { flex: 1, backgroundColor: Colors.background },
   body: { flex: 1 },
 });

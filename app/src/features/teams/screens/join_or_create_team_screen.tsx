@@ -83,13 +83,13 @@ export function JoinCreateTeamPagePage() {
 }
 
 const styles = StyleSheet.create({
-  slogan: { color: '#FFFFFF', fontWeight: 'bold', textAlign: 'center' },
+  slogan: { color: Colors.white, fontWeight: 'bold', textAlign: 'center' },
   features: { flexDirection: 'row', justifyContent: 'space-around' },
   feature: { alignItems: 'center' },
-  white: { color: '#FFFFFF' },
-  card: { backgroundColor: '#FFFFFF' },
-  cardTitle: { color: '#333333', fontWeight: 'bold' },
-  cardText: { color: '#999999' },
+  white: { color: Colors.white },
+  card: { backgroundColor: Colors.white },
+  cardTitle: { color: Colors.text, fontWeight: 'bold' },
+  cardText: { color: Colors.textGrey },
   links: { flexDirection: 'row', justifyContent: 'space-evenly' },
   link: { color: Colors.accent },
 });

@@ -106,9 +106,9 @@ export function JoinCreateViewPagePage() {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  card: { backgroundColor: Colors.white, overflow: 'hidden' },
   tabs: { flexDirection: 'row' },
   tab: { alignItems: 'center', justifyContent: 'center' },
-  selected: { color: '#333333', fontWeight: 'bold' },
-  unselected: { color: '#999999' },
+  selected: { color: Colors.text, fontWeight: 'bold' },
+  unselected: { color: Colors.textGrey },
 });

@@ -1,3 +1,4 @@
+import { Colors } from '@/ui/theme/app_theme';
 import React, { type ReactElement, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import type { CameraBean } from '@/features/camera/model/camera_bean';
@@ -11,8 +12,8 @@ import { WatermarkWidgetController, watermarkId } from '@/features/watermark/wat
 /** The key of a render form: the view `getWatermarkWidgetImage` renders. */
 export type RepaintKey = RefObject<View | null>;
 
-export const WHITE = '#FFFFFF';
-export const DARK = '#333333';
+export const WHITE = Colors.white;
+export const DARK = Colors.text;
 /** 0xCC333333: the band and card colour. */
 export const CARD = 'rgba(51,51,51,0.8)';
 

@@ -1,3 +1,4 @@
+import { Colors } from '@/ui/theme/app_theme';
 import React, { type ReactNode } from 'react';
 import { View } from 'react-native';
 import { DateType } from '@/ui/format/date_type';
@@ -61,7 +62,7 @@ function QualifiedServiceBody({ t, form, u, remark }: BodyProps<ServiceTexts>) {
         </Strip>
         {remark ? (
           <Strip u={u} top={1}>
-            <WText size={u.sp(12)} color="#000000">
+            <WText size={u.sp(12)} color={Colors.black}>
               备注内容：{remark}
             </WText>
           </Strip>
