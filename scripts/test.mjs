@@ -44,7 +44,12 @@ const chromium = ensureBrowser();
 ensureRedis();
 
 step('lint (app)', () => run('npm', ['run', 'lint', '-w', 'app']) === 0 || count(false));
-step('typecheck (app, native and web)', () => run('npm', ['run', 'typecheck', '-w', 'app']) === 0 || count(false));
+// server/ and e2e/ can be checked in full with `npm run lint:server` / `npm run lint:e2e`; only ESLint over e2e/ is
+// enforced here until both are formatted.
+step('lint (e2e, ESLint)', () => run('npx', ['eslint', 'e2e']) === 0 || count(false));
+step('typecheck (app: editor view, native and web)', () => run('npm', ['run', 'typecheck', '-w', 'app']) === 0 || count(false));
+step('dependency rules (app, native and web resolution)', () => run('npm', ['run', 'deps', '-w', 'app']) === 0 || count(false));
+step('typecheck (e2e)', () => run('npx', ['tsc', '-p', 'e2e/tsconfig.json']) === 0 || count(false));
 
 step('unit tests (app)', () => {
   const out = path.join(root, 'app', '.jest-results.json');
