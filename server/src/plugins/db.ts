@@ -5,6 +5,7 @@ import pg from 'pg';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { AppMigrations } from '../db/migrations.js';
+import { cachedStatements, namedStatements } from '../db/prepared.js';
 
 // int8 (counts, ids, times in ms) as numbers: every value we keep fits in 2^53
 pg.types.setTypeParser(20, (v) => Number(v));
@@ -42,7 +43,7 @@ export async function openDatabase(opts: DbOptions): Promise<DbHandle> {
       max: 10,
       ...(schema ? { options: `-c search_path="${schema}"` } : {}),
     });
-    handle = { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
+    handle = { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool: namedStatements(pool) }) }), dialect: 'postgres' };
   } else {
     fs.mkdirSync(opts.dataDir, { recursive: true });
     const file = new SQLite(path.join(opts.dataDir, 'veltrace.sqlite'));
@@ -50,7 +51,7 @@ export async function openDatabase(opts: DbOptions): Promise<DbHandle> {
     file.pragma('foreign_keys = ON');
     file.pragma('busy_timeout = 5000');
     file.pragma('synchronous = NORMAL');
-    handle = { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) }), dialect: 'sqlite' };
+    handle = { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: cachedStatements(file) }) }), dialect: 'sqlite' };
   }
   const migrator = new Migrator({
     db: handle.db,

@@ -12,6 +12,7 @@ import { requireUser, userOf } from '../plugins/auth.js';
 import { ClockPage, Envelope, IdText, Page, TeamId } from '../schemas/common.js';
 import { formatShanghai, type AppContext } from '../context.js';
 import { isUniqueViolation } from '../plugins/db.js';
+import { releaseLister, type ReleaseFilter } from '../db/release-pages.js';
 import { ownedTeamOrFail } from './teams.js';
 import {
   EXTENSIONS,
@@ -383,63 +384,19 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // ---- the paged lists ----
 
-  type ReleaseFilter = { userId?: number; teamId?: string };
+  const listPage = releaseLister(s.pageSize);
 
   async function releasePage(filter: ReleaseFilter, page: number) {
-    const size = s.pageSize;
-    let q = ctx.db
-      .selectFrom('releases')
-      .innerJoin('users', 'users.id', 'releases.user_id')
-      .leftJoin('teams', 'teams.team_id', 'releases.team_id')
-      .select([
-        'releases.id',
-        'releases.user_id',
-        'releases.team_id',
-        'releases.release_address',
-        'releases.created_at',
-        'users.nick_name',
-        'users.avatar',
-        'teams.name as team_name',
-      ]);
-    if (filter.teamId !== undefined) q = q.where('releases.team_id', '=', filter.teamId);
-    if (filter.userId !== undefined) q = q.where('releases.user_id', '=', filter.userId);
-    const rows = await q
-      .orderBy('releases.id', 'desc')
-      .offset((page - 1) * size)
-      .limit(size + 1)
-      .execute();
-    const shown = rows.slice(0, size);
-    const ids = shown.map((r) => r.id);
-    const records = ids.length
-      ? await ctx.db
-          .selectFrom('records')
-          .select([
-            'id',
-            'release_id',
-            'clock_index',
-            'clock_date',
-            'clock_sky',
-            'clock_address',
-            'clock_pic',
-            'video_cover',
-            'pic_type',
-            'video_time',
-            'clock_remark',
-          ])
-          .where('release_id', 'in', ids)
-          .orderBy('release_id')
-          .orderBy('clock_index')
-          .execute()
-      : [];
-    const byRelease = new Map<number, typeof records>();
-    for (const r of records) {
+    const { hasNext, rows, items } = await listPage(ctx.db, filter, page);
+    const byRelease = new Map<number, typeof items>();
+    for (const r of items) {
       const list = byRelease.get(r.release_id) ?? [];
       list.push(r);
       byRelease.set(r.release_id, list);
     }
     return {
-      hasNext: rows.length > size,
-      recordList: shown.map((r) => ({
+      hasNext,
+      recordList: rows.map((r) => ({
         userId: r.user_id,
         nickName: r.nick_name,
         avatar: r.avatar,

@@ -1,0 +1,110 @@
+import type { SelectQueryBuilder } from 'kysely';
+import type { Database } from './schema.js';
+import type { Db } from '../plugins/db.js';
+import { prepare, preparedPer } from './prepared.js';
+
+/**
+ * What a release list is narrowed to. Each filter is one more WHERE on the releases table in the
+ * page's id query, whose newest-first indexes (user, team, team and user) cover the id walk.
+ */
+export interface ReleaseFilter {
+  userId?: number;
+  teamId?: string;
+}
+
+type IdQuery = SelectQueryBuilder<Database, 'releases', { id: number }>;
+
+const FILTERS: { [K in keyof Required<ReleaseFilter>]: (q: IdQuery, value: unknown) => IdQuery } = {
+  userId: (q, v) => q.where('releases.user_id', '=', v as number),
+  teamId: (q, v) => q.where('releases.team_id', '=', v as string),
+};
+const FILTER_KEYS = Object.keys(FILTERS) as (keyof ReleaseFilter)[];
+
+/**
+ * The page's releases with their sender and team, newest first. The page is found as ids through
+ * the index alone (a deep page walks index entries, never rows); only those ids' rows are read.
+ */
+const pageRows = preparedPer((db: Db, shape: string) => {
+  const keys = shape ? (shape.split(',') as (keyof ReleaseFilter)[]) : [];
+  return prepare<unknown[], PageRow>(db, keys.length + 2, (...args) => {
+    let ids = db.selectFrom('releases').select('releases.id') as IdQuery;
+    keys.forEach((key, i) => (ids = FILTERS[key](ids, args[i])));
+    const page = ids.orderBy('releases.id', 'desc').limit(args[keys.length]).offset(args[keys.length + 1]);
+    return db
+      .selectFrom(page.as('page'))
+      .innerJoin('releases', 'releases.id', 'page.id')
+      .innerJoin('users', 'users.id', 'releases.user_id')
+      .leftJoin('teams', 'teams.team_id', 'releases.team_id')
+      .select([
+        'releases.id',
+        'releases.user_id',
+        'releases.team_id',
+        'releases.release_address',
+        'releases.created_at',
+        'users.nick_name',
+        'users.avatar',
+        'teams.name as team_name',
+      ])
+      .orderBy('releases.id', 'desc');
+  });
+});
+
+/** The items of n releases in their order, through the (release_id, clock_index) index. */
+const pageItems = preparedPer((db: Db, n: number) =>
+  prepare<number[], ItemRow>(db, n, (...ids) =>
+    db
+      .selectFrom('records')
+      .select([
+        'id',
+        'release_id',
+        'clock_index',
+        'clock_date',
+        'clock_sky',
+        'clock_address',
+        'clock_pic',
+        'video_cover',
+        'pic_type',
+        'video_time',
+        'clock_remark',
+      ])
+      .where('release_id', 'in', ids)
+      .orderBy('release_id')
+      .orderBy('clock_index'),
+  ),
+);
+
+export interface PageRow {
+  id: number;
+  user_id: number;
+  team_id: string | null;
+  release_address: string;
+  created_at: number;
+  nick_name: string;
+  avatar: string;
+  team_name: string | null;
+}
+
+export interface ItemRow {
+  id: number;
+  release_id: number;
+  clock_index: number;
+  clock_date: string;
+  clock_sky: string;
+  clock_address: string;
+  clock_pic: string;
+  video_cover: string;
+  pic_type: string;
+  video_time: string;
+  clock_remark: string;
+}
+
+/** Pages of `size` releases (1-based page numbers) in two indexed queries: the rows, then their items. */
+export function releaseLister(size: number) {
+  return async (db: Db, filter: ReleaseFilter, page: number) => {
+    const keys = FILTER_KEYS.filter((k) => filter[k] !== undefined);
+    const rows = await pageRows(db, keys.join(','))(...keys.map((k) => filter[k]), size + 1, (page - 1) * size);
+    const shown = rows.slice(0, size);
+    const items = shown.length ? await pageItems(db, shown.length)(...shown.map((r) => r.id)) : [];
+    return { hasNext: rows.length > size, rows: shown, items };
+  };
+}
