@@ -64,7 +64,7 @@ describe('record lists over many pages', () => {
     const { owner, member, teamId } = await teamWithMember(t.app, '深页团队');
     const seeded = await seedReleases(owner, member, teamId, 1234);
     const newest = [...seeded].sort((a, b) => b.id - a.id);
-    const lists = [
+    const lists: { call: string; query: Record<string, string>; who: Client; match: (r: Seeded) => boolean }[] = [
       { call: 'myClock', query: {}, who: owner, match: (r: Seeded) => r.userId === owner.userId },
       { call: 'teamClock', query: { teamId }, who: owner, match: (r: Seeded) => r.teamId === teamId },
       { call: 'memberClock', query: { teamId, userId: String(member.userId) }, who: owner, match: (r: Seeded) => r.teamId === teamId && r.userId === member.userId },

@@ -18,12 +18,14 @@ import {
   EXTENSIONS,
   PHOTO_KINDS,
   VIDEO_KINDS,
+  TooManyPixels,
   assertDecodes,
   canDecode,
-  compositeWatermark,
+  composite,
   firstFrame,
   sniff,
   videoSeconds,
+  watermark,
   type Kind,
 } from '../media.js';
 
@@ -180,56 +182,58 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
           logo: kindOf(logoFiles[i], ['png']),
         }));
 
-        // build every object in the temporary folder first; nothing is public until all are made
-        const moves: [string, string][] = [];
+        // build every object in the temporary folder first; nothing is public until all are made.
+        // Items are made side by side; the composite slots bound how many pictures are decoded at once.
         const madeTemp = () => {
           const tmp = ctx.storage.tempPath();
           temps.push(tmp);
           return tmp;
         };
-        const stored: StoredItem[] = [];
-        for (let i = 0; i < record.list.length; i++) {
+        const makeItem = async (i: number): Promise<{ item: StoredItem; moves: [string, string][] }> => {
           const item = record.list[i];
           const media = clockFiles[i].tmp;
           const logoTmp = logoFiles[i].tmp;
           const kind = kinds[i].media;
           const original = ctx.storage.newObjectPath(EXTENSIONS[kind]);
           const logo = ctx.storage.newObjectPath('png');
-          moves.push([media, original], [logoTmp, logo]);
+          const moves: [string, string][] = [[media, original], [logoTmp, logo]];
           if (item.picType === '0') {
             let clockPic = original;
             if (canDecode(kind)) {
               const composed = madeTemp();
-              try {
-                await compositeWatermark(media, logoTmp, composed);
-              } catch {
-                fail(Codes.UPLOAD_BAD_FILE);
-              }
+              await pictureOrFail(() => composite(media, [watermark(logoTmp)], composed));
               clockPic = ctx.storage.newObjectPath('jpg');
               moves.push([composed, clockPic]);
             } else {
-              await assertPng(logoTmp);
+              await pictureOrFail(() => assertDecodes(logoTmp));
             }
-            stored.push({ clockPic, videoCover: '', original, logo, videoTime: '' });
-          } else {
-            await assertPng(logoTmp);
-            const frame = await firstFrame(media);
-            let clockPic = logo;
-            if (frame) {
-              try {
-                const cover = madeTemp();
-                await compositeWatermark(frame, logoTmp, cover);
-                clockPic = ctx.storage.newObjectPath('jpg');
-                moves.push([cover, clockPic]);
-              } catch {
-                // an unreadable frame leaves the watermark alone as the cover
-              }
-            }
-            const given = item.videoTime === undefined ? '' : String(item.videoTime).trim();
-            const seconds = /^\d{1,6}$/.test(given) ? Number(given) : await videoSeconds(media, kind);
-            stored.push({ clockPic, videoCover: original, original, logo, videoTime: String(seconds ?? 0) });
+            return { item: { clockPic, videoCover: '', original, logo, videoTime: '' }, moves };
           }
-        }
+          await pictureOrFail(() => assertDecodes(logoTmp));
+          const frame = await firstFrame(media);
+          let clockPic = logo;
+          if (frame) {
+            try {
+              const cover = madeTemp();
+              await composite(frame, [watermark(logoTmp)], cover);
+              clockPic = ctx.storage.newObjectPath('jpg');
+              moves.push([cover, clockPic]);
+            } catch {
+              // an unreadable frame leaves the watermark alone as the cover
+            }
+          }
+          const given = item.videoTime === undefined ? '' : String(item.videoTime).trim();
+          const seconds = /^\d{1,6}$/.test(given) ? Number(given) : await videoSeconds(media, kind);
+          return { item: { clockPic, videoCover: original, original, logo, videoTime: String(seconds ?? 0) }, moves };
+        };
+        // every item settles before any failure is answered, so no picture is still being written
+        // when the temporary files are removed
+        const made = await Promise.allSettled(record.list.map((_, i) => makeItem(i)));
+        const refused = made.find((m) => m.status === 'rejected');
+        if (refused) throw refused.reason;
+        const built = made.map((m) => (m as PromiseFulfilledResult<Awaited<ReturnType<typeof makeItem>>>).value);
+        const stored = built.map((b) => b.item);
+        const moves = built.flatMap((b) => b.moves);
 
         for (const [tmp, objectPath] of moves) {
           await ctx.storage.moveIn(tmp, objectPath);
@@ -310,11 +314,12 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  async function assertPng(file: string): Promise<void> {
+  /** A picture that cannot be made answers 5003; one over the pixel limit 5004. */
+  async function pictureOrFail(work: () => Promise<void>): Promise<void> {
     try {
-      await assertDecodes(file);
-    } catch {
-      fail(Codes.UPLOAD_BAD_FILE);
+      await work();
+    } catch (err) {
+      fail(err instanceof TooManyPixels ? Codes.UPLOAD_TOO_LARGE : Codes.UPLOAD_BAD_FILE);
     }
   }
 
