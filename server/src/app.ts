@@ -29,6 +29,7 @@ import systemRoutes from './routes/system.js';
 import timeRoutes from './routes/time.js';
 import devRoutes from './routes/dev.js';
 import amapStandIn from './standins/amap.js';
+import { webStaticOptions } from './web.js';
 
 export type { Settings } from './settings.js';
 export { loadSettings } from './settings.js';
@@ -155,7 +156,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     list: false,
     maxAge: '365d',
     immutable: true,
-    decorateReply: true,
+    decorateReply: false,
   });
   await app.register(fastifyStatic, {
     root: path.join(packageDir, 'public', 'page'),
@@ -172,7 +173,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const webIndex = path.join(settings.webDir, 'index.html');
   const hasWeb = fs.existsSync(webIndex);
   if (hasWeb) {
-    await app.register(fastifyStatic, { root: settings.webDir, prefix: '/', decorateReply: false, wildcard: true });
+    await app.register(fastifyStatic, webStaticOptions(settings.webDir));
   } else {
     app.get('/', { schema: { hide: true } }, async (_req, reply) => reply.type('text/html; charset=utf-8').send(MISSING_WEB));
   }
