@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_READERS } from './db/readers.js';
 
 const packageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -33,6 +34,8 @@ export interface Settings {
   maxVideoBytes: number;
   maxLogoBytes: number;
   pageSize: number;
+  /** SQLite: worker threads that read the paged lists beside the main connection (0: none) */
+  sqliteReaders: number;
 }
 
 function int(value: string | undefined, fallback: number): number {
@@ -74,5 +77,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     maxVideoBytes: 200 * 1024 * 1024,
     maxLogoBytes: 8 * 1024 * 1024,
     pageSize: 10,
+    sqliteReaders: int(env.VELTRACE_SQLITE_READERS, DEFAULT_READERS),
   };
 }

@@ -8,10 +8,13 @@ import type { Db } from '../plugins/db.js';
  * better-sqlite3 behind Kysely, preparing each distinct SQL text once: Kysely's own driver
  * prepares on every query, which is a large share of a short list call's time.
  */
-export function cachedStatements(file: SQLite.Database, max = 500): SqliteDatabase {
+export function cachedStatements(file: SQLite.Database, onClose?: () => void, max = 500): SqliteDatabase {
   const cache = new Map<string, SQLite.Statement>();
   return {
-    close: () => file.close(),
+    close: () => {
+      onClose?.();
+      file.close();
+    },
     prepare(text: string) {
       let stmt = cache.get(text);
       if (!stmt) {
@@ -58,6 +61,13 @@ class Slot {
   constructor(readonly index: number) {}
 }
 
+/** A query compiled once: call it with its arguments, or take its SQL and bound parameters. */
+export interface Prepared<Args extends unknown[], Row> {
+  (...args: Args): Promise<Row[]>;
+  readonly sql: string;
+  bind(...args: Args): unknown[];
+}
+
 /**
  * A query built and compiled once; each call only swaps in its arguments. The builder gets one
  * placeholder per argument and must use each as a plain value (a comparison, limit or offset).
@@ -66,14 +76,13 @@ export function prepare<Args extends unknown[], Row>(
   db: Db,
   arity: Args['length'],
   build: (...args: any[]) => { compile(): CompiledQuery<Row> },
-): (...args: Args) => Promise<Row[]> {
+): Prepared<Args, Row> {
   const compiled = build(...Array.from({ length: arity }, (_, i) => new Slot(i))).compile();
   const map = compiled.parameters.map((p) => (p instanceof Slot ? p.index : -1));
   if (new Set(map.filter((i) => i >= 0)).size !== arity) throw new Error('every argument must appear in the query');
-  return async (...args) => {
-    const parameters = compiled.parameters.map((p, k) => (map[k] >= 0 ? args[map[k]] : p));
-    return (await db.executeQuery<Row>({ ...compiled, parameters })).rows;
-  };
+  const bind = (...args: Args) => compiled.parameters.map((p, k) => (map[k] >= 0 ? args[map[k]] : p));
+  const run = async (...args: Args) => (await db.executeQuery<Row>({ ...compiled, parameters: bind(...args) })).rows;
+  return Object.assign(run, { sql: compiled.sql, bind });
 }
 
 /** Prepared queries of one kind, one per database and key (a filter's shape, a list's length). */

@@ -1,7 +1,9 @@
 import type { SelectQueryBuilder } from 'kysely';
 import type { Database } from './schema.js';
 import type { Db } from '../plugins/db.js';
-import { prepare, preparedPer } from './prepared.js';
+import { sql } from 'kysely';
+import { prepare, preparedOnce, preparedPer } from './prepared.js';
+import { readersOf } from '../plugins/db.js';
 
 /**
  * What a release list is narrowed to. Each filter is one more WHERE on the releases table in the
@@ -49,25 +51,34 @@ const pageRows = preparedPer((db: Db, shape: string) => {
   });
 });
 
+const ITEM_COLUMNS = [
+  'id',
+  'release_id',
+  'clock_index',
+  'clock_date',
+  'clock_sky',
+  'clock_address',
+  'clock_pic',
+  'video_cover',
+  'pic_type',
+  'video_time',
+  'clock_remark',
+] as const;
+
 /** The items of n releases in their order, through the (release_id, clock_index) index. */
 const pageItems = preparedPer((db: Db, n: number) =>
   prepare<number[], ItemRow>(db, n, (...ids) =>
+    db.selectFrom('records').select(ITEM_COLUMNS).where('release_id', 'in', ids).orderBy('release_id').orderBy('clock_index'),
+  ),
+);
+
+/** The same for a reader thread, in one fixed statement: the ids come as one JSON array (SQLite). */
+const pageItemsByJson = preparedOnce((db: Db) =>
+  prepare<[string], ItemRow>(db, 1, (ids) =>
     db
       .selectFrom('records')
-      .select([
-        'id',
-        'release_id',
-        'clock_index',
-        'clock_date',
-        'clock_sky',
-        'clock_address',
-        'clock_pic',
-        'video_cover',
-        'pic_type',
-        'video_time',
-        'clock_remark',
-      ])
-      .where('release_id', 'in', ids)
+      .select(ITEM_COLUMNS)
+      .where(sql<boolean>`release_id in (select value from json_each(${ids}))`)
       .orderBy('release_id')
       .orderBy('clock_index'),
   ),
@@ -98,11 +109,21 @@ export interface ItemRow {
   clock_remark: string;
 }
 
-/** Pages of `size` releases (1-based page numbers) in two indexed queries: the rows, then their items. */
+/**
+ * Pages of `size` releases (1-based page numbers) in two indexed queries: the rows, then their
+ * items. On SQLite with reader threads both run there, off the main thread.
+ */
 export function releaseLister(size: number) {
   return async (db: Db, filter: ReleaseFilter, page: number) => {
     const keys = FILTER_KEYS.filter((k) => filter[k] !== undefined);
-    const rows = await pageRows(db, keys.join(','))(...keys.map((k) => filter[k]), size + 1, (page - 1) * size);
+    const rowsQuery = pageRows(db, keys.join(','));
+    const args = [...keys.map((k) => filter[k]), size + 1, (page - 1) * size];
+    const readers = readersOf(db);
+    if (readers) {
+      const job = { rowsSql: rowsQuery.sql, rowsParams: rowsQuery.bind(...args), itemsSql: pageItemsByJson(db).sql, size };
+      return readers.page<PageRow, ItemRow>(job);
+    }
+    const rows = await rowsQuery(...args);
     const shown = rows.slice(0, size);
     const items = shown.length ? await pageItems(db, shown.length)(...shown.map((r) => r.id)) : [];
     return { hasNext: rows.length > size, rows: shown, items };
