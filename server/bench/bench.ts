@@ -20,6 +20,7 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import sharp from 'sharp';
 import { openDatabase, sql } from '../src/plugins/db.js';
+import { hashToken, newToken } from '../src/plugins/auth.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const serverDir = path.resolve(here, '..');
@@ -53,6 +54,7 @@ async function seed(dataDir: string, databaseUrl?: string) {
   const { db, dialect } = await openDatabase({ dataDir, databaseUrl });
   const now = Date.now();
   const phones = Array.from({ length: MEMBERS + 1 }, (_, i) => `1880000${String(i).padStart(4, '0')}`);
+  const tokens = phones.map(() => newToken());
   await db.transaction().execute(async (trx) => {
     const users = await trx
       .insertInto('users')
@@ -60,6 +62,11 @@ async function seed(dataDir: string, databaseUrl?: string) {
       .returning('id')
       .execute();
     const ids = users.map((u) => u.id);
+    // one login per user, made here: logging in over HTTP allows one code per number and minute
+    await trx
+      .insertInto('sessions')
+      .values(ids.map((user_id, i) => ({ user_id, token_hash: hashToken(tokens[i]), created_at: now, expires_at: now + 30 * 86_400_000, ended_at: null, end_reason: null })))
+      .execute();
     await trx.insertInto('teams').values({ team_id: TEAM, name: '压测团队', industry: '0101', owner_id: ids[0], created_at: now }).execute();
     await trx.insertInto('members').values(ids.map((user_id) => ({ team_id: TEAM, user_id, joined_at: now }))).execute();
     const upload = await trx.insertInto('uploads').values({ user_id: ids[0], idem_key: null, created_at: now }).returning('id').executeTakeFirstOrThrow();
@@ -85,7 +92,7 @@ async function seed(dataDir: string, databaseUrl?: string) {
   if (dialect === 'postgres') await sql`analyze`.execute(db);
   else await sql`analyze`.execute(db);
   await db.destroy();
-  return phones;
+  return tokens;
 }
 
 /** The deepest running process under pid: the server itself, below npm and tsx. */
@@ -128,13 +135,6 @@ function stop(child: ChildProcess | undefined) {
 async function json(url: string, init?: RequestInit) {
   const res = await fetch(url, init);
   return res.json() as Promise<any>;
-}
-
-async function login(base: string, phone: string): Promise<string> {
-  await json(`${base}${API}sendCode?phoneNumber=${phone}`);
-  const { data } = await json(`${base}/dev/sms?phoneNumber=${phone}`);
-  const res = await json(`${base}${API}codeLogin?phoneNumber=${phone}&loginCode=${data.code}`);
-  return res.data.token;
 }
 
 interface Load {
@@ -217,14 +217,14 @@ function composeFloor(photo: string, logo: string): { ms: number; peakMiB: numbe
   return JSON.parse(out.toString());
 }
 
-async function lists(phones: string[], dataDir: string, databaseUrl?: string) {
+async function lists(tokens: string[], dataDir: string, databaseUrl?: string) {
   const hello = await startProcess(process.execPath, [path.join(here, 'hello.mjs')], {}, /listening at (http:\/\/\S+)/);
   let server: ChildProcess | undefined;
   try {
     const started = await startProcess('npm', ['run', 'start', '--silent'], serviceEnv(dataDir, databaseUrl), /Veltrace server listening at (http:\/\/\S+)/);
     server = started.child;
     const { base } = started;
-    const token = await login(base, phones[0]);
+    const token = tokens[0];
     const my = (page: number) => `${base}${API}myClock?page=${page}`;
     const team = (page: number) => `${base}${API}teamClock?page=${page}&teamId=${TEAM}`;
     const runs: Record<string, Load[]> = {};
@@ -275,22 +275,62 @@ function serviceEnv(dataDir: string, databaseUrl?: string): NodeJS.ProcessEnv {
     PORT: '0',
     HOST: '127.0.0.1',
     LOG_LEVEL: 'warn',
-    VELTRACE_RATE_LOGIN: '1000',
-    VELTRACE_RATE_SMS: '1000',
     VELTRACE_WEB_DIR: path.join(dataDir, 'no-web'),
   };
 }
 
-async function withServer<T>(dataDir: string, databaseUrl: string | undefined, phone: string, work: (base: string, token: string, pid: number) => Promise<T>): Promise<T> {
+async function withServer<T>(dataDir: string, databaseUrl: string | undefined, token: string, work: (base: string, token: string, pid: number) => Promise<T>): Promise<T> {
   const { child, base } = await startProcess('npm', ['run', 'start', '--silent'], serviceEnv(dataDir, databaseUrl), /Veltrace server listening at (http:\/\/\S+)/);
   try {
-    return await work(base, await login(base, phone), leafPid(child.pid!));
+    return await work(base, token, leafPid(child.pid!));
   } finally {
     stop(child);
   }
 }
 
-async function composites(phones: string[], dataDir: string, databaseUrl?: string) {
+/** A small JPEG whose header claims 16383 x 16383: what a decompression bomb looks like before it is decoded. */
+async function bombJpeg(file: string) {
+  const jpeg = await sharp({ create: { width: 64, height: 64, channels: 3, background: { r: 9, g: 99, b: 199 } } }).jpeg().toBuffer();
+  const sof = jpeg.indexOf(Buffer.from([0xff, 0xc0]));
+  jpeg.writeUInt16BE(16383, sof + 5);
+  jpeg.writeUInt16BE(16383, sof + 7);
+  fs.writeFileSync(file, jpeg);
+}
+
+/** Four bomb uploads at a time, again and again, while another call is measured; then that call alone. */
+async function bombs(dataDir: string, databaseUrl: string | undefined, token: string, logo: string) {
+  const bomb = path.join(dataDir, 'bomb.jpg');
+  await bombJpeg(bomb);
+  return withServer(dataDir, databaseUrl, token, async (base, _token, pid) => {
+    const other = `${base}${API}myClock?page=1`;
+    const alone = await load(other, token, 4);
+    const before = rssKiB(pid);
+    let peak = before;
+    const timer = setInterval(() => (peak = Math.max(peak, rssKiB(pid))), 5);
+    let running = true;
+    const refusals: number[] = [];
+    const uploader = async () => {
+      while (running) {
+        const form = new FormData();
+        form.append('clockRecord', JSON.stringify({ userId: '', teamId: TEAM, teamName: '', releaseAddress: '', list: [{ clockDate: '', clockSky: '', clockAddress: '', picType: '0', clockRemark: '' }] }));
+        form.append('clockFile', await fs.openAsBlob(bomb), 'bomb.jpg');
+        form.append('logoFile', await fs.openAsBlob(logo), 'logo.png');
+        const started = performance.now();
+        const res = await json(`${base}${API}clockRelease`, { method: 'POST', headers: { authorization: token }, body: form });
+        refusals.push(performance.now() - started);
+        if (res.code === 1000) throw new Error('a 16383 x 16383 photo was accepted');
+      }
+    };
+    const uploads = Array.from({ length: 4 }, uploader);
+    const during = await load(other, token, 4);
+    running = false;
+    await Promise.all(uploads);
+    clearInterval(timer);
+    return { alone, during, refusalMs: median(refusals), growMiB: (peak - before) / 1024 };
+  });
+}
+
+async function composites(tokens: string[], dataDir: string, databaseUrl?: string) {
   const jpeg = path.join(dataDir, 'photo.jpg');
   const mp4 = path.join(dataDir, 'video.mp4');
   const logo = path.join(dataDir, 'logo.png');
@@ -304,16 +344,20 @@ async function composites(phones: string[], dataDir: string, databaseUrl?: strin
   const videos: { beforeMiB: number; peakMiB: number }[] = [];
   for (let round = 1; round <= ROUNDS; round++) {
     log(`composites: round ${round} of ${ROUNDS}`);
-    // a fresh server for each upload: its peak is that upload's, not the leftovers of another;
-    // a member of the team each time: one code per number and minute
-    photos.push(await withServer(dataDir, databaseUrl, phones[2 * round - 1], (base, token, pid) => upload(base, token, pid, '0', jpeg, logo)));
-    videos.push(await withServer(dataDir, databaseUrl, phones[2 * round], (base, token, pid) => upload(base, token, pid, '1', mp4, logo)));
+    // a fresh server for each upload: its peak is that upload's, not the leftovers of another
+    photos.push(await withServer(dataDir, databaseUrl, tokens[1], (base, token, pid) => upload(base, token, pid, '0', jpeg, logo)));
+    videos.push(await withServer(dataDir, databaseUrl, tokens[2], (base, token, pid) => upload(base, token, pid, '1', mp4, logo)));
     floors.push(composeFloor(jpeg, logo));
   }
   const ms = median(photos.map((p) => p.ms));
   const floorMs = median(floors.map((p) => p.ms));
   emit({ what: 'nine 4000×3000 photos composited by one "clockRelease" (vs the nine at once in a bare process)', project: Math.round(ms), floor: floorMs, unit: 'ms', better: 'lower', target: '≤ 2000 ms' });
   emit({ what: 'server peak RSS during those nine photos (vs the bare process)', project: Math.round(median(photos.map((p) => p.peakMiB))), floor: median(floors.map((p) => p.peakMiB)), unit: 'MiB', better: 'lower', target: '< 350 MiB' });
+  if (process.env.BENCH_BOMBS !== '0') {
+    const b = await bombs(dataDir, databaseUrl, tokens[3], logo);
+    emit({ what: '"myClock" p99, 4 connections, while 4 uploads of a 16383×16383 JPEG run (vs alone)', project: b.during.p99, floor: b.alone.p99, unit: 'ms', better: 'lower', target: '< 100 ms' });
+    emit({ what: 'a 16383×16383 JPEG refused (4 at once), median time to the answer', project: Math.round(b.refusalMs), floor: 1000, unit: 'ms', better: 'lower', target: '< 1000 ms', note: `server grew ${Math.round(b.growMiB)} MiB; target < 100 MB` });
+  }
   emit({ what: 'server peak RSS during nine 20 MB videos (vs before the upload)', project: Math.round(median(videos.map((v) => v.peakMiB))), floor: Math.round(median(videos.map((v) => v.beforeMiB))), unit: 'MiB', better: 'lower' });
 }
 
@@ -323,18 +367,18 @@ async function main() {
   const dataDir = kept ? path.resolve(kept) : await fsp.mkdtemp(path.join(os.tmpdir(), 'veltrace-bench-'));
   const databaseUrl = process.env.DATABASE_URL || undefined;
   try {
-    let phones: string[];
+    let tokens: string[];
     if (kept && !databaseUrl && fs.existsSync(path.join(dataDir, 'seeded.json'))) {
-      phones = JSON.parse(fs.readFileSync(path.join(dataDir, 'seeded.json'), 'utf8'));
+      tokens = JSON.parse(fs.readFileSync(path.join(dataDir, 'seeded.json'), 'utf8'));
     } else {
       log(`seeding ${RELEASES * 2} records (${databaseUrl ? 'PostgreSQL' : 'SQLite'}) ...`);
       const t = Date.now();
-      phones = await seed(dataDir, databaseUrl);
+      tokens = await seed(dataDir, databaseUrl);
       log(`seeded in ${((Date.now() - t) / 1000).toFixed(1)} s`);
-      if (kept) fs.writeFileSync(path.join(dataDir, 'seeded.json'), JSON.stringify(phones));
+      if (kept) fs.writeFileSync(path.join(dataDir, 'seeded.json'), JSON.stringify(tokens));
     }
-    if (!process.env.BENCH_ONLY || process.env.BENCH_ONLY === 'lists') await lists(phones, dataDir, databaseUrl);
-    if (!process.env.BENCH_ONLY || process.env.BENCH_ONLY === 'composites') await composites(phones, dataDir, databaseUrl);
+    if (!process.env.BENCH_ONLY || process.env.BENCH_ONLY === 'lists') await lists(tokens, dataDir, databaseUrl);
+    if (!process.env.BENCH_ONLY || process.env.BENCH_ONLY === 'composites') await composites(tokens, dataDir, databaseUrl);
   } finally {
     if (!kept) await fsp.rm(dataDir, { recursive: true, force: true });
   }

@@ -143,11 +143,13 @@ export class TooManyPixels extends Error {}
 const decodeOptions = { failOn: 'error', limitInputPixels: MAX_INPUT_PIXELS } as const;
 
 /**
- * At most this many composites at once in the whole process: each holds a decoded photo (up to
- * MAX_COMPOSITE_SIDE squared, 4 bytes a pixel, about 64 MiB) and a libuv thread. 2 to 4, by cores
- * and a budget of 256 MiB.
+ * At most this many composites at once in the whole process: each holds a decoded strip of the
+ * photo, its watermark as raw pixels (up to about 64 MiB together for a 4096 px photo) and a libuv
+ * thread. 2 to 4, by cores and a budget of 192 MiB: three also make nine photos in three even waves.
  */
-export const COMPOSITE_SLOTS = Math.max(2, Math.min(4, os.availableParallelism() - 1, Math.floor(256 / 64)));
+const COMPOSITE_BUDGET_MIB = 192;
+const COMPOSITE_MIB = 64;
+export const COMPOSITE_SLOTS = Math.max(2, Math.min(4, os.availableParallelism() - 1, Math.floor(COMPOSITE_BUDGET_MIB / COMPOSITE_MIB)));
 
 class Slots {
   private free: number;
