@@ -16,8 +16,8 @@ interface Seeded {
 }
 
 /** Releases written straight to the database: enough for deep pages, with 0 to 3 items each. */
-async function seedReleases(owner: Client, member: Client, teamId: string, count: number): Promise<Seeded[]> {
-  const db = t.app.ctx.db;
+async function seedReleases(app: TestApp, owner: Client, member: Client, teamId: string, count: number): Promise<Seeded[]> {
+  const db = app.app.ctx.db;
   const seeded: Seeded[] = [];
   await db.transaction().execute(async (trx) => {
     const upload = await trx.insertInto('uploads').values({ user_id: owner.userId!, idem_key: null, created_at: 1 }).returning('id').executeTakeFirstOrThrow();
@@ -59,36 +59,51 @@ async function seedReleases(owner: Client, member: Client, teamId: string, count
   return seeded;
 }
 
+/** Pages of every list checked against offset paging over the seeded rows, newest first. */
+async function comparePages(app: TestApp) {
+  const { owner, member, teamId } = await teamWithMember(app.app, '深页团队');
+  const seeded = await seedReleases(app, owner, member, teamId, 1234);
+  const newest = [...seeded].sort((a, b) => b.id - a.id);
+  const lists: { call: string; query: Record<string, string>; who: Client; match: (r: Seeded) => boolean }[] = [
+    { call: 'myClock', query: {}, who: owner, match: (r: Seeded) => r.userId === owner.userId },
+    { call: 'teamClock', query: { teamId }, who: owner, match: (r: Seeded) => r.teamId === teamId },
+    { call: 'memberClock', query: { teamId, userId: String(member.userId) }, who: owner, match: (r: Seeded) => r.teamId === teamId && r.userId === member.userId },
+    { call: 'myClock', query: {}, who: member, match: (r: Seeded) => r.userId === member.userId },
+  ];
+  for (const { call, query, who, match } of lists) {
+    const all = newest.filter(match);
+    const last = Math.ceil(all.length / 10);
+    for (const page of [1, 2, 37, last - 1, last, last + 1]) {
+      const res = await who.get(call, { ...query, page });
+      expect(res.code).toBe(1000);
+      const expected = all.slice((page - 1) * 10, page * 10);
+      const shown = res.data.recordList.map((r: any) => ({
+        userId: r.userId,
+        teamId: r.teamId,
+        address: r.releaseAddress,
+        items: r.recordList.map((x: any) => x.id),
+        indexes: r.recordList.map((x: any) => x.clockIndex),
+      }));
+      expect(shown, `${call} page ${page}`).toEqual(
+        expected.map((r) => ({ userId: r.userId, teamId: r.teamId ?? '', address: r.address, items: r.items, indexes: r.items.map((_, n) => n) })),
+      );
+      expect(res.data.hasNext, `${call} page ${page}`).toBe(page < last);
+    }
+  }
+}
+
 describe('record lists over many pages', () => {
-  it('answer every page as newest-first offset paging over the same rows would', async () => {
-    const { owner, member, teamId } = await teamWithMember(t.app, '深页团队');
-    const seeded = await seedReleases(owner, member, teamId, 1234);
-    const newest = [...seeded].sort((a, b) => b.id - a.id);
-    const lists: { call: string; query: Record<string, string>; who: Client; match: (r: Seeded) => boolean }[] = [
-      { call: 'myClock', query: {}, who: owner, match: (r: Seeded) => r.userId === owner.userId },
-      { call: 'teamClock', query: { teamId }, who: owner, match: (r: Seeded) => r.teamId === teamId },
-      { call: 'memberClock', query: { teamId, userId: String(member.userId) }, who: owner, match: (r: Seeded) => r.teamId === teamId && r.userId === member.userId },
-      { call: 'myClock', query: {}, who: member, match: (r: Seeded) => r.userId === member.userId },
-    ];
-    for (const { call, query, who, match } of lists) {
-      const all = newest.filter(match);
-      const last = Math.ceil(all.length / 10);
-      for (const page of [1, 2, 37, last - 1, last, last + 1]) {
-        const res = await who.get(call, { ...query, page });
-        expect(res.code).toBe(1000);
-        const expected = all.slice((page - 1) * 10, page * 10);
-        const shown = res.data.recordList.map((r: any) => ({
-          userId: r.userId,
-          teamId: r.teamId,
-          address: r.releaseAddress,
-          items: r.recordList.map((x: any) => x.id),
-          indexes: r.recordList.map((x: any) => x.clockIndex),
-        }));
-        expect(shown, `${call} page ${page}`).toEqual(
-          expected.map((r) => ({ userId: r.userId, teamId: r.teamId ?? '', address: r.address, items: r.items, indexes: r.items.map((_, n) => n) })),
-        );
-        expect(res.data.hasNext, `${call} page ${page}`).toBe(page < last);
-      }
+  // SQLite reads the lists in reader threads by default; without them on the main connection
+  it.each([
+    ['by default', undefined],
+    ['without reader threads', 0],
+  ])('answer every page as newest-first offset paging over the same rows would (%s)', async (_, sqliteReaders) => {
+    const own = sqliteReaders === undefined ? undefined : await makeApp({ sqliteReaders });
+    const app = own ?? t;
+    try {
+      await comparePages(app);
+    } finally {
+      await own?.close();
     }
   });
 
