@@ -287,10 +287,17 @@ export function findFfmpeg(): string | null {
   return ffmpegPath;
 }
 
+// an upload's videos are read side by side: a few ffmpeg processes at a time for the whole process
+const frameSlots = new Slots(COMPOSITE_SLOTS);
+
 /** First frame of a video as PNG, through ffmpeg; null when ffmpeg is missing or fails. */
 export async function firstFrame(file: string): Promise<Buffer | null> {
   const ffmpeg = findFfmpeg();
   if (!ffmpeg) return null;
+  return frameSlots.run(() => frameOf(ffmpeg, file));
+}
+
+function frameOf(ffmpeg: string, file: string): Promise<Buffer | null> {
   return new Promise((resolve) => {
     const child = spawn(ffmpeg, ['-hide_banner', '-loglevel', 'error', '-i', file, '-frames:v', '1', '-f', 'image2', '-c:v', 'png', 'pipe:1'], {
       stdio: ['ignore', 'pipe', 'ignore'],
