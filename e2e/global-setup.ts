@@ -20,12 +20,13 @@ export function freePort(): Promise<number> {
 
 function buildWeb(): void {
   if (process.env.VELTRACE_E2E_SKIP_BUILD === "1") return;
+  // the same build as `npm start`: the export, then its brotli and gzip copies
   const r = spawnSync(
-    "npx",
-    ["expo", "export", "--platform", "web", "--clear", "--output-dir", webDir],
+    process.execPath,
+    [path.join(root, "scripts", "build-web.mjs"), webDir],
     {
-      cwd: path.join(root, "app"),
-      env: { ...process.env, EXPO_OFFLINE: "1", VELTRACE_DEV_PAGES: "1" },
+      cwd: root,
+      env: { ...process.env, VELTRACE_DEV_PAGES: "1" },
       stdio: ["ignore", "pipe", "pipe"],
       encoding: "utf8",
     },

@@ -4,7 +4,7 @@ import { ensureFfmpeg, ensurePackages, root, run } from './lib.mjs';
 ensurePackages();
 ensureFfmpeg();
 console.log('Building the web app…');
-if (run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', 'dist'], { cwd: `${root}/app`, env: { EXPO_OFFLINE: '1', VELTRACE_DEV_PAGES: '1' } }) !== 0) {
+if (run(process.execPath, ['scripts/build-web.mjs', 'dist'], { env: { VELTRACE_DEV_PAGES: '1' } }) !== 0) {
   process.exit(1);
 }
 console.log('Starting the team service (development mode: the SMS code is printed in this log)…');

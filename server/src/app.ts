@@ -36,6 +36,7 @@ import amapStandIn from './standins/amap.js';
 import verifyRoutes, { verifyApiRoutes } from './routes/verify.js';
 import { ReceiptSigner } from './proof/receipts.js';
 import { findFfmpeg } from './media.js';
+import { webStaticOptions } from './web.js';
 
 export type { Settings } from './settings.js';
 export { loadSettings } from './settings.js';
@@ -185,6 +186,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(timeRoutes);
   await app.register(verifyRoutes);
 
+  const hasWeb = fs.existsSync(path.join(settings.webDir, 'index.html'));
   if (storage instanceof MediaStorage) {
     await app.register(fastifyStatic, {
       root: storage.root,
@@ -193,7 +195,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       list: false,
       maxAge: '365d',
       immutable: true,
-      decorateReply: true,
+      decorateReply: false,
       // the temporary folder is not part of the bucket
       allowedPath: (pathName) => !pathName.startsWith('/.tmp'),
     });
@@ -204,8 +206,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     root: path.join(packageDir, 'public', 'page'),
     prefix: '/page/',
     redirect: true,
-    // reply.sendFile comes from the media folder's registration, or from here with a bucket
-    decorateReply: !(storage instanceof MediaStorage),
+    // reply.sendFile comes from the web build's registration, or from here without a web build
+    decorateReply: !hasWeb,
   });
 
   if (settings.dev) {
@@ -213,10 +215,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     await app.register(amapStandIn, { amapKey: settings.amapKey });
   }
 
-  const webIndex = path.join(settings.webDir, 'index.html');
-  const hasWeb = fs.existsSync(webIndex);
   if (hasWeb) {
-    await app.register(fastifyStatic, { root: settings.webDir, prefix: '/', decorateReply: false, wildcard: true });
+    await app.register(fastifyStatic, webStaticOptions(settings.webDir));
   } else {
     app.get('/', { schema: { hide: true } }, async (_req, reply) => reply.type('text/html; charset=utf-8').send(MISSING_WEB));
   }

@@ -1,8 +1,9 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
-import sharp from 'sharp';
+import sharp, { type Metadata } from 'sharp';
 
 export type Kind = 'jpeg' | 'png' | 'webp' | 'heic' | 'mp4' | 'quicktime' | 'webm';
 
@@ -131,41 +132,145 @@ export async function videoSeconds(file: string, kind: Kind): Promise<number | n
   }
 }
 
+/** Most pixels of any image the service decodes; a larger one is refused from its header alone. */
+export const MAX_INPUT_PIXELS = 50_000_000;
+/** Longest side of a composite: bigger photos are shrunk to it while they are decoded. */
+export const MAX_COMPOSITE_SIDE = 4096;
+
+/** An image over MAX_INPUT_PIXELS (or without a size): refused before its pixels are read. */
+export class TooManyPixels extends Error {}
+
+const decodeOptions = { failOn: 'error', limitInputPixels: MAX_INPUT_PIXELS } as const;
+
 /**
- * The watermark scaled to the picture's shorter side, laid along its bottom edge; `corner`, when
- * given, makes the picture laid over the top-right corner (from the upright size).
+ * At most this many composites at once in the whole process: each holds a decoded strip of the
+ * photo, its watermark as raw pixels (up to about 64 MiB together for a 4096 px photo) and a libuv
+ * thread. 2 to 4, by cores and a budget of 192 MiB: three also make nine photos in three even waves.
  */
-export async function compositeWatermark(
-  picture: string | Buffer,
-  logoFile: string,
-  outFile: string,
-  corner?: (width: number, height: number) => Promise<Buffer>,
-): Promise<void> {
-  const meta = await sharp(picture, { failOn: 'error' }).metadata();
-  if (!meta.width || !meta.height) throw new Error('picture without size');
-  const turned = (meta.orientation ?? 1) >= 5;
-  const [w, h] = turned ? [meta.height, meta.width] : [meta.width, meta.height];
-  const logo = await sharp(logoFile, { failOn: 'error' })
-    .resize({ width: Math.min(w, h), height: h, fit: 'inside' })
-    .png()
-    .toBuffer();
-  // upright pictures are read in one pass, which keeps far less of them in memory;
-  // rotate() runs before composite(), so a turned one gets the watermark on its upright form
-  const upright = (meta.orientation ?? 1) === 1;
-  const input = sharp(picture, { failOn: 'error', sequentialRead: upright });
-  await (upright ? input : input.rotate())
-    .composite([
-      { input: logo, gravity: 'southwest' },
-      ...(corner ? [{ input: await corner(w, h), gravity: 'northeast' }] : []),
-    ])
-    .jpeg({ quality: 88 })
-    .toFile(outFile);
+const COMPOSITE_BUDGET_MIB = 192;
+const COMPOSITE_MIB = 64;
+export const COMPOSITE_SLOTS = Math.max(2, Math.min(4, os.availableParallelism() - 1, Math.floor(COMPOSITE_BUDGET_MIB / COMPOSITE_MIB)));
+
+class Slots {
+  private free: number;
+  private waiting: (() => void)[] = [];
+  constructor(size: number) {
+    this.free = size;
+  }
+  async run<T>(work: () => Promise<T>): Promise<T> {
+    if (this.free > 0) this.free--;
+    else await new Promise<void>((resolve) => this.waiting.push(resolve));
+    try {
+      return await work();
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.free++;
+    }
+  }
+}
+const compositeSlots = new Slots(COMPOSITE_SLOTS);
+
+async function sizeOf(input: string | Buffer): Promise<Metadata & { width: number; height: number }> {
+  let meta: Metadata;
+  try {
+    meta = await sharp(input, decodeOptions).metadata();
+  } catch (err) {
+    if (/pixel limit/i.test(String((err as Error)?.message))) throw new TooManyPixels();
+    throw err;
+  }
+  if (!meta.width || !meta.height || meta.width * meta.height > MAX_INPUT_PIXELS) throw new TooManyPixels();
+  return meta as Metadata & { width: number; height: number };
 }
 
-/** Checks that a picture decodes; throws when it does not. */
+/** Raw pixels laid over a picture at a place: the watermark, or any other mark. */
+export interface Layer {
+  data: Buffer;
+  width: number;
+  height: number;
+  channels: 1 | 2 | 3 | 4;
+  left: number;
+  top: number;
+}
+
+/** One layer of a composite, made for the final picture's size. */
+export type Overlay = (width: number, height: number) => Promise<Layer>;
+
+/** The watermark scaled to the picture's shorter side, laid along its bottom-left edge; decoded once, given as raw pixels. */
+export function watermark(logoFile: string): Overlay {
+  return async (width, height) => {
+    await sizeOf(logoFile);
+    const { data, info } = await sharp(logoFile, decodeOptions)
+      .resize({ width: Math.min(width, height), height, fit: 'inside' })
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    return { data, width: info.width, height: info.height, channels: info.channels, left: 0, top: height - info.height };
+  };
+}
+
+/** A picture made for the final size (a PNG), laid over the top-right corner. */
+export function cornerLayer(make: (width: number, height: number) => Promise<Buffer>): Overlay {
+  return async (width, height) => {
+    const { data, info } = await sharp(await make(width, height))
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    return { data, width: info.width, height: info.height, channels: info.channels, left: Math.max(0, width - info.width), top: 0 };
+  };
+}
+
+const RGB = 3;
+
+/**
+ * The picture upright (EXIF orientation applied), shrunk to MAX_COMPOSITE_SIDE, with the layers
+ * over it in order, as JPEG: one decode and one encode, in one of the process's composite slots.
+ * Each layer is blended over its own region only, then written back into the decoded pixels:
+ * blending the whole picture would cost several times the decode.
+ */
+export async function composite(picture: string | Buffer, layers: Overlay[], outFile: string): Promise<void> {
+  const meta = await sizeOf(picture);
+  const orientation = meta.orientation ?? 1;
+  const [w, h] = orientation >= 5 ? [meta.height, meta.width] : [meta.width, meta.height];
+  const scale = Math.min(1, MAX_COMPOSITE_SIDE / Math.max(w, h));
+  const [width, height] = [Math.max(1, Math.round(w * scale)), Math.max(1, Math.round(h * scale))];
+  await compositeSlots.run(async () => {
+    const made = await Promise.all(layers.map((layer) => layer(width, height)));
+    let pipeline = sharp(picture, { ...decodeOptions, sequentialRead: orientation === 1 });
+    if (orientation !== 1) pipeline = pipeline.rotate();
+    if (scale < 1) pipeline = pipeline.resize(width, height, { fit: 'fill' });
+    await pipeline
+      .composite(made.map((l) => ({ input: l.data, raw: { width: l.width, height: l.height, channels: l.channels }, left: l.left, top: l.top })))
+      .jpeg({ quality: 88, optimiseCoding: false })
+      .toFile(outFile);
+  });
+}
+
+async function blendInto(base: Buffer, raw: { width: number; height: number; channels: 3 }, layer: Layer): Promise<void> {
+  const left = Math.max(0, Math.min(layer.left, raw.width - 1));
+  const top = Math.max(0, Math.min(layer.top, raw.height - 1));
+  const width = Math.min(layer.width, raw.width - left);
+  const height = Math.min(layer.height, raw.height - top);
+  const input = { data: layer.data, raw: { width: layer.width, height: layer.height, channels: layer.channels } };
+  let region = await sharp(base, { raw })
+    .extract({ left, top, width, height })
+    .composite([{ input: input.data, raw: input.raw, left: 0, top: 0 }])
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  if (region.info.channels !== RGB) {
+    region = await sharp(region.data, { raw: { width, height, channels: region.info.channels } })
+      .removeAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+  }
+  const row = width * RGB;
+  for (let y = 0; y < height; y++) region.data.copy(base, ((top + y) * raw.width + left) * RGB, y * row, (y + 1) * row);
+}
+
+/** Checks that a picture decodes within the pixel limit; throws when it does not. */
 export async function assertDecodes(file: string): Promise<void> {
-  await sharp(file, { failOn: 'error' }).metadata();
-  await sharp(file, { failOn: 'error' }).resize(8).raw().toBuffer();
+  await sizeOf(file);
+  await sharp(file, decodeOptions).resize(8).raw().toBuffer();
 }
 
 export function canDecode(kind: Kind): boolean {
@@ -193,10 +298,17 @@ export function findFfmpeg(): string | null {
   return ffmpegPath;
 }
 
+// an upload's videos are read side by side: a few ffmpeg processes at a time for the whole process
+const frameSlots = new Slots(COMPOSITE_SLOTS);
+
 /** First frame of a video as PNG, through ffmpeg; null when ffmpeg is missing or fails. */
 export async function firstFrame(file: string): Promise<Buffer | null> {
   const ffmpeg = findFfmpeg();
   if (!ffmpeg) return null;
+  return frameSlots.run(() => frameOf(ffmpeg, file));
+}
+
+function frameOf(ffmpeg: string, file: string): Promise<Buffer | null> {
   return new Promise((resolve) => {
     const child = spawn(ffmpeg, ['-hide_banner', '-loglevel', 'error', '-i', file, '-frames:v', '1', '-f', 'image2', '-c:v', 'png', 'pipe:1'], {
       stdio: ['ignore', 'pipe', 'ignore'],

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadOpsSettings, type OpsSettings } from './ops-settings.js';
+import { DEFAULT_READERS } from './db/readers.js';
 
 const packageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -39,6 +40,8 @@ export interface Settings extends OpsSettings {
   receiptKey?: string;
   /** address the verify page is reached at, burned into stamped copies; the request's origin when unset */
   publicUrl?: string;
+  /** SQLite: worker threads that read the paged lists beside the main connection (0: none) */
+  sqliteReaders: number;
 }
 
 function int(value: string | undefined, fallback: number): number {
@@ -84,5 +87,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     receiptKey: env.VELTRACE_RECEIPT_KEY || undefined,
     publicUrl: env.VELTRACE_PUBLIC_URL || undefined,
     ...loadOpsSettings(env, dev),
+    sqliteReaders: int(env.VELTRACE_SQLITE_READERS, DEFAULT_READERS),
   };
 }

@@ -1,3 +1,4 @@
+import zlib from 'node:zlib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -12,6 +13,7 @@ import {
   teamWithMember,
   verifiedLogin,
   type Fixtures,
+  type Item,
   type TestApp,
 } from './helpers.js';
 
@@ -238,5 +240,59 @@ describe('clockRelease over a real socket', () => {
     const pic = (await owner.get('teamClock', { teamId, page: 1 })).data.recordList[0].recordList[0].clockPic;
     const meta = await sharp((await media(pic)).rawPayload).metadata();
     expect([meta.width, meta.height]).toEqual([90, 120]);
+  });
+});
+
+/** A small image whose header claims width x height: what a decompression bomb looks like before it is decoded. */
+function claimSize(image: Buffer, width: number, height: number): Buffer {
+  const out = Buffer.from(image);
+  if (out[0] === 0xff) {
+    const sof = out.indexOf(Buffer.from([0xff, 0xc0]));
+    out.writeUInt16BE(height, sof + 5);
+    out.writeUInt16BE(width, sof + 7);
+  } else {
+    out.writeUInt32BE(width, 16);
+    out.writeUInt32BE(height, 20);
+    out.writeUInt32BE(zlib.crc32(out.subarray(12, 29)), 29);
+  }
+  return out;
+}
+
+describe('pictures within bounds', () => {
+  it('refuses an image past the pixel limit with 5004 before decoding it, keeping nothing', async () => {
+    const { member, teamId } = await teamWithMember(t.app);
+    const bombJpeg = claimSize(f.jpeg, 16383, 16383);
+    const bombPng = claimSize(f.logo, 16383, 16383);
+    expect((await sharp(bombPng).metadata()).width).toBe(16383);
+    const cases: [string, Item][] = [
+      ['photo', { picType: '0', media: bombJpeg }],
+      ['PNG photo', { picType: '0', media: claimSize(f.png, 8000, 6400) }],
+      ["a photo's watermark", { picType: '0', media: f.jpeg, logo: bombPng }],
+      ["a video's watermark", { picType: '1', media: f.mp4, logo: bombPng }],
+    ];
+    const before = { rows: await rowCounts(t.app), files: mediaFiles(t.settings).length, rss: process.memoryUsage.rss() };
+    for (const [what, item] of cases) {
+      const form = await releaseForm(member.userId, [teamId], [{ picType: '0', media: f.jpeg }, item]);
+      expect([what, (await member.upload(form)).code]).toEqual([what, 5004]);
+    }
+    expect(await rowCounts(t.app)).toEqual(before.rows);
+    expect(mediaFiles(t.settings)).toHaveLength(before.files);
+    // decoding even one of them would take gigabytes
+    expect(process.memoryUsage.rss() - before.rss).toBeLessThan(100 * 2 ** 20);
+  });
+
+  it('shrinks a photo past 4096 px on its longer side, watermark included', async () => {
+    const { owner, member, teamId } = await teamWithMember(t.app);
+    const wide = await sharp({ create: { width: 5000, height: 1200, channels: 3, background: { r: 0, g: 0, b: 0 } } }).jpeg().toBuffer();
+    const white = await sharp({ create: { width: 100, height: 50, channels: 4, background: { r: 255, g: 255, b: 255, alpha: 1 } } }).png().toBuffer();
+    expect((await member.upload(await releaseForm(member.userId, [teamId], [{ picType: '0', media: wide, logo: white }]))).code).toBe(1000);
+    const [item] = (await owner.get('teamClock', { teamId, page: 1 })).data.recordList[0].recordList;
+    const pic = (await media(item.clockPic)).rawPayload;
+    const meta = await sharp(pic).metadata();
+    expect([meta.width, meta.height]).toEqual([4096, 983]);
+    // the watermark is scaled to the shrunk picture's shorter side: 983 px wide, 492 high, bottom left
+    const { data, info } = await sharp(pic).greyscale().raw().toBuffer({ resolveWithObject: true });
+    const at = (x: number, y: number) => data[y * info.width + x];
+    expect([at(10, 982), at(970, 500), at(1000, 982), at(10, 480)].map((v) => v > 128)).toEqual([true, true, false, false]);
   });
 });

@@ -2,6 +2,8 @@ import { execFile } from 'node:child_process';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { API, Client, login, makeApp, type TestApp } from './helpers.js';
 
@@ -178,6 +180,50 @@ describe('time, pages and web build', () => {
       expect((await get('/missing.js')).statusCode).toBe(404);
       expect((await get('/media/r/00/none.jpg')).statusCode).toBe(404);
       expect((await get(API + 'nothing')).json().code).toBe(1404);
+    } finally {
+      await s.close();
+    }
+  });
+  it('sends the precompressed copies of a web build with the right encoding, and caches only hashed files for good', async () => {
+    const web = path.join(t.settings.dataDir, 'web-compressed');
+    const bundle = 'index-0123456789abcdef0123456789abcdef.js';
+    const icon = 'icon.0123456789abcdef0123456789abcdef@2x.png';
+    const files: Record<string, string | Buffer> = {
+      'index.html': `<html><script src="/_expo/static/js/web/${bundle}"></script>${'<!-- 页面 -->'.repeat(200)}</html>`,
+      [`_expo/static/js/web/${bundle}`]: 'console.log("veltrace");\n'.repeat(500),
+      [`assets/${icon}`]: await sharp({ create: { width: 64, height: 64, channels: 3, background: '#123456' } }).png().toBuffer(),
+      'metadata.json': '{"version":0}',
+    };
+    for (const [name, body] of Object.entries(files)) {
+      await fsp.mkdir(path.dirname(path.join(web, name)), { recursive: true });
+      await fsp.writeFile(path.join(web, name), body);
+    }
+    // the build's own step, as scripts/start.mjs and the browser tests run it
+    const buildStep = '../../scripts/build-web.mjs';
+    const { compressTree } = (await import(buildStep)) as { compressTree: (dir: string) => number };
+    expect(compressTree(web)).toBe(2);
+    const s = await makeApp({ webDir: web });
+    try {
+      const cases: [string, string, string | undefined, string, string][] = [
+        ['/', 'gzip, deflate, br', 'br', 'no-cache', 'index.html'],
+        ['/index.html', 'gzip', 'gzip', 'no-cache', 'index.html'],
+        ['/team_manage', 'br', 'br', 'no-cache', 'index.html'],
+        [`/_expo/static/js/web/${bundle}`, 'gzip, deflate, br, zstd', 'br', 'public, max-age=31536000, immutable', `_expo/static/js/web/${bundle}`],
+        [`/_expo/static/js/web/${bundle}`, 'gzip', 'gzip', 'public, max-age=31536000, immutable', `_expo/static/js/web/${bundle}`],
+        [`/_expo/static/js/web/${bundle}`, '', undefined, 'public, max-age=31536000, immutable', `_expo/static/js/web/${bundle}`],
+        [`/assets/${icon}`, 'br', undefined, 'public, max-age=31536000, immutable', `assets/${icon}`],
+        ['/metadata.json', 'br', undefined, 'no-cache', 'metadata.json'],
+      ];
+      for (const [url, accept, encoding, cache, file] of cases) {
+        const res = await s.app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
+        const body = encoding === 'br' ? zlib.brotliDecompressSync(res.rawPayload) : encoding === 'gzip' ? zlib.gunzipSync(res.rawPayload) : res.rawPayload;
+        expect([url, accept, res.statusCode, res.headers['content-encoding'], res.headers['cache-control']]).toEqual([url, accept, 200, encoding, cache]);
+        expect(body.equals(Buffer.from(files[file])), `${url} ${accept}`).toBe(true);
+        if (file.endsWith('.js')) expect(res.headers['content-type']).toMatch(/javascript/);
+        if (file.endsWith('.html')) expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+        // a shared cache must not hand the compressed copy to a browser that did not ask for it
+        expect(String(res.headers.vary)).toMatch(/accept-encoding/i);
+      }
     } finally {
       await s.close();
     }

@@ -2,6 +2,19 @@ import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { ApiError, Codes } from '../errors.js';
 import type { AppContext, AuthUser } from '../context.js';
+import type { Db } from './db.js';
+import { prepare, preparedOnce } from '../db/prepared.js';
+
+interface SessionRow {
+  expires_at: number;
+  ended_at: number | null;
+  end_reason: string | null;
+  id: number;
+  phone: string;
+  nick_name: string;
+  avatar: string;
+  authentication: string;
+}
 
 export function newToken(): string {
   return crypto.randomBytes(32).toString('base64url');
@@ -18,6 +31,26 @@ function tokenOf(req: FastifyRequest): string | null {
   return token.length > 0 && token.length <= 256 ? token : null;
 }
 
+// every call with a login runs this first: compiled once per database
+const sessionByToken = preparedOnce((db: Db) =>
+  prepare<[string], SessionRow>(db, 1, (hash) =>
+    db
+      .selectFrom('sessions')
+      .innerJoin('users', 'users.id', 'sessions.user_id')
+      .select([
+        'sessions.expires_at',
+        'sessions.ended_at',
+        'sessions.end_reason',
+        'users.id',
+        'users.phone',
+        'users.nick_name',
+        'users.avatar',
+        'users.authentication',
+      ])
+      .where('sessions.token_hash', '=', hash),
+  ),
+);
+
 /**
  * The user behind the request's token. Unknown and signed-out tokens answer 1002;
  * 1004 is kept for a token that was valid and has been replaced by a newer login or expired.
@@ -25,21 +58,7 @@ function tokenOf(req: FastifyRequest): string | null {
 export async function resolveUser(ctx: AppContext, req: FastifyRequest): Promise<AuthUser> {
   const token = tokenOf(req);
   if (!token) throw new ApiError(Codes.NOT_LOGGED_IN);
-  const row = await ctx.db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select([
-      'sessions.expires_at',
-      'sessions.ended_at',
-      'sessions.end_reason',
-      'users.id',
-      'users.phone',
-      'users.nick_name',
-      'users.avatar',
-      'users.authentication',
-    ])
-    .where('sessions.token_hash', '=', hashToken(token))
-    .executeTakeFirst();
+  const [row] = await sessionByToken(ctx.db)(hashToken(token));
   if (!row) throw new ApiError(Codes.NOT_LOGGED_IN);
   if (row.ended_at !== null) {
     if (row.end_reason === 'replaced') throw new ApiError(Codes.LOGIN_EXPIRED, '您的账号已在其它设备登录');

@@ -5,6 +5,8 @@ import pg from 'pg';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { AppMigrations } from '../db/migrations.js';
+import { cachedStatements, namedStatements } from '../db/prepared.js';
+import { ReaderPool } from '../db/readers.js';
 
 // int8 (counts, ids, times in ms) as numbers: every value we keep fits in 2^53
 pg.types.setTypeParser(20, (v) => Number(v));
@@ -21,6 +23,15 @@ export interface DbOptions {
   dataDir: string;
   databaseUrl?: string;
   pgSchema?: string;
+  /** SQLite: reader threads for the paged lists (0: the lists read on the main connection) */
+  sqliteReaders?: number;
+}
+
+const readerPools = new WeakMap<Db, ReaderPool>();
+
+/** The reader threads of a SQLite database, when it has them. */
+export function readersOf(db: Db): ReaderPool | undefined {
+  return readerPools.get(db);
 }
 
 export async function openDatabase(opts: DbOptions): Promise<DbHandle> {
@@ -42,15 +53,19 @@ export async function openDatabase(opts: DbOptions): Promise<DbHandle> {
       max: 10,
       ...(schema ? { options: `-c search_path="${schema}"` } : {}),
     });
-    handle = { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
+    handle = { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool: namedStatements(pool) }) }), dialect: 'postgres' };
   } else {
     fs.mkdirSync(opts.dataDir, { recursive: true });
-    const file = new SQLite(path.join(opts.dataDir, 'veltrace.sqlite'));
+    const fileName = path.join(opts.dataDir, 'veltrace.sqlite');
+    const file = new SQLite(fileName);
     file.pragma('journal_mode = WAL');
     file.pragma('foreign_keys = ON');
     file.pragma('busy_timeout = 5000');
     file.pragma('synchronous = NORMAL');
-    handle = { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) }), dialect: 'sqlite' };
+    const readers = opts.sqliteReaders ? new ReaderPool(fileName, opts.sqliteReaders) : undefined;
+    const database = cachedStatements(file, () => void readers?.close());
+    handle = { db: new Kysely<Database>({ dialect: new SqliteDialect({ database }) }), dialect: 'sqlite' };
+    if (readers) readerPools.set(handle.db, readers);
   }
   const migrator = new Migrator({
     db: handle.db,

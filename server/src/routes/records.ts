@@ -14,6 +14,7 @@ import { requireUser, userOf, verifiedUserOf } from '../plugins/auth.js';
 import { ClockPage, Envelope, IdText, Page, TeamId } from '../schemas/common.js';
 import { formatShanghai, type AppContext } from '../context.js';
 import { isUniqueViolation } from '../plugins/db.js';
+import { releaseLister, type ReleaseFilter } from '../db/release-pages.js';
 import { ownedTeamOrFail } from './teams.js';
 import { hasRefusedText } from '../production.js';
 import { isStorageFault, uploadedToday } from '../limits.js';
@@ -21,12 +22,15 @@ import {
   EXTENSIONS,
   PHOTO_KINDS,
   VIDEO_KINDS,
+  TooManyPixels,
   assertDecodes,
   canDecode,
-  compositeWatermark,
+  composite,
+  cornerLayer,
   firstFrame,
   sniff,
   videoSeconds,
+  watermark,
   type Kind,
 } from '../media.js';
 import { ProofFields, judge, newVerifyCode, sha256File, verifyBase } from '../proof/proof.js';
@@ -223,23 +227,22 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
           logo: kindOf(logoFiles[i], ['png']),
         }));
 
-        // build every object in the temporary folder first; nothing is public until all are made
-        const moves: [string, string][] = [];
+        // build every object in the temporary folder first; nothing is public until all are made.
+        // Items are made side by side; the composite slots bound how many pictures are decoded at once.
         const madeTemp = () => {
           const tmp = ctx.storage.tempPath();
           temps.push(tmp);
           return tmp;
         };
-        const stored: StoredItem[] = [];
         const base = verifyBase(req, s.publicUrl);
-        for (let i = 0; i < record.list.length; i++) {
+        const makeItem = async (i: number): Promise<{ item: StoredItem; moves: [string, string][] }> => {
           const item = record.list[i];
           const media = clockFiles[i].tmp;
           const logoTmp = logoFiles[i].tmp;
           const kind = kinds[i].media;
           const original = ctx.storage.newObjectPath(EXTENSIONS[kind]);
           const logo = ctx.storage.newObjectPath('png');
-          moves.push([media, original], [logoTmp, logo]);
+          const moves: [string, string][] = [[media, original], [logoTmp, logo]];
           const verifyCode = newVerifyCode();
           const corner = proofCorner(`${base}/verify/${verifyCode}`, verifyCode);
           const proof = async (stampedFile: string, picture: string, video: string): Promise<StampedItem> => {
@@ -261,61 +264,62 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
             let stampedFile = media;
             if (canDecode(kind)) {
               stampedFile = madeTemp();
-              try {
-                await compositeWatermark(media, logoTmp, stampedFile, corner);
-              } catch (err) {
-                if (isStorageFault(err)) throw err;
-                fail(Codes.UPLOAD_BAD_FILE);
-              }
+              await pictureOrFail(() => composite(media, [watermark(logoTmp), cornerLayer(corner)], stampedFile));
               clockPic = ctx.storage.newObjectPath('jpg');
               moves.push([stampedFile, clockPic]);
             } else {
-              await assertPng(logoTmp);
+              await pictureOrFail(() => assertDecodes(logoTmp));
             }
             const p = await proof(stampedFile, clockPic, '');
-            stored.push({ clockPic, videoCover: '', original, logo, videoTime: '', proof: p });
-          } else {
-            await assertPng(logoTmp);
-            const given = item.videoTime === undefined ? '' : String(item.videoTime).trim();
-            const seconds = /^\d{1,6}$/.test(given) ? Number(given) : await videoSeconds(media, kind);
-            if ((seconds ?? 0) > s.limits.maxVideoSeconds) fail(Codes.VIDEO_TOO_LONG);
-            const videoTime = String(seconds ?? 0);
-            const frame = await firstFrame(media);
-            if (frame) {
-              const stampedVideo = madeTemp();
-              const coverFile = madeTemp();
-              const cover = await stampVideo(media, frame, logoTmp, corner, stampedVideo, madeTemp).catch((err) => {
-                if (isStorageFault(err)) throw err;
-                req.log.warn({ err }, 'video not stamped');
-                return null;
-              });
-              if (cover) {
-                await fsp.writeFile(coverFile, cover);
-                const videoCover = ctx.storage.newObjectPath('mp4');
-                const clockPic = ctx.storage.newObjectPath('jpg');
-                moves.push([stampedVideo, videoCover], [coverFile, clockPic]);
-                const p = await proof(stampedVideo, clockPic, videoCover);
-                stored.push({ clockPic, videoCover, original, logo, videoTime, proof: p });
-                continue;
-              }
-            }
-            // without ffmpeg (or when it cannot read the video) the original is what is shown
-            let clockPic = logo;
-            if (frame) {
-              try {
-                const cover = madeTemp();
-                await compositeWatermark(frame, logoTmp, cover);
-                clockPic = ctx.storage.newObjectPath('jpg');
-                moves.push([cover, clockPic]);
-              } catch (err) {
-                if (isStorageFault(err)) throw err;
-                // an unreadable frame leaves the watermark alone as the cover
-              }
-            }
-            const p = await proof(media, clockPic, original);
-            stored.push({ clockPic, videoCover: original, original, logo, videoTime, proof: p });
+            return { item: { clockPic, videoCover: '', original, logo, videoTime: '', proof: p }, moves };
           }
-        }
+          await pictureOrFail(() => assertDecodes(logoTmp));
+          const given = item.videoTime === undefined ? '' : String(item.videoTime).trim();
+          const seconds = /^\d{1,6}$/.test(given) ? Number(given) : await videoSeconds(media, kind);
+          if ((seconds ?? 0) > s.limits.maxVideoSeconds) fail(Codes.VIDEO_TOO_LONG);
+          const videoTime = String(seconds ?? 0);
+          const frame = await firstFrame(media);
+          if (frame) {
+            const stampedVideo = madeTemp();
+            const coverFile = madeTemp();
+            const cover = await stampVideo(media, frame, logoTmp, corner, stampedVideo, madeTemp).catch((err) => {
+              if (isStorageFault(err)) throw err;
+              req.log.warn({ err }, 'video not stamped');
+              return null;
+            });
+            if (cover) {
+              await fsp.writeFile(coverFile, cover);
+              const videoCover = ctx.storage.newObjectPath('mp4');
+              const clockPic = ctx.storage.newObjectPath('jpg');
+              moves.push([stampedVideo, videoCover], [coverFile, clockPic]);
+              const p = await proof(stampedVideo, clockPic, videoCover);
+              return { item: { clockPic, videoCover, original, logo, videoTime, proof: p }, moves };
+            }
+          }
+          // without ffmpeg (or when it cannot read the video) the original is what is shown
+          let clockPic = logo;
+          if (frame) {
+            try {
+              const cover = madeTemp();
+              await composite(frame, [watermark(logoTmp)], cover);
+              clockPic = ctx.storage.newObjectPath('jpg');
+              moves.push([cover, clockPic]);
+            } catch (err) {
+              if (isStorageFault(err)) throw err;
+              // an unreadable frame leaves the watermark alone as the cover
+            }
+          }
+          const p = await proof(media, clockPic, original);
+          return { item: { clockPic, videoCover: original, original, logo, videoTime, proof: p }, moves };
+        };
+        // every item settles before any failure is answered, so no picture is still being written
+        // when the temporary files are removed
+        const made = await Promise.allSettled(record.list.map((_, i) => makeItem(i)));
+        const refused = made.find((m) => m.status === 'rejected');
+        if (refused) throw refused.reason;
+        const built = made.map((m) => (m as PromiseFulfilledResult<Awaited<ReturnType<typeof makeItem>>>).value);
+        const stored = built.map((b) => b.item);
+        const moves = built.flatMap((b) => b.moves);
 
         for (const [tmp, objectPath] of moves) {
           await ctx.storage.moveIn(tmp, objectPath);
@@ -403,11 +407,12 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  async function assertPng(file: string): Promise<void> {
+  /** A picture that cannot be made answers 5003; one over the pixel limit 5004. */
+  async function pictureOrFail(work: () => Promise<void>): Promise<void> {
     try {
-      await assertDecodes(file);
-    } catch {
-      fail(Codes.UPLOAD_BAD_FILE);
+      await work();
+    } catch (err) {
+      fail(err instanceof TooManyPixels ? Codes.UPLOAD_TOO_LARGE : Codes.UPLOAD_BAD_FILE);
     }
   }
 
@@ -487,65 +492,20 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // ---- the paged lists ----
 
-  type ReleaseFilter = { userId?: number; teamId?: string };
+  const listPage = releaseLister(s.pageSize);
 
   async function releasePage(filter: ReleaseFilter, page: number) {
-    const size = s.pageSize;
-    let q = ctx.db
-      .selectFrom('releases')
-      .innerJoin('users', 'users.id', 'releases.user_id')
-      .leftJoin('teams', 'teams.team_id', 'releases.team_id')
-      .select([
-        'releases.id',
-        'releases.upload_id',
-        'releases.user_id',
-        'releases.team_id',
-        'releases.release_address',
-        'releases.created_at',
-        'users.nick_name',
-        'users.avatar',
-        'teams.name as team_name',
-      ]);
-    if (filter.teamId !== undefined) q = q.where('releases.team_id', '=', filter.teamId);
-    if (filter.userId !== undefined) q = q.where('releases.user_id', '=', filter.userId);
-    const rows = await q
-      .orderBy('releases.id', 'desc')
-      .offset((page - 1) * size)
-      .limit(size + 1)
-      .execute();
-    const shown = rows.slice(0, size);
-    const ids = shown.map((r) => r.id);
-    const records = ids.length
-      ? await ctx.db
-          .selectFrom('records')
-          .select([
-            'id',
-            'release_id',
-            'clock_index',
-            'clock_date',
-            'clock_sky',
-            'clock_address',
-            'clock_pic',
-            'video_cover',
-            'pic_type',
-            'video_time',
-            'clock_remark',
-          ])
-          .where('release_id', 'in', ids)
-          .orderBy('release_id')
-          .orderBy('clock_index')
-          .execute()
-      : [];
-    const proofs = await loadProofs(ctx, shown.map((r) => r.upload_id));
-    const byRelease = new Map<number, typeof records>();
-    for (const r of records) {
+    const { hasNext, rows, items } = await listPage(ctx.db, filter, page);
+    const proofs = await loadProofs(ctx, rows.map((r) => r.upload_id));
+    const byRelease = new Map<number, typeof items>();
+    for (const r of items) {
       const list = byRelease.get(r.release_id) ?? [];
       list.push(r);
       byRelease.set(r.release_id, list);
     }
     return {
-      hasNext: rows.length > size,
-      recordList: shown.map((r) => ({
+      hasNext,
+      recordList: rows.map((r) => ({
         userId: r.user_id,
         nickName: r.nick_name,
         avatar: r.avatar,

@@ -1,14 +1,16 @@
 import crypto from 'node:crypto';
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { sql } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import { ApiError, Codes, fail } from '../errors.js';
 import { ok } from '../plugins/envelope.js';
 import { requireUser, userOf, verifiedUserOf } from '../plugins/auth.js';
 import { Envelope, IdText, NoData, Page, TeamId, TeamInfo, TeamListData } from '../schemas/common.js';
 import { formatShanghai, startOfShanghaiDay, type AppContext } from '../context.js';
 import { industries, industryLabel } from '../industries.js';
-import { isUniqueViolation } from '../plugins/db.js';
+import { isUniqueViolation, type Db } from '../plugins/db.js';
+import type { Database } from '../db/schema.js';
+import { prepare, preparedOnce } from '../db/prepared.js';
 import { deleteReleases, dropOrphanUploads } from '../releases.js';
 
 const NAME_CHARS = /^[a-z0-9A-Z\u4e00-\u9fa5]+$/;
@@ -24,8 +26,13 @@ function newTeamAccount(): string {
   return String(crypto.randomInt(10_000_000, 100_000_000));
 }
 
+// looked up by every team call: compiled once per database
+const teamById = preparedOnce((db: Db) =>
+  prepare<[string], Selectable<Database['teams']>>(db, 1, (id) => db.selectFrom('teams').selectAll().where('team_id', '=', id)),
+);
+
 export async function teamOrFail(ctx: AppContext, teamId: string) {
-  const team = await ctx.db.selectFrom('teams').selectAll().where('team_id', '=', teamId).executeTakeFirst();
+  const [team] = await teamById(ctx.db)(teamId);
   if (!team) throw new ApiError(Codes.TEAM_NOT_FOUND);
   return team;
 }
