@@ -25,6 +25,9 @@ import {
 import accountRoutes from './routes/account.js';
 import teamRoutes from './routes/teams.js';
 import recordRoutes from './routes/records.js';
+import profileRoutes from './routes/profile.js';
+import attendanceRoutes from './routes/attendance.js';
+import exportRoutes from './routes/export.js';
 import systemRoutes from './routes/system.js';
 import timeRoutes from './routes/time.js';
 import devRoutes from './routes/dev.js';
@@ -140,6 +143,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       await api.register(accountRoutes);
       await api.register(teamRoutes);
       await api.register(recordRoutes);
+      await api.register(profileRoutes);
+      await api.register(attendanceRoutes);
+      await api.register(exportRoutes);
       await api.register(systemRoutes);
       api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
     },

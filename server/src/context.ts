@@ -2,6 +2,7 @@ import type { Settings } from './settings.js';
 import type { Db, DialectName } from './plugins/db.js';
 import type { MediaStorage } from './plugins/storage.js';
 import type { DevFaceProvider, DevSmsSender, Providers } from './standins/providers.js';
+import type { ProofLoader } from './record_rows.js';
 
 export interface AuthUser {
   id: number;
@@ -19,6 +20,8 @@ export interface AppContext {
   providers: Providers;
   devSms?: DevSmsSender;
   devFace?: DevFaceProvider;
+  /** the proofs of records, where the service keeps them; exports and attendance read flags and codes from it */
+  proofs?: ProofLoader;
 }
 
 declare module 'fastify' {

@@ -44,6 +44,8 @@ export const Codes = {
   UPLOAD_NOT_MEMBER: 5005,
   UPLOAD_BAD_RECORD: 5006,
   CANCEL_OWNS_TEAM: 5051,
+  USER_NAME_INVALID: 6001,
+  REMARK_INVALID: 6002,
   CANCEL_PENDING_APPLY: 5052,
 
   API_NOT_FOUND: 1404,
@@ -90,6 +92,8 @@ export const Messages: Record<Code, string> = {
   5006: '打卡数据格式错误，请重新上传',
   5051: '您创建的团队中还有其他成员，请先移除成员后再注销',
   5052: '您的团队还有待处理的入团申请，请处理后再注销',
+  6001: '名字需为1至20个字，不能包含换行等特殊字符',
+  6002: '备注名最多20个字，不能包含换行等特殊字符',
 };
 
 export class ApiError extends Error {

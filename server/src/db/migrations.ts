@@ -149,9 +149,17 @@ function initial(dialect: Dialect): Migration {
   };
 }
 
+/** Note names of members, and the team's records by receive time for date ranges. */
+const names: Migration = {
+  async up(db: Kysely<any>) {
+    await db.schema.alterTable('members').addColumn('remark', 'varchar(64)', (c) => c.notNull().defaultTo('')).execute();
+    await db.schema.createIndex('releases_team_time').on('releases').columns(['team_id', 'created_at']).execute();
+  },
+};
+
 export class AppMigrations implements MigrationProvider {
   constructor(private readonly dialect: Dialect) {}
   async getMigrations(): Promise<Record<string, Migration>> {
-    return { '0001_initial': initial(this.dialect) };
+    return { '0001_initial': initial(this.dialect), '0002_names': names };
   }
 }

@@ -1,0 +1,103 @@
+import { Type } from '@sinclair/typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ok } from '../plugins/envelope.js';
+import { requireUser, userOf } from '../plugins/auth.js';
+import { Envelope, TeamId } from '../schemas/common.js';
+import { DAY_MS, DayText, dayOf, dayRange } from '../days.js';
+import { teamNames } from '../names.js';
+import { shotTime, teamRecordRows } from '../record_rows.js';
+import { ownedTeamOrFail } from './teams.js';
+
+export const MAX_ATTENDANCE_DAYS = 92;
+
+const Clocked = Type.Object({
+  userId: Type.Integer(),
+  name: Type.String(),
+  records: Type.Integer({ description: 'photos and videos received that day' }),
+  firstShotAt: Type.String({ description: 'yyyy-MM-dd HH:mm:ss' }),
+  lastShotAt: Type.String(),
+  flags: Type.Integer({ description: 'number of proof flags on those records' }),
+});
+
+const Day = Type.Object({
+  date: Type.String(),
+  clockedIn: Type.Array(Clocked),
+  missing: Type.Array(Type.Object({ userId: Type.Integer(), name: Type.String() })),
+});
+
+interface Tally {
+  records: number;
+  first: string;
+  last: string;
+  flags: number;
+}
+
+const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const ctx = app.ctx;
+
+  app.get(
+    '/teamAttendance',
+    {
+      onRequest: requireUser(ctx),
+      schema: {
+        summary: "Who clocked in on each day of a range, and who did not (owner only; at most 92 days)",
+        description:
+          'A day counts by the receive time of the records (Asia/Shanghai). "missing" lists the members who had joined by the end of that day and sent nothing; days not begun yet list nobody.',
+        querystring: Type.Object({ teamId: TeamId, from: DayText, to: DayText }),
+        response: { 200: Envelope(Type.Object({ days: Type.Array(Day) })) },
+      },
+    },
+    async (req) => {
+      const team = await ownedTeamOrFail(ctx, req.query.teamId.trim(), userOf(req).id);
+      const range = dayRange(req.query.from, req.query.to, MAX_ATTENDANCE_DAYS);
+      const tallies = new Map<string, Map<number, Tally>>();
+      const seen = new Set<number>();
+      for await (const rows of teamRecordRows(ctx, team.team_id, range)) {
+        for (const row of rows) {
+          const date = dayOf(row.receivedAt);
+          let day = tallies.get(date);
+          if (!day) tallies.set(date, (day = new Map()));
+          const shot = shotTime(row);
+          const flags = row.proof?.flags?.length ?? 0;
+          const t = day.get(row.userId);
+          if (!t) day.set(row.userId, { records: 1, first: shot, last: shot, flags });
+          else {
+            t.records += 1;
+            t.flags += flags;
+            if (shot < t.first) t.first = shot;
+            if (shot > t.last) t.last = shot;
+          }
+          seen.add(row.userId);
+        }
+      }
+      const members = await ctx.db
+        .selectFrom('members')
+        .select(['user_id', 'joined_at'])
+        .where('team_id', '=', team.team_id)
+        .orderBy('joined_at')
+        .orderBy('user_id')
+        .execute();
+      const names = await teamNames(ctx, team.team_id, [...members.map((m) => m.user_id), ...seen]);
+      const name = (id: number) => names.get(id) ?? '';
+      const now = Date.now();
+      const days = [];
+      for (let start = range.start; start < range.end; start += DAY_MS) {
+        const date = dayOf(start);
+        const day = tallies.get(date) ?? new Map<number, Tally>();
+        const clockedIn = [...day.entries()]
+          .map(([userId, t]) => ({ userId, name: name(userId), records: t.records, firstShotAt: t.first, lastShotAt: t.last, flags: t.flags }))
+          .sort((a, b) => (a.firstShotAt < b.firstShotAt ? -1 : a.firstShotAt > b.firstShotAt ? 1 : a.userId - b.userId));
+        const missing =
+          start > now
+            ? []
+            : members
+                .filter((m) => m.joined_at < start + DAY_MS && !day.has(m.user_id))
+                .map((m) => ({ userId: m.user_id, name: name(m.user_id) }));
+        days.push({ date, clockedIn, missing });
+      }
+      return ok({ days });
+    },
+  );
+};
+
+export default attendanceRoutes;

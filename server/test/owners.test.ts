@@ -1,0 +1,202 @@
+import ExcelJS from 'exceljs';
+import { parse } from 'csv-parse/sync';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { parseDay } from '../src/days.js';
+import { API, fixtures, login, makeApp, releaseForm, teamWithMember, type Client, type Fixtures, type TestApp } from './helpers.js';
+
+let t: TestApp;
+let f: Fixtures;
+beforeAll(async () => {
+  t = await makeApp();
+  f = await fixtures();
+});
+afterAll(async () => t.close());
+
+const at = (day: string, hhmm: string) => parseDay(day)! + (Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3))) * 60_000;
+
+/** Sends photos to a team and moves the new release to the given receive time. */
+async function send(user: Client, teamId: string, receivedAt: number, remarks: string[] = ['备注']) {
+  const form = await releaseForm(user.userId, [teamId], remarks.map((remark) => ({ picType: '0' as const, media: f.jpeg, remark })));
+  expect((await user.upload(form)).code).toBe(1000);
+  const newest = await t.app.ctx.db
+    .selectFrom('releases')
+    .select('id')
+    .where('user_id', '=', user.userId!)
+    .orderBy('id', 'desc')
+    .executeTakeFirstOrThrow();
+  await t.app.ctx.db.updateTable('releases').set({ created_at: receivedAt }).where('id', '=', newest.id).execute();
+}
+
+async function joined(owner: Client, teamId: string) {
+  const member = await login(t.app);
+  await member.post('joinTeam', { teamId });
+  const apps = await owner.get('applyRecord', { page: 1 });
+  const a = apps.data.applyInfo.find((x: any) => x.userId === member.userId);
+  expect((await owner.post('auditResult', { id: String(a.id), applyStatus: '01' })).code).toBe(1000);
+  return member;
+}
+
+describe('names', () => {
+  it('a display name is checked, then shown in myInfo, the member list, applications and team records', async () => {
+    const { owner, member, teamId } = await teamWithMember(t.app);
+    for (const bad of ['', '   ', 'a'.repeat(21), '张\n三', '\u202e反向']) {
+      expect((await member.post('updateUserName', { userName: bad })).code, JSON.stringify(bad)).toBe(6001);
+    }
+    expect((await member.post('updateUserName', { userName: '  ' + '名'.repeat(20) + ' ' })).code).toBe(1000);
+    expect((await member.post('myInfo')).data.userInfo.nickName).toBe('名'.repeat(20));
+    expect((await member.post('updateUserName', { userName: '李四' })).code).toBe(1000);
+    expect((await member.post('myInfo')).data.userInfo.nickName).toBe('李四');
+
+    const members = (await owner.get('findAllMember', { teamId, page: 1 })).data.memberInfo;
+    expect(members.find((m: any) => m.userId === member.userId).nickName).toBe('李四');
+
+    const applicant = await login(t.app, '13812345678');
+    expect((await applicant.post('updateUserName', { userName: '王五' })).code).toBe(1000);
+    await applicant.post('joinTeam', { teamId });
+    const apps = (await owner.get('applyRecord', { page: 1 })).data.applyInfo;
+    expect(apps.find((a: any) => a.userId === applicant.userId)).toMatchObject({ applyName: '王五', applyPhone: '138****5678' });
+
+    await send(member, teamId, Date.now());
+    expect((await owner.get('teamClock', { teamId, page: 1 })).data.recordList[0].nickName).toBe('李四');
+  });
+
+  it('a note name is the owner\'s, for members only, and "" removes it', async () => {
+    const { owner, member, teamId } = await teamWithMember(t.app);
+    const remark = (by: Client, body: Record<string, string>) => by.post('setMemberRemark', { teamId, userId: String(member.userId), ...body });
+    expect((await remark(member, { remark: '自己' })).code).toBe(1006);
+    expect((await remark(owner, { remark: 'x'.repeat(21) })).code).toBe(6002);
+    expect((await owner.post('setMemberRemark', { teamId, userId: '999999', remark: '谁' })).code).toBe(4010);
+    expect((await remark(owner, { remark: '现场小张' })).code).toBe(1000);
+
+    await send(member, teamId, Date.now());
+    const nameIn = async () => ({
+      members: (await owner.get('findAllMember', { teamId, page: 1 })).data.memberInfo.find((m: any) => m.userId === member.userId).nickName,
+      team: (await owner.get('teamClock', { teamId, page: 1 })).data.recordList[0].nickName,
+      member: (await owner.get('memberClock', { teamId, userId: member.userId!, page: 1 })).data.recordList[0].nickName,
+      own: (await member.get('myClock', { page: 1 })).data.recordList[0].nickName,
+    });
+    const fallback = `用户${(await member.post('myInfo')).data.userInfo.nickName.slice(-4)}`;
+    expect(await nameIn()).toEqual({ members: '现场小张', team: '现场小张', member: '现场小张', own: fallback });
+    expect((await remark(owner, { remark: '' })).code).toBe(1000);
+    expect((await nameIn()).team).toBe(fallback);
+  });
+});
+
+describe('record ranges', () => {
+  it('teamClock and memberClock keep the inclusive Asia/Shanghai days and the member asked for', async () => {
+    const { owner, member, teamId } = await teamWithMember(t.app);
+    const other = await joined(owner, teamId);
+    await send(member, teamId, at('2025-06-01', '23:59'), ['一日深夜']);
+    await send(member, teamId, at('2025-06-02', '00:00'), ['二日零点']);
+    await send(other, teamId, at('2025-06-02', '12:00'), ['二日中午']);
+    await send(member, teamId, at('2025-06-03', '08:00'), ['三日']);
+    const remarks = async (call: string, q: Record<string, string | number>) =>
+      (await owner.get(call, { teamId, page: 1, ...q })).data.recordList.map((r: any) => r.recordList[0].clockRemark);
+
+    expect(await remarks('teamClock', { from: '2025-06-02', to: '2025-06-02' })).toEqual(['二日中午', '二日零点']);
+    expect(await remarks('teamClock', { from: '2025-06-02' })).toEqual(['三日', '二日中午', '二日零点']);
+    expect(await remarks('teamClock', { to: '2025-06-01' })).toEqual(['一日深夜']);
+    expect(await remarks('teamClock', { userId: other.userId!, from: '2025-06-01', to: '2025-06-03' })).toEqual(['二日中午']);
+    expect(await remarks('memberClock', { userId: member.userId!, from: '2025-06-02', to: '2025-06-03' })).toEqual(['三日', '二日零点']);
+
+    for (const q of [{ from: '2025-02-30' }, { to: '2025-6-1' }, { from: '2025-06-03', to: '2025-06-02' }]) {
+      expect((await owner.get('teamClock', { teamId, page: 1, ...q })).code, JSON.stringify(q)).toBe(1001);
+    }
+    expect((await member.get('teamClock', { teamId, page: 1, from: '2025-06-01' })).code).toBe(1006);
+  });
+});
+
+describe('teamAttendance', () => {
+  it('lists per day who sent how many records, their first and last shot, and who joined and sent nothing', async () => {
+    const { owner, member, teamId } = await teamWithMember(t.app);
+    const late = await joined(owner, teamId);
+    await t.app.ctx.db.updateTable('members').set({ joined_at: at('2025-07-02', '09:00') }).where('user_id', '=', late.userId!).execute();
+    await t.app.ctx.db.updateTable('members').set({ joined_at: at('2025-06-01', '09:00') }).where('user_id', 'in', [owner.userId!, member.userId!]).execute();
+    await send(member, teamId, at('2025-07-01', '09:00'), ['a', 'b']);
+    await send(member, teamId, at('2025-07-01', '18:00'), ['c']);
+    await send(late, teamId, at('2025-07-02', '10:00'));
+
+    const res = await owner.get('teamAttendance', { teamId, from: '2025-07-01', to: '2025-07-03' });
+    expect(res.code).toBe(1000);
+    const [d1, d2, d3] = res.data.days;
+    expect(res.data.days.map((d: any) => d.date)).toEqual(['2025-07-01', '2025-07-02', '2025-07-03']);
+    // the test upload stamps 07:05:00, 07:05:01, … on the items of each release
+    expect(d1.clockedIn).toEqual([
+      { userId: member.userId, name: expect.stringMatching(/^用户\d{4}$/), records: 3, firstShotAt: '2024-03-09 07:05:00', lastShotAt: '2024-03-09 07:05:01', flags: 0 },
+    ]);
+    expect(d1.missing.map((m: any) => m.userId)).toEqual([owner.userId]);
+    expect(d2.clockedIn.map((c: any) => [c.userId, c.records])).toEqual([[late.userId, 1]]);
+    expect(d2.missing.map((m: any) => m.userId).sort()).toEqual([owner.userId, member.userId].sort());
+    expect(d3.clockedIn).toEqual([]);
+    expect(d3.missing).toHaveLength(3);
+  });
+
+  it('refuses what it cannot answer', async () => {
+    const { owner, member, teamId } = await teamWithMember(t.app);
+    const cases: [Client, Record<string, string>, number][] = [
+      [member, { from: '2025-07-01', to: '2025-07-01' }, 1006],
+      [owner, { from: '2025-01-01', to: '2025-04-03' }, 1001],
+      [owner, { from: '2025-07-02', to: '2025-07-01' }, 1001],
+      [owner, { from: '2025-07-01' }, 1001],
+    ];
+    for (const [who, q, code] of cases) expect((await who.get('teamAttendance', { teamId, ...q })).code, JSON.stringify(q)).toBe(code);
+    expect((await owner.get('teamAttendance', { teamId, from: '2025-01-01', to: '2025-04-02' })).data.days).toHaveLength(92);
+  });
+});
+
+describe('exportTeamClock', () => {
+  async function download(by: Client, q: Record<string, string>) {
+    return t.app.inject({ method: 'GET', url: API + 'exportTeamClock', query: q, headers: { authorization: by.token! } });
+  }
+
+  it('answers CSV with a byte-order mark and XLSX with the same rows, proof columns from the record\'s proof', async () => {
+    const { owner, member, teamId } = await teamWithMember(t.app);
+    expect((await member.post('updateUserName', { userName: '赵六' })).code).toBe(1000);
+    await send(member, teamId, at('2025-08-01', '09:30'), ['=HYPERLINK("x")', '门口, "东侧"']);
+    await send(member, teamId, at('2025-08-03', '09:30'), ['范围外']);
+    const ids = (await t.app.ctx.db.selectFrom('records').select('id').orderBy('id').execute()).map((r) => r.id);
+    const second = ids[ids.length - 2];
+    t.app.ctx.proofs = async (recordIds) =>
+      new Map(recordIds.filter((id) => id === second).map((id) => [id, { shotAt: '2025-08-01 09:29:58', latitude: 39.9, longitude: 116.4, flags: ['album', 'mocked'], verifyCode: 'AB12CD' }]));
+    try {
+      const q = { teamId, from: '2025-08-01', to: '2025-08-02' };
+      const csv = await download(owner, { ...q, format: 'csv' });
+      expect(csv.headers['content-type']).toBe('text/csv; charset=utf-8');
+      expect(csv.headers['content-disposition']).toContain(`filename="veltrace-${teamId}-2025-08-01-2025-08-02.csv"`);
+      expect([...csv.rawPayload.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+      const rows: string[][] = parse(csv.rawPayload.subarray(3).toString('utf8'));
+      expect(rows[0]).toEqual(['成员', '类型', '拍摄时间', '接收时间', '地点', '纬度', '经度', '备注', '标记', '核验码', '核验地址', '照片地址']);
+      expect(rows.slice(1).map((r) => r.slice(0, 4).concat(r.slice(5)))).toEqual([
+        ['赵六', '照片', '2024-03-09 07:05:00', '2025-08-01 09:30:00', '', '', `'=HYPERLINK("x")`, '', '', '', expect.stringMatching(/^http:\/\/localhost(:\d+)?\/media\/r\/.+\.jpg$/)],
+        ['赵六', '照片', '2025-08-01 09:29:58', '2025-08-01 09:30:00', '39.9', '116.4', '门口, "东侧"', '相册导入、虚拟定位', 'AB12CD', expect.stringMatching(/\/verify\/AB12CD$/), expect.stringContaining('/media/')],
+      ]);
+
+      const xlsx = await download(owner, { ...q, format: 'xlsx' });
+      expect(xlsx.headers['content-type']).toBe('application/vnd.openxmlformats-officedocument.spreadsheetml.sheet');
+      const book = new ExcelJS.Workbook();
+      await book.xlsx.load(xlsx.rawPayload as unknown as ArrayBuffer);
+      const sheet = book.getWorksheet('打卡记录')!;
+      const values = (n: number) => (sheet.getRow(n).values as unknown[]).slice(1);
+      expect(sheet.rowCount).toBe(3);
+      expect(values(1)).toEqual(rows[0]);
+      expect(values(2).slice(0, 4)).toEqual(['赵六', '照片', '2024-03-09 07:05:00', '2025-08-01 09:30:00']);
+      expect(values(2)[7]).toBe('=HYPERLINK("x")');
+      expect(values(3).slice(5, 10)).toEqual([39.9, 116.4, '门口, "东侧"', '相册导入、虚拟定位', 'AB12CD']);
+    } finally {
+      t.app.ctx.proofs = undefined;
+    }
+  });
+
+  it('answers the envelope when it cannot export', async () => {
+    const { owner, member, teamId } = await teamWithMember(t.app);
+    const cases: [Client, Record<string, string>, number][] = [
+      [member, { format: 'csv' }, 1006],
+      [owner, { format: 'pdf' }, 1001],
+      [owner, { format: 'xlsx', to: '2026-08-02' }, 1001],
+    ];
+    for (const [who, q, code] of cases) {
+      const res = await download(who, { teamId, from: '2025-08-01', to: '2025-08-02', ...q });
+      expect(res.json().code, JSON.stringify(q)).toBe(code);
+    }
+  });
+});
