@@ -32,6 +32,7 @@ import systemRoutes from './routes/system.js';
 import timeRoutes from './routes/time.js';
 import devRoutes from './routes/dev.js';
 import amapStandIn from './standins/amap.js';
+import consoleRoutes from './routes/console.js';
 
 export type { Settings } from './settings.js';
 export { loadSettings } from './settings.js';
@@ -39,7 +40,7 @@ export { loadSettings } from './settings.js';
 const packageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Paths the web build's fallback must leave alone. */
-const RESERVED = ['/qdx-admin/', '/media/', '/time/', '/amap/', '/dev/', '/page/'];
+const RESERVED = ['/qdx-admin/', '/media/', '/time/', '/amap/', '/dev/', '/page/', '/console'];
 
 const MISSING_WEB = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>Veltrace</title></head>
@@ -174,6 +175,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     await app.register(devRoutes);
     await app.register(amapStandIn, { amapKey: settings.amapKey });
   }
+
+  await app.register(consoleRoutes, { dir: settings.consoleDir });
 
   const webIndex = path.join(settings.webDir, 'index.html');
   const hasWeb = fs.existsSync(webIndex);

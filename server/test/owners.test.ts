@@ -99,7 +99,8 @@ describe('record ranges', () => {
     expect(await remarks('teamClock', { userId: other.userId!, from: '2025-06-01', to: '2025-06-03' })).toEqual(['二日中午']);
     expect(await remarks('memberClock', { userId: member.userId!, from: '2025-06-02', to: '2025-06-03' })).toEqual(['三日', '二日零点']);
 
-    for (const q of [{ from: '2025-02-30' }, { to: '2025-6-1' }, { from: '2025-06-03', to: '2025-06-02' }]) {
+    const bad: Record<string, string>[] = [{ from: '2025-02-30' }, { to: '2025-6-1' }, { from: '2025-06-03', to: '2025-06-02' }];
+    for (const q of bad) {
       expect((await owner.get('teamClock', { teamId, page: 1, ...q })).code, JSON.stringify(q)).toBe(1001);
     }
     expect((await member.get('teamClock', { teamId, page: 1, from: '2025-06-01' })).code).toBe(1006);
