@@ -44,6 +44,15 @@ const chromium = ensureBrowser();
 step('lint (app)', () => run('npm', ['run', 'lint', '-w', 'app']) === 0 || count(false));
 step('typecheck (app, native and web)', () => run('npm', ['run', 'typecheck', '-w', 'app']) === 0 || count(false));
 
+step('console (typecheck, unit tests)', () => {
+  if (run('npm', ['run', 'typecheck', '-w', 'console']) !== 0) return count(false);
+  const out = path.join(root, 'console', '.vitest-results.json');
+  rmSync(out, { force: true });
+  const ok = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`], { cwd: path.join(root, 'console') }) === 0;
+  const j = readJson(out);
+  return count(ok, j && { passed: j.numPassedTests, failed: j.numFailedTests });
+});
+
 step('unit tests (app)', () => {
   const out = path.join(root, 'app', '.jest-results.json');
   rmSync(out, { force: true });
