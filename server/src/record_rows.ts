@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { AppContext } from './context.js';
 import type { DayRange } from './days.js';
 import { teamNames } from './names.js';
@@ -37,7 +38,7 @@ export const shotTime = (row: RecordRow): string => row.proof?.shotAt || row.clo
 const CHUNK = 500;
 
 /**
- * A team's records received in the range, oldest first, a chunk of releases at a time, so that
+ * A team's records received in the range, by receive time, a chunk of releases at a time, so that
  * a long range is never held whole.
  */
 export async function* teamRecordRows(
@@ -47,19 +48,20 @@ export async function* teamRecordRows(
   userId?: number,
 ): AsyncGenerator<RecordRow[]> {
   const names = new Map<number, string>();
-  let after = 0;
+  // keyset over (receive time, id): the team's time index answers each chunk without a sort
+  let after = { at: range.start, id: 0 };
   for (;;) {
     let q = ctx.db
       .selectFrom('releases')
       .select(['id', 'user_id', 'created_at'])
       .where('team_id', '=', teamId)
-      .where('created_at', '>=', range.start)
-      .where('created_at', '<', range.end)
-      .where('id', '>', after);
+      .where(sql<boolean>`(created_at, id) > (${after.at}, ${after.id})`)
+      .where('created_at', '<', range.end);
     if (userId !== undefined) q = q.where('user_id', '=', userId);
-    const releases = await q.orderBy('id').limit(CHUNK).execute();
+    const releases = await q.orderBy('created_at').orderBy('id').limit(CHUNK).execute();
     if (releases.length === 0) return;
-    after = releases[releases.length - 1].id;
+    const last = releases[releases.length - 1];
+    after = { at: last.created_at, id: last.id };
     const unknown = releases.map((r) => r.user_id).filter((id) => !names.has(id));
     if (unknown.length) for (const [id, name] of await teamNames(ctx, teamId, unknown)) names.set(id, name);
     const byId = new Map(releases.map((r) => [r.id, r]));

@@ -153,7 +153,7 @@ function initial(dialect: Dialect): Migration {
 const names: Migration = {
   async up(db: Kysely<any>) {
     await db.schema.alterTable('members').addColumn('remark', 'varchar(64)', (c) => c.notNull().defaultTo('')).execute();
-    await db.schema.createIndex('releases_team_time').on('releases').columns(['team_id', 'created_at']).execute();
+    await db.schema.createIndex('releases_team_time').on('releases').columns(['team_id', 'created_at', 'id']).execute();
   },
 };
 

@@ -5,7 +5,7 @@ import { requireUser, userOf } from '../plugins/auth.js';
 import { Envelope, TeamId } from '../schemas/common.js';
 import { DAY_MS, DayText, dayOf, dayRange } from '../days.js';
 import { teamNames } from '../names.js';
-import { shotTime, teamRecordRows } from '../record_rows.js';
+import type { Proof } from '../record_rows.js';
 import { ownedTeamOrFail } from './teams.js';
 
 export const MAX_ATTENDANCE_DAYS = 92;
@@ -50,25 +50,39 @@ const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (req) => {
       const team = await ownedTeamOrFail(ctx, req.query.teamId.trim(), userOf(req).id);
       const range = dayRange(req.query.from, req.query.to, MAX_ATTENDANCE_DAYS);
-      const tallies = new Map<string, Map<number, Tally>>();
-      const seen = new Set<number>();
-      for await (const rows of teamRecordRows(ctx, team.team_id, range)) {
-        for (const row of rows) {
-          const date = dayOf(row.receivedAt);
-          let day = tallies.get(date);
-          if (!day) tallies.set(date, (day = new Map()));
-          const shot = shotTime(row);
-          const flags = row.proof?.flags?.length ?? 0;
-          const t = day.get(row.userId);
-          if (!t) day.set(row.userId, { records: 1, first: shot, last: shot, flags });
-          else {
-            t.records += 1;
-            t.flags += flags;
-            if (shot < t.first) t.first = shot;
-            if (shot > t.last) t.last = shot;
-          }
-          seen.add(row.userId);
+      // one pass over the range's records, only the columns a tally needs
+      const records = await ctx.db
+        .selectFrom('records')
+        .innerJoin('releases', 'releases.id', 'records.release_id')
+        .select(['records.id', 'releases.user_id', 'releases.created_at', 'records.clock_date'])
+        .where('releases.team_id', '=', team.team_id)
+        .where('releases.created_at', '>=', range.start)
+        .where('releases.created_at', '<', range.end)
+        .execute();
+      const proofs = new Map<number, Proof>();
+      if (ctx.proofs) {
+        for (let i = 0; i < records.length; i += 5000) {
+          for (const [id, p] of await ctx.proofs(records.slice(i, i + 5000).map((r) => r.id))) proofs.set(id, p);
         }
+      }
+      const tallies = new Map<number, Map<number, Tally>>(); // by day index since the range's start
+      const seen = new Set<number>();
+      for (const r of records) {
+        const index = Math.floor((r.created_at - range.start) / DAY_MS);
+        let day = tallies.get(index);
+        if (!day) tallies.set(index, (day = new Map()));
+        const proof = proofs.get(r.id);
+        const shot = proof?.shotAt || r.clock_date;
+        const flags = proof?.flags?.length ?? 0;
+        const t = day.get(r.user_id);
+        if (!t) day.set(r.user_id, { records: 1, first: shot, last: shot, flags });
+        else {
+          t.records += 1;
+          t.flags += flags;
+          if (shot < t.first) t.first = shot;
+          if (shot > t.last) t.last = shot;
+        }
+        seen.add(r.user_id);
       }
       const members = await ctx.db
         .selectFrom('members')
@@ -81,9 +95,9 @@ const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const name = (id: number) => names.get(id) ?? '';
       const now = Date.now();
       const days = [];
-      for (let start = range.start; start < range.end; start += DAY_MS) {
+      for (let start = range.start, index = 0; start < range.end; start += DAY_MS, index++) {
         const date = dayOf(start);
-        const day = tallies.get(date) ?? new Map<number, Tally>();
+        const day = tallies.get(index) ?? new Map<number, Tally>();
         const clockedIn = [...day.entries()]
           .map(([userId, t]) => ({ userId, name: name(userId), records: t.records, firstShotAt: t.first, lastShotAt: t.last, flags: t.flags }))
           .sort((a, b) => (a.firstShotAt < b.firstShotAt ? -1 : a.firstShotAt > b.firstShotAt ? 1 : a.userId - b.userId));

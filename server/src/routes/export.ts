@@ -62,6 +62,20 @@ async function* csvChunks(rows: AsyncIterable<RecordRow[]>, origin: string): Asy
   for await (const chunk of rows) yield chunk.map((r) => csvLine(COLUMNS.map((c) => c.value(r, origin)))).join('');
 }
 
+// How much of the sheet's XML may wait for the compressor before the rows pause.
+const SHEET_BACKLOG = 2 * 1024 * 1024;
+
+/**
+ * Bytes the sheet has written that its zip entry has not taken yet. The sheet's writes do not wait
+ * for the compressor, so without this check a fast database would queue the whole sheet in memory.
+ */
+type Pipe = { writableLength?: number; _writableState?: { length: number } };
+function sheetBacklog(sheet: ExcelJS.Worksheet): number {
+  const pipes = (sheet as unknown as { stream?: { pipes?: Pipe[] } }).stream?.pipes ?? [];
+  // the zip library's streams are of an older stream implementation without writableLength
+  return pipes.reduce((n, p) => n + (p.writableLength ?? p._writableState?.length ?? 0), 0);
+}
+
 /** Writes the sheet row by row into out; the workbook is never held whole. */
 async function writeXlsx(rows: AsyncIterable<RecordRow[]>, origin: string, out: PassThrough): Promise<void> {
   const book = new ExcelJS.stream.xlsx.WorkbookWriter({ stream: out, useSharedStrings: false, useStyles: true });
@@ -71,6 +85,7 @@ async function writeXlsx(rows: AsyncIterable<RecordRow[]>, origin: string, out: 
   sheet.getRow(1).commit();
   for await (const chunk of rows) {
     for (const r of chunk) sheet.addRow(COLUMNS.map((c) => c.value(r, origin))).commit();
+    while (sheetBacklog(sheet) > SHEET_BACKLOG) await new Promise((resolve) => setTimeout(resolve, 2));
     if (out.writableNeedDrain) await once(out, 'drain');
   }
   sheet.commit();
