@@ -493,7 +493,7 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       onRequest: auth,
       schema: {
-        summary: 'Releases to a team the user owns, newest first',
+        summary: 'Releases to a team the user owns, newest first; optional days received (from, to) and one member (userId)',
         querystring: Type.Object({ page: Page, teamId: TeamId, ...RangeQuery, userId: Type.Optional(IdText) }),
         response: { 200: ClockPage },
       },
@@ -511,7 +511,7 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       onRequest: auth,
       schema: {
-        summary: "One member's releases to a team the user owns, newest first",
+        summary: "One member's releases to a team the user owns, newest first; optional days received (from, to)",
         querystring: Type.Object({ page: Page, teamId: TeamId, userId: IdText, ...RangeQuery }),
         response: { 200: ClockPage },
       },
