@@ -1,3 +1,5 @@
+import fsp from 'node:fs/promises';
+import path from 'node:path';
 import ExcelJS from 'exceljs';
 import { parse } from 'csv-parse/sync';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -198,6 +200,31 @@ describe('exportTeamClock', () => {
     for (const [who, q, code] of cases) {
       const res = await download(who, { teamId, from: '2025-08-01', to: '2025-08-02', ...q });
       expect(res.json().code, JSON.stringify(q)).toBe(code);
+    }
+  });
+});
+
+describe('the console', () => {
+  it('is served at /console/ beside the web build, with a notice while it is not built', async () => {
+    expect((await t.app.inject({ method: 'GET', url: '/console/' })).body).toContain('团队控制台尚未构建');
+    const dir = path.join(t.settings.dataDir, 'console');
+    await fsp.mkdir(path.join(dir, 'assets'), { recursive: true });
+    await fsp.writeFile(path.join(dir, 'index.html'), '<html>owners console</html>');
+    await fsp.writeFile(path.join(dir, 'assets', 'index-1a2b.js'), 'console.log(2)');
+    const web = path.join(t.settings.dataDir, 'web');
+    await fsp.mkdir(web, { recursive: true });
+    await fsp.writeFile(path.join(web, 'index.html'), '<html>veltrace web</html>');
+    const s = await makeApp({ consoleDir: dir, webDir: web });
+    try {
+      const get = (url: string) => s.app.inject({ method: 'GET', url });
+      expect((await get('/console')).headers.location).toBe('/console/');
+      const page = await get('/console/');
+      expect([page.body, page.headers['cache-control']]).toEqual(['<html>owners console</html>', 'no-cache']);
+      expect((await get('/console/assets/index-1a2b.js')).headers['cache-control']).toContain('immutable');
+      expect((await get('/console/missing.js')).statusCode).toBe(404);
+      expect((await get('/my_center')).body).toContain('veltrace web');
+    } finally {
+      await s.close();
     }
   });
 });
