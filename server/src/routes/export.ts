@@ -63,7 +63,7 @@ async function* csvChunks(rows: AsyncIterable<RecordRow[]>, origin: string): Asy
 }
 
 // How much of the sheet's XML may wait for the compressor before the rows pause.
-const SHEET_BACKLOG = 2 * 1024 * 1024;
+const SHEET_BACKLOG = 512 * 1024;
 
 /**
  * Bytes the sheet has written that its zip entry has not taken yet. The sheet's writes do not wait
