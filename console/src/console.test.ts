@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { dispositionName } from './api';
+import { detailRows, verifyPath } from './fields';
+import type { Shot } from './types';
 import { addDays, isDay, today } from './days';
 import { parseRoute } from './route';
 import { totals } from './views/RangeView';
@@ -61,4 +63,26 @@ describe('downloads', () => {
     [`attachment; filename="a.csv"; filename*=UTF-8''%E0%A4%A`, 'a.csv'],
     [null, 'fallback.xlsx'],
   ])('names the file from %s', (header, name) => expect(dispositionName(header, 'fallback.xlsx')).toBe(name));
+});
+
+describe('record detail', () => {
+  const shot = (proof?: Shot['item']['proof']): Shot => ({
+    release: { userId: 1, nickName: '张伟', avatar: '', teamId: '1', teamName: '一队', releaseDate: '2026-12-20 08:02:05', releaseAddress: '人民路1号', recordList: [] },
+    item: { id: 7, clockIndex: 0, clockDate: '2026-12-20 08:00:00', clockSky: '', clockAddress: '', clockPic: 'r/aa/x.jpg', videoCover: '', picType: '0', videoTime: '', clockRemark: '巡检', proof },
+  });
+
+  it('shows what the record has, and the proof\'s fields only when it carries one', () => {
+    expect(detailRows(shot())).toEqual([
+      ['成员', '张伟'],
+      ['类型', '照片'],
+      ['拍摄时间', '2026-12-20 08:00:00'],
+      ['接收时间', '2026-12-20 08:02:05'],
+      ['地点', '人民路1号'],
+      ['备注', '巡检'],
+    ]);
+    expect(verifyPath(shot())).toBe('');
+    const proved = shot({ shotAt: '2026-12-20 07:59:58', receivedAt: '2026-12-20 08:02:06', latitude: 39.9, longitude: 116.4, timeSource: 'phone', verifyCode: 'A B' });
+    expect(Object.fromEntries(detailRows(proved))).toMatchObject({ 拍摄时间: '2026-12-20 07:59:58', 接收时间: '2026-12-20 08:02:06', 坐标: '39.900000, 116.400000', 时间来源: '手机时间', 核验码: 'A B' });
+    expect(verifyPath(proved)).toBe('/verify/A%20B');
+  });
 });
