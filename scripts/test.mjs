@@ -1,7 +1,7 @@
 // `npm test`: every check of the project, in order, with one summary line at the end.
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import { ensureBrowser, ensurePackages, postgresBin, root, run } from './lib.mjs';
+import { ensureBrowser, ensureFfmpeg, ensurePackages, postgresBin, root, run } from './lib.mjs';
 
 const results = [];
 let passed = 0;
@@ -39,6 +39,7 @@ function readJson(file) {
 }
 
 ensurePackages();
+ensureFfmpeg();
 const chromium = ensureBrowser();
 
 step('lint (app)', () => run('npm', ['run', 'lint', '-w', 'app']) === 0 || count(false));

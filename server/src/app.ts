@@ -33,6 +33,9 @@ import timeRoutes from './routes/time.js';
 import devRoutes from './routes/dev.js';
 import amapStandIn from './standins/amap.js';
 import consoleRoutes from './routes/console.js';
+import verifyRoutes, { verifyApiRoutes } from './routes/verify.js';
+import { ReceiptSigner } from './proof/receipts.js';
+import { findFfmpeg } from './media.js';
 
 export type { Settings } from './settings.js';
 export { loadSettings } from './settings.js';
@@ -40,7 +43,7 @@ export { loadSettings } from './settings.js';
 const packageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Paths the web build's fallback must leave alone. */
-const RESERVED = ['/qdx-admin/', '/media/', '/time/', '/amap/', '/dev/', '/page/', '/console'];
+const RESERVED = ['/qdx-admin/', '/media/', '/time/', '/amap/', '/dev/', '/page/', '/verify/', '/.well-known/', '/console'];
 
 const MISSING_WEB = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>Veltrace</title></head>
@@ -96,13 +99,18 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     ...(settings.dev ? { sms: devSms!, carrier: new DevCarrierResolver(), face: devFace! } : unavailableProviders),
     ...options.providers,
   };
-  const ctx: AppContext = { settings, db, dialect, storage, providers, devSms, devFace };
+  const receipts = ReceiptSigner.load(settings.dataDir, settings.receiptKey);
+  const ctx: AppContext = { settings, db, dialect, storage, providers, receipts, devSms, devFace };
   app.decorate('ctx', ctx);
   app.addHook('onClose', async () => {
     await db.destroy();
   });
 
   installErrorHandling(app);
+  if (!findFfmpeg())
+    app.log.warn(
+      'ffmpeg not found on PATH: videos are stored without the burned-in stamp, code and QR, and their cover is the watermark alone (Debian: apt-get install ffmpeg)',
+    );
 
   // the app sends POSTs without parameters as an empty body with a JSON content type
   app.removeContentTypeParser('application/json');
@@ -148,12 +156,14 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       await api.register(attendanceRoutes);
       await api.register(exportRoutes);
       await api.register(systemRoutes);
+      await api.register(verifyApiRoutes);
       api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
     },
     { prefix: API_PREFIX },
   );
 
   await app.register(timeRoutes);
+  await app.register(verifyRoutes);
 
   await app.register(fastifyStatic, {
     root: storage.root,

@@ -2,7 +2,7 @@ import type { Settings } from './settings.js';
 import type { Db, DialectName } from './plugins/db.js';
 import type { MediaStorage } from './plugins/storage.js';
 import type { DevFaceProvider, DevSmsSender, Providers } from './standins/providers.js';
-import type { ProofLoader } from './record_rows.js';
+import type { ReceiptSigner } from './proof/receipts.js';
 
 export interface AuthUser {
   id: number;
@@ -18,10 +18,9 @@ export interface AppContext {
   dialect: DialectName;
   storage: MediaStorage;
   providers: Providers;
+  receipts: ReceiptSigner;
   devSms?: DevSmsSender;
   devFace?: DevFaceProvider;
-  /** the proofs of records, where the service keeps them; exports and attendance read flags and codes from it */
-  proofs?: ProofLoader;
 }
 
 declare module 'fastify' {

@@ -25,6 +25,7 @@ export const Codes = {
   FACE_UNAVAILABLE: 3001,
   FACE_NOT_PASSED: 3002,
   FACE_UNKNOWN_ID: 3003,
+  NOT_VERIFIED: 3004,
 
   TEAM_NAME_LENGTH: 4001,
   TEAM_NAME_CHARS: 4002,
@@ -74,6 +75,7 @@ export const Messages: Record<Code, string> = {
   3001: '实名认证服务暂不可用，请稍后再试',
   3002: '实名认证未通过，请重试',
   3003: '认证信息不存在，请重新认证',
+  3004: '请先实名认证',
   4001: '团队名称需2字以上，8字以内，请修改后创建',
   4002: '团队名称中包括特殊字符：仅允许输入汉字、英文字母和阿拉伯数字，请修改后创建',
   4003: '团队名称已存在，请修改后创建',

@@ -2,18 +2,7 @@ import { sql } from 'kysely';
 import type { AppContext } from './context.js';
 import type { DayRange } from './days.js';
 import { teamNames } from './names.js';
-
-/** The part of a record item's "proof" that owners' views and exports show. */
-export interface Proof {
-  receivedAt?: string;
-  shotAt?: string;
-  latitude?: number | null;
-  longitude?: number | null;
-  flags?: string[];
-  verifyCode?: string;
-}
-
-export type ProofLoader = (recordIds: number[]) => Promise<Map<number, Proof>>;
+import { legacyProof, loadProofs, proofKey, type ProofT } from './proof/store.js';
 
 /** One photo or video sent to a team, with its sender's display name there. */
 export interface RecordRow {
@@ -29,11 +18,11 @@ export interface RecordRow {
   remark: string;
   picType: string;
   clockPic: string;
-  proof?: Proof;
+  proof: ProofT;
 }
 
 /** The shot time: the proof's when the record has one, else what the app stamped. */
-export const shotTime = (row: RecordRow): string => row.proof?.shotAt || row.clockDate;
+export const shotTime = (row: RecordRow): string => row.proof.shotAt || row.clockDate;
 
 const CHUNK = 500;
 
@@ -53,7 +42,7 @@ export async function* teamRecordRows(
   for (;;) {
     let q = ctx.db
       .selectFrom('releases')
-      .select(['id', 'user_id', 'created_at'])
+      .select(['id', 'upload_id', 'user_id', 'created_at'])
       .where('team_id', '=', teamId)
       .where(sql<boolean>`(created_at, id) > (${after.at}, ${after.id})`)
       .where('created_at', '<', range.end);
@@ -72,7 +61,7 @@ export async function* teamRecordRows(
       .orderBy('release_id')
       .orderBy('clock_index')
       .execute();
-    const proofs = ctx.proofs ? await ctx.proofs(records.map((r) => r.id)) : undefined;
+    const proofs = await loadProofs(ctx, releases.map((r) => r.upload_id));
     yield records.map((r) => {
       const release = byId.get(r.release_id)!;
       return {
@@ -87,7 +76,7 @@ export async function* teamRecordRows(
         remark: r.clock_remark,
         picType: r.pic_type,
         clockPic: r.clock_pic,
-        proof: proofs?.get(r.id),
+        proof: proofs.get(proofKey(release.upload_id, r.clock_index)) ?? legacyProof(r.clock_date, release.created_at),
       };
     });
     if (releases.length < CHUNK) return;

@@ -8,6 +8,7 @@ export interface RateLimits {
   sms: number;
   login: number;
   log: number;
+  verify: number;
 }
 
 export interface Settings {
@@ -35,6 +36,10 @@ export interface Settings {
   maxVideoBytes: number;
   maxLogoBytes: number;
   pageSize: number;
+  /** Ed25519 receipt key (PKCS#8 PEM or base64url seed); made into the data folder when unset */
+  receiptKey?: string;
+  /** address the verify page is reached at, burned into stamped copies; the request's origin when unset */
+  publicUrl?: string;
 }
 
 function int(value: string | undefined, fallback: number): number {
@@ -71,11 +76,14 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       sms: int(env.VELTRACE_RATE_SMS, 10),
       login: int(env.VELTRACE_RATE_LOGIN, 30),
       log: int(env.VELTRACE_RATE_LOG, 30),
+      verify: int(env.VELTRACE_RATE_VERIFY, 60),
     },
     maxItems: 9,
     maxPhotoBytes: 40 * 1024 * 1024,
     maxVideoBytes: 200 * 1024 * 1024,
     maxLogoBytes: 8 * 1024 * 1024,
     pageSize: 10,
+    receiptKey: env.VELTRACE_RECEIPT_KEY || undefined,
+    publicUrl: env.VELTRACE_PUBLIC_URL || undefined,
   };
 }

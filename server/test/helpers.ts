@@ -34,7 +34,7 @@ export async function makeApp(overrides: Overrides = {}, options: BuildOptions =
     ...overrides,
     // tests log the same number in again at once; the 60 s rule has its own test
     sms: { ...base.sms, intervalMs: 0, ...overrides.sms },
-    rate: { sms: 1000, login: 1000, log: 1000, ...overrides.rate },
+    rate: { sms: 1000, login: 1000, log: 1000, verify: 1000, ...overrides.rate },
   } as Settings;
   const app = await buildApp(settings, options);
   return {
@@ -117,10 +117,21 @@ export async function login(app: FastifyInstance, phone = newPhone()): Promise<C
   return new Client(app, res.data.token, res.data.userId);
 }
 
+/** A logged-in user who passed real-name verification through the development verifier. */
+export async function verifiedLogin(app: FastifyInstance, phone = newPhone()): Promise<Client> {
+  const c = await login(app, phone);
+  const check = await c.get('faceCheck', { metaInfo: '{}' });
+  const certifyId = check.data.CertifyId;
+  await app.inject({ method: 'POST', url: '/dev/face/pass', payload: { certifyId } });
+  const passed = await c.get('checkResult', { certifyId });
+  if (passed.code !== 1000) throw new Error(`checkResult: ${JSON.stringify(passed)}`);
+  return c;
+}
+
 /** Owner with a team, and a member approved into it. */
 export async function teamWithMember(app: FastifyInstance, name = '测试团队' + (phoneCounter % 1000)) {
-  const owner = await login(app);
-  const member = await login(app);
+  const owner = await verifiedLogin(app);
+  const member = await verifiedLogin(app);
   const created = await owner.post('createTeam', { teamName: name, industry: '0101' });
   if (created.code !== 1000) throw new Error(`createTeam: ${JSON.stringify(created)}`);
   const teamId: string = created.data.temaId;

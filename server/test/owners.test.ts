@@ -4,7 +4,7 @@ import ExcelJS from 'exceljs';
 import { parse } from 'csv-parse/sync';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseDay } from '../src/days.js';
-import { API, fixtures, login, makeApp, releaseForm, teamWithMember, type Client, type Fixtures, type TestApp } from './helpers.js';
+import { API, Multipart, fixtures, makeApp, teamWithMember, verifiedLogin, type Client, type Fixtures, type TestApp } from './helpers.js';
 
 let t: TestApp;
 let f: Fixtures;
@@ -16,9 +16,17 @@ afterAll(async () => t.close());
 
 const at = (day: string, hhmm: string) => parseDay(day)! + (Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3))) * 60_000;
 
-/** Sends photos to a team and moves the new release to the given receive time. */
-async function send(user: Client, teamId: string, receivedAt: number, remarks: string[] = ['备注']) {
-  const form = await releaseForm(user.userId, [teamId], remarks.map((remark) => ({ picType: '0' as const, media: f.jpeg, remark })));
+type Item = string | { remark: string; clockDate?: string; [field: string]: unknown };
+
+/** Sends photos to a team (shot 2024-03-09 07:05:0i unless told) and moves the new release to the given receive time. */
+async function send(user: Client, teamId: string, receivedAt: number, items: Item[] = ['备注']) {
+  const list = items.map((it, i) => {
+    const { remark, ...fields } = typeof it === 'string' ? { remark: it } : it;
+    return { clockDate: `2024-03-09 07:05:0${i}`, clockSky: '星期六 晴', clockAddress: '人民路1号', picType: '0', clockRemark: remark, ...fields };
+  });
+  const form = new Multipart().field('clockRecord', JSON.stringify({ userId: String(user.userId), teamId, teamName: '', releaseAddress: '人民路1号', list }));
+  list.forEach((_, i) => form.file('clockFile', `${i}.jpg`, f.jpeg));
+  list.forEach((_, i) => form.file('logoFile', `${i}.png`, f.logo));
   expect((await user.upload(form)).code).toBe(1000);
   const newest = await t.app.ctx.db
     .selectFrom('releases')
@@ -29,8 +37,14 @@ async function send(user: Client, teamId: string, receivedAt: number, remarks: s
   await t.app.ctx.db.updateTable('releases').set({ created_at: receivedAt }).where('id', '=', newest.id).execute();
 }
 
+/** The proofs the team's list answers, in list order (newest release first). */
+async function listedProofs(owner: Client, teamId: string, q: Record<string, string> = {}) {
+  const page = await owner.get('teamClock', { teamId, page: 1, ...q });
+  return page.data.recordList.flatMap((r: any) => r.recordList.map((x: any) => x.proof));
+}
+
 async function joined(owner: Client, teamId: string) {
-  const member = await login(t.app);
+  const member = await verifiedLogin(t.app);
   await member.post('joinTeam', { teamId });
   const apps = await owner.get('applyRecord', { page: 1 });
   const a = apps.data.applyInfo.find((x: any) => x.userId === member.userId);
@@ -52,7 +66,7 @@ describe('names', () => {
     const members = (await owner.get('findAllMember', { teamId, page: 1 })).data.memberInfo;
     expect(members.find((m: any) => m.userId === member.userId).nickName).toBe('李四');
 
-    const applicant = await login(t.app, '13812345678');
+    const applicant = await verifiedLogin(t.app, '13812345678');
     expect((await applicant.post('updateUserName', { userName: '王五' })).code).toBe(1000);
     await applicant.post('joinTeam', { teamId });
     const apps = (await owner.get('applyRecord', { page: 1 })).data.applyInfo;
@@ -124,8 +138,11 @@ describe('teamAttendance', () => {
     const [d1, d2, d3] = res.data.days;
     expect(res.data.days.map((d: any) => d.date)).toEqual(['2025-07-01', '2025-07-02', '2025-07-03']);
     // the test upload stamps 07:05:00, 07:05:01, … on the items of each release
+    // flags: those of the proofs the lists answer for the same records
+    const flags = (await listedProofs(owner, teamId, { from: '2025-07-01', to: '2025-07-01' })).reduce((n: number, p: any) => n + p.flags.length, 0);
+    expect(flags).toBeGreaterThan(0);
     expect(d1.clockedIn).toEqual([
-      { userId: member.userId, name: expect.stringMatching(/^用户\d{4}$/), records: 3, firstShotAt: '2024-03-09 07:05:00', lastShotAt: '2024-03-09 07:05:01', flags: 0 },
+      { userId: member.userId, name: expect.stringMatching(/^用户\d{4}$/), records: 3, firstShotAt: '2024-03-09 07:05:00', lastShotAt: '2024-03-09 07:05:01', flags },
     ]);
     expect(d1.missing.map((m: any) => m.userId)).toEqual([owner.userId]);
     expect(d2.clockedIn.map((c: any) => [c.userId, c.records])).toEqual([[late.userId, 1]]);
@@ -155,39 +172,41 @@ describe('exportTeamClock', () => {
   it('answers CSV with a byte-order mark and XLSX with the same rows, proof columns from the record\'s proof', async () => {
     const { owner, member, teamId } = await teamWithMember(t.app);
     expect((await member.post('updateUserName', { userName: '赵六' })).code).toBe(1000);
-    await send(member, teamId, at('2025-08-01', '09:30'), ['=HYPERLINK("x")', '门口, "东侧"']);
+    const near = new Date(Date.now() + 8 * 3600e3).toISOString().slice(0, 19).replace('T', ' ');
+    await send(member, teamId, at('2025-08-01', '09:30'), [
+      '=HYPERLINK("x")',
+      { remark: '门口, "东侧"', clockDate: near, timeSource: 'network', latitude: 39.9, longitude: 116.4, accuracy: 15, source: 'album' },
+    ]);
     await send(member, teamId, at('2025-08-03', '09:30'), ['范围外']);
-    const ids = (await t.app.ctx.db.selectFrom('records').select('id').orderBy('id').execute()).map((r) => r.id);
-    const second = ids[ids.length - 2];
-    t.app.ctx.proofs = async (recordIds) =>
-      new Map(recordIds.filter((id) => id === second).map((id) => [id, { shotAt: '2025-08-01 09:29:58', latitude: 39.9, longitude: 116.4, flags: ['album', 'mocked'], verifyCode: 'AB12CD' }]));
-    try {
-      const q = { teamId, from: '2025-08-01', to: '2025-08-02' };
-      const csv = await download(owner, { ...q, format: 'csv' });
-      expect(csv.headers['content-type']).toBe('text/csv; charset=utf-8');
-      expect(csv.headers['content-disposition']).toContain(`filename="veltrace-${teamId}-2025-08-01-2025-08-02.csv"`);
-      expect([...csv.rawPayload.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
-      const rows: string[][] = parse(csv.rawPayload.subarray(3).toString('utf8'));
-      expect(rows[0]).toEqual(['成员', '类型', '拍摄时间', '接收时间', '地点', '纬度', '经度', '备注', '标记', '核验码', '核验地址', '照片地址']);
-      expect(rows.slice(1).map((r) => r.slice(0, 4).concat(r.slice(5)))).toEqual([
-        ['赵六', '照片', '2024-03-09 07:05:00', '2025-08-01 09:30:00', '', '', `'=HYPERLINK("x")`, '', '', '', expect.stringMatching(/^http:\/\/localhost(:\d+)?\/media\/r\/.+\.jpg$/)],
-        ['赵六', '照片', '2025-08-01 09:29:58', '2025-08-01 09:30:00', '39.9', '116.4', '门口, "东侧"', '相册导入、虚拟定位', 'AB12CD', expect.stringMatching(/\/verify\/AB12CD$/), expect.stringContaining('/media/')],
-      ]);
+    const q = { teamId, from: '2025-08-01', to: '2025-08-02' };
+    const [first, second] = await listedProofs(owner, teamId, q);
+    expect([first.flags, second.flags]).toEqual([['phone_time', 'time_gap', 'no_position'], ['album']]);
+    expect(second.verifyCode).toMatch(/^[0-9A-Z]{10}$/);
 
-      const xlsx = await download(owner, { ...q, format: 'xlsx' });
-      expect(xlsx.headers['content-type']).toBe('application/vnd.openxmlformats-officedocument.spreadsheetml.sheet');
-      const book = new ExcelJS.Workbook();
-      await book.xlsx.load(xlsx.rawPayload as unknown as ArrayBuffer);
-      const sheet = book.getWorksheet('打卡记录')!;
-      const values = (n: number) => (sheet.getRow(n).values as unknown[]).slice(1);
-      expect(sheet.rowCount).toBe(3);
-      expect(values(1)).toEqual(rows[0]);
-      expect(values(2).slice(0, 4)).toEqual(['赵六', '照片', '2024-03-09 07:05:00', '2025-08-01 09:30:00']);
-      expect(values(2)[7]).toBe('=HYPERLINK("x")');
-      expect(values(3).slice(5, 10)).toEqual([39.9, 116.4, '门口, "东侧"', '相册导入、虚拟定位', 'AB12CD']);
-    } finally {
-      t.app.ctx.proofs = undefined;
-    }
+    const csv = await download(owner, { ...q, format: 'csv' });
+    expect(csv.headers['content-type']).toBe('text/csv; charset=utf-8');
+    expect(csv.headers['content-disposition']).toContain(`filename="veltrace-${teamId}-2025-08-01-2025-08-02.csv"`);
+    expect([...csv.rawPayload.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    const rows: string[][] = parse(csv.rawPayload.subarray(3).toString('utf8'));
+    expect(rows[0]).toEqual(['成员', '类型', '拍摄时间', '接收时间', '地点', '纬度', '经度', '备注', '标记', '核验码', '核验地址', '照片地址']);
+    expect(rows.slice(1).map((r) => r.slice(0, 3).concat(r.slice(4)))).toEqual([
+      ['赵六', '照片', '2024-03-09 07:05:00', '人民路1号', '', '', `'=HYPERLINK("x")`, '手机时间、拍摄与上传时间相差过大、无定位', first.verifyCode, expect.stringMatching(new RegExp(`^http://localhost(:\\d+)?/verify/${first.verifyCode}$`)), expect.stringMatching(/^http:\/\/localhost(:\d+)?\/media\/r\/.+\.jpg$/)],
+      ['赵六', '照片', near, '人民路1号', '39.9', '116.4', '门口, "东侧"', '相册导入', second.verifyCode, expect.stringMatching(new RegExp(`/verify/${second.verifyCode}$`)), expect.stringContaining('/media/')],
+    ]);
+    // the receive time is the service's own, stamped into the proof at upload
+    expect(rows[1][3]).toBe(first.receivedAt);
+
+    const xlsx = await download(owner, { ...q, format: 'xlsx' });
+    expect(xlsx.headers['content-type']).toBe('application/vnd.openxmlformats-officedocument.spreadsheetml.sheet');
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.load(xlsx.rawPayload as unknown as ArrayBuffer);
+    const sheet = book.getWorksheet('打卡记录')!;
+    const values = (n: number) => (sheet.getRow(n).values as unknown[]).slice(1);
+    expect(sheet.rowCount).toBe(3);
+    expect(values(1)).toEqual(rows[0]);
+    expect(values(2).slice(0, 3)).toEqual(['赵六', '照片', '2024-03-09 07:05:00']);
+    expect(values(2)[7]).toBe('=HYPERLINK("x")');
+    expect(values(3).slice(5, 10)).toEqual([39.9, 116.4, '门口, "东侧"', '相册导入', second.verifyCode]);
   });
 
   it('answers the envelope when it cannot export', async () => {

@@ -104,6 +104,33 @@ export interface RecordsTable {
   logo_path: string;
 }
 
+export interface ProofsTable {
+  id: Generated<number>;
+  upload_id: number;
+  item_index: number;
+  verify_code: string;
+  received_at: number;
+  /** "yyyy-MM-dd HH:mm:ss" (Asia/Shanghai), "" when the item's time was unreadable */
+  shot_at: string;
+  time_source: string;
+  source: string;
+  phone_time: string;
+  exif_time: string;
+  latitude: number | null;
+  longitude: number | null;
+  accuracy: number | null;
+  mocked: number;
+  place_distance: number | null;
+  /** comma-joined */
+  flags: string;
+  sha256_original: string;
+  sha256_stamped: string;
+  /** the JSON text exactly as signed */
+  receipt: string;
+  signature: string;
+  kid: string;
+}
+
 export interface VersionsTable {
   id: Generated<number>;
   platform: string;
@@ -138,6 +165,7 @@ export interface Database {
   upload_files: UploadFilesTable;
   releases: ReleasesTable;
   records: RecordsTable;
+  proofs: ProofsTable;
   versions: VersionsTable;
   sys_logs: SysLogsTable;
 }

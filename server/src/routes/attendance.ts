@@ -5,7 +5,7 @@ import { requireUser, userOf } from '../plugins/auth.js';
 import { Envelope, TeamId } from '../schemas/common.js';
 import { DAY_MS, DayText, dayOf, dayRange } from '../days.js';
 import { teamNames } from '../names.js';
-import type { Proof } from '../record_rows.js';
+import { legacyProof, loadProofs, proofKey, type ProofT } from '../proof/store.js';
 import { ownedTeamOrFail } from './teams.js';
 
 export const MAX_ATTENDANCE_DAYS = 92;
@@ -54,16 +54,15 @@ const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const records = await ctx.db
         .selectFrom('records')
         .innerJoin('releases', 'releases.id', 'records.release_id')
-        .select(['records.id', 'releases.user_id', 'releases.created_at', 'records.clock_date'])
+        .select(['releases.upload_id', 'records.clock_index', 'releases.user_id', 'releases.created_at', 'records.clock_date'])
         .where('releases.team_id', '=', team.team_id)
         .where('releases.created_at', '>=', range.start)
         .where('releases.created_at', '<', range.end)
         .execute();
-      const proofs = new Map<number, Proof>();
-      if (ctx.proofs) {
-        for (let i = 0; i < records.length; i += 5000) {
-          for (const [id, p] of await ctx.proofs(records.slice(i, i + 5000).map((r) => r.id))) proofs.set(id, p);
-        }
+      const uploads = [...new Set(records.map((r) => r.upload_id))];
+      const proofs = new Map<string, ProofT>();
+      for (let i = 0; i < uploads.length; i += 5000) {
+        for (const [key, p] of await loadProofs(ctx, uploads.slice(i, i + 5000))) proofs.set(key, p);
       }
       const tallies = new Map<number, Map<number, Tally>>(); // by day index since the range's start
       const seen = new Set<number>();
@@ -71,9 +70,9 @@ const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const index = Math.floor((r.created_at - range.start) / DAY_MS);
         let day = tallies.get(index);
         if (!day) tallies.set(index, (day = new Map()));
-        const proof = proofs.get(r.id);
-        const shot = proof?.shotAt || r.clock_date;
-        const flags = proof?.flags?.length ?? 0;
+        const proof = proofs.get(proofKey(r.upload_id, r.clock_index)) ?? legacyProof(r.clock_date, r.created_at);
+        const shot = proof.shotAt || r.clock_date;
+        const flags = proof.flags.length;
         const t = day.get(r.user_id);
         if (!t) day.set(r.user_id, { records: 1, first: shot, last: shot, flags });
         else {

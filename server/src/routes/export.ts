@@ -10,6 +10,7 @@ import { formatShanghai, type AppContext } from '../context.js';
 import { DayText, dayRange } from '../days.js';
 import { shotTime, teamRecordRows, type RecordRow } from '../record_rows.js';
 import { ownedTeamOrFail } from './teams.js';
+import { verifyBase } from '../proof/proof.js';
 
 export const MAX_EXPORT_DAYS = 366;
 
@@ -35,14 +36,14 @@ export const COLUMNS: Column[] = [
   { header: '成员', width: 14, value: (r) => r.name },
   { header: '类型', width: 6, value: (r) => (r.picType === '1' ? '视频' : '照片') },
   { header: '拍摄时间', width: 20, value: (r) => shotTime(r) },
-  { header: '接收时间', width: 20, value: (r) => r.proof?.receivedAt || formatShanghai(r.receivedAt) },
+  { header: '接收时间', width: 20, value: (r) => r.proof.receivedAt || formatShanghai(r.receivedAt) },
   { header: '地点', width: 30, value: (r) => r.address },
-  { header: '纬度', width: 11, value: (r) => r.proof?.latitude ?? null },
-  { header: '经度', width: 11, value: (r) => r.proof?.longitude ?? null },
+  { header: '纬度', width: 11, value: (r) => r.proof.latitude },
+  { header: '经度', width: 11, value: (r) => r.proof.longitude },
   { header: '备注', width: 30, value: (r) => r.remark },
-  { header: '标记', width: 20, value: (r) => (r.proof?.flags ?? []).map((f) => FLAG_LABELS[f] ?? f).join('、') },
-  { header: '核验码', width: 12, value: (r) => r.proof?.verifyCode ?? '' },
-  { header: '核验地址', width: 40, value: (r, o) => (r.proof?.verifyCode ? `${o}/verify/${encodeURIComponent(r.proof.verifyCode)}` : '') },
+  { header: '标记', width: 20, value: (r) => r.proof.flags.map((f) => FLAG_LABELS[f] ?? f).join('、') },
+  { header: '核验码', width: 12, value: (r) => r.proof.verifyCode },
+  { header: '核验地址', width: 40, value: (r, o) => (r.proof.verifyCode ? `${o}/verify/${encodeURIComponent(r.proof.verifyCode)}` : '') },
   { header: '照片地址', width: 50, value: (r, o) => (r.clockPic ? `${o}/media/${r.clockPic}` : '') },
 ];
 
@@ -92,10 +93,6 @@ async function writeXlsx(rows: AsyncIterable<RecordRow[]>, origin: string, out: 
   await book.commit();
 }
 
-function origin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`;
-}
-
 function fileName(teamName: string, teamId: string, from: string, to: string, ext: string) {
   const ascii = `veltrace-${teamId}-${from}-${to}.${ext}`;
   const full = `${teamName}打卡记录_${from}_${to}.${ext}`;
@@ -107,11 +104,13 @@ export async function exportTeam(ctx: AppContext, req: FastifyRequest, teamId: s
   const range = dayRange(from, to, MAX_EXPORT_DAYS);
   const rows = teamRecordRows(ctx, team.team_id, range);
   const disposition = fileName(team.name, team.team_id, from, to, format);
+  // the addresses in the file: the service's public address, else the request's origin
+  const origin = verifyBase(req, ctx.settings.publicUrl);
   if (format === 'csv') {
-    return { type: 'text/csv; charset=utf-8', disposition, body: Readable.from(csvChunks(rows, origin(req))) };
+    return { type: 'text/csv; charset=utf-8', disposition, body: Readable.from(csvChunks(rows, origin)) };
   }
   const out = new PassThrough();
-  writeXlsx(rows, origin(req), out).catch((err) => {
+  writeXlsx(rows, origin, out).catch((err) => {
     req.log.error({ err }, 'export failed');
     out.destroy(err);
   });

@@ -8,7 +8,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { ApiError, Codes, fail } from '../errors.js';
 import { ok } from '../plugins/envelope.js';
-import { requireUser, userOf } from '../plugins/auth.js';
+import { requireUser, userOf, verifiedUserOf } from '../plugins/auth.js';
 import { ClockPage, Envelope, IdText, Page, TeamId } from '../schemas/common.js';
 import { formatShanghai, type AppContext } from '../context.js';
 import { isUniqueViolation } from '../plugins/db.js';
@@ -30,6 +30,9 @@ import {
   videoSeconds,
   type Kind,
 } from '../media.js';
+import { ProofFields, judge, newVerifyCode, sha256File, verifyBase } from '../proof/proof.js';
+import { proofCorner, stampVideo } from '../proof/stamp.js';
+import { insertProofs, legacyProof, loadProofs, proofKey, type StampedItem } from '../proof/store.js';
 
 const Text = (max: number) => Type.Optional(Type.String({ maxLength: max }));
 
@@ -47,6 +50,7 @@ export const ClockRecord = Type.Object({
       clockRemark: Text(1000),
       // optional: the app may send the length it measured; else it is read from the file
       videoTime: Type.Optional(Type.Union([Type.String({ maxLength: 16 }), Type.Integer({ minimum: 0 })])),
+      ...ProofFields,
     }),
     { minItems: 1 },
   ),
@@ -134,6 +138,7 @@ interface StoredItem {
   original: string;
   logo: string;
   videoTime: string;
+  proof: StampedItem;
 }
 
 const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -166,7 +171,8 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (req, reply) => {
-      const user = userOf(req);
+      const user = verifiedUserOf(req);
+      const receivedAt = Date.now();
       const key = req.headers['idempotency-key'] as string | undefined;
       if (key !== undefined && !IDEMPOTENCY_KEY.test(key)) fail(Codes.BAD_PARAMS);
       if (!req.isMultipart()) fail(Codes.BAD_PARAMS);
@@ -192,6 +198,7 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
           return tmp;
         };
         const stored: StoredItem[] = [];
+        const base = verifyBase(req, s.publicUrl);
         for (let i = 0; i < record.list.length; i++) {
           const item = record.list[i];
           const media = clockFiles[i].tmp;
@@ -200,24 +207,63 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
           const original = ctx.storage.newObjectPath(EXTENSIONS[kind]);
           const logo = ctx.storage.newObjectPath('png');
           moves.push([media, original], [logoTmp, logo]);
+          const verifyCode = newVerifyCode();
+          const corner = proofCorner(`${base}/verify/${verifyCode}`, verifyCode);
+          const proof = async (stampedFile: string, picture: string, video: string): Promise<StampedItem> => {
+            const sha256Original = await sha256File(media);
+            return {
+              index: i,
+              judged: judge(item, receivedAt),
+              verifyCode,
+              media: item.picType === '0' ? 'photo' : 'video',
+              sha256Original,
+              sha256Stamped: stampedFile === media ? sha256Original : await sha256File(stampedFile),
+              address: item.clockAddress ?? '',
+              picture,
+              video,
+            };
+          };
           if (item.picType === '0') {
             let clockPic = original;
+            let stampedFile = media;
             if (canDecode(kind)) {
-              const composed = madeTemp();
+              stampedFile = madeTemp();
               try {
-                await compositeWatermark(media, logoTmp, composed);
+                await compositeWatermark(media, logoTmp, stampedFile, corner);
               } catch {
                 fail(Codes.UPLOAD_BAD_FILE);
               }
               clockPic = ctx.storage.newObjectPath('jpg');
-              moves.push([composed, clockPic]);
+              moves.push([stampedFile, clockPic]);
             } else {
               await assertPng(logoTmp);
             }
-            stored.push({ clockPic, videoCover: '', original, logo, videoTime: '' });
+            const p = await proof(stampedFile, clockPic, '');
+            stored.push({ clockPic, videoCover: '', original, logo, videoTime: '', proof: p });
           } else {
             await assertPng(logoTmp);
+            const given = item.videoTime === undefined ? '' : String(item.videoTime).trim();
+            const seconds = /^\d{1,6}$/.test(given) ? Number(given) : await videoSeconds(media, kind);
+            const videoTime = String(seconds ?? 0);
             const frame = await firstFrame(media);
+            if (frame) {
+              const stampedVideo = madeTemp();
+              const coverFile = madeTemp();
+              const cover = await stampVideo(media, frame, logoTmp, corner, stampedVideo, madeTemp).catch((err) => {
+                req.log.warn({ err }, 'video not stamped');
+                return null;
+              });
+              if (cover) {
+                await fsp.writeFile(coverFile, cover);
+                const videoCover = ctx.storage.newObjectPath('mp4');
+                const clockPic = ctx.storage.newObjectPath('jpg');
+                moves.push([stampedVideo, videoCover], [coverFile, clockPic]);
+                const p = await proof(stampedVideo, clockPic, videoCover);
+                stored.push({ clockPic, videoCover, original, logo, videoTime, proof: p });
+                continue;
+              }
+            }
+            // without ffmpeg (or when it cannot read the video) the original is what is shown
             let clockPic = logo;
             if (frame) {
               try {
@@ -229,9 +275,8 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
                 // an unreadable frame leaves the watermark alone as the cover
               }
             }
-            const given = item.videoTime === undefined ? '' : String(item.videoTime).trim();
-            const seconds = /^\d{1,6}$/.test(given) ? Number(given) : await videoSeconds(media, kind);
-            stored.push({ clockPic, videoCover: original, original, logo, videoTime: String(seconds ?? 0) });
+            const p = await proof(media, clockPic, original);
+            stored.push({ clockPic, videoCover: original, original, logo, videoTime, proof: p });
           }
         }
 
@@ -261,6 +306,7 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
               .insertInto('upload_files')
               .values(finals.map((p) => ({ upload_id: upload.id, path: p })))
               .execute();
+            await insertProofs(trx, ctx.receipts, upload.id, receivedAt, stored.map((x) => x.proof));
             const targets: (string | null)[] = teams.length ? teams : [null];
             for (const teamId of targets) {
               const release = await trx
@@ -398,6 +444,7 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
       .leftJoin('teams', 'teams.team_id', 'releases.team_id')
       .select([
         'releases.id',
+        'releases.upload_id',
         'releases.user_id',
         'releases.team_id',
         'releases.release_address',
@@ -437,6 +484,7 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
           .orderBy('clock_index')
           .execute()
       : [];
+    const proofs = await loadProofs(ctx, shown.map((r) => r.upload_id));
     const byRelease = new Map<number, typeof records>();
     for (const r of records) {
       const list = byRelease.get(r.release_id) ?? [];
@@ -464,6 +512,7 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
           picType: x.pic_type,
           videoTime: x.video_time,
           clockRemark: x.clock_remark,
+          proof: proofs.get(proofKey(r.upload_id, x.clock_index)) ?? legacyProof(x.clock_date, r.created_at),
         })),
       })),
     };
