@@ -69,8 +69,13 @@ test('the owner sees the day in the console, opens a record and exports it', asy
   const hhmm = shotTimes.map((t) => t.slice(11, 16));
   await uploadTwo(base, worker, String(teamId), shotTimes);
   // (asked before the console's login ends this API session)
-  const listed = await owner.get<{ recordList: { recordList: { proof?: { verifyCode?: string } }[] }[] }>('teamClock', { teamId: String(teamId), page: '1' });
-  const code = listed.recordList[0].recordList[1].proof?.verifyCode;
+  const listed = await owner.get<{ recordList: { recordList: { clockPic: string; proof: { verifyCode: string } }[] }[] }>('teamClock', {
+    teamId: String(teamId),
+    page: '1',
+  });
+  const second = listed.recordList[0].recordList[1];
+  const code = second.proof.verifyCode;
+  expect(code).toMatch(/^[0-9A-Z]{10}$/);
 
   const context = await browser.newContext({ baseURL: base, viewport: { width: 1280, height: 800 }, acceptDownloads: true });
   const page = await context.newPage();
@@ -94,16 +99,12 @@ test('the owner sees the day in the console, opens a record and exports it', asy
   const dialog = page.getByRole('dialog', { name: '记录详情' });
   await expect(dialog).toContainText(shotTimes[1]);
   await expect(dialog).toContainText('巡检2');
-  // the verify link stands exactly when the record carries a verification code
-  const verify = dialog.getByRole('link', { name: '查看核验页' });
-  if (code) {
-    const [proofPage] = await Promise.all([context.waitForEvent('page'), verify.click()]);
-    await proofPage.waitForLoadState();
-    expect(new URL(proofPage.url()).pathname).toBe(`/verify/${encodeURIComponent(code)}`);
-    await proofPage.close();
-  } else {
-    await expect(verify).toHaveCount(0);
-  }
+  await expect(dialog).toContainText(code);
+  // the verify link opens the record's public proof page
+  const [proofPage] = await Promise.all([context.waitForEvent('page'), dialog.getByRole('link', { name: '查看核验页' }).click()]);
+  expect(new URL(proofPage.url()).pathname).toBe(`/verify/${code}`);
+  await expect(proofPage.getByRole('img', { name: '打卡图片' })).toHaveAttribute('src', `/media/${second.clockPic}`);
+  await proofPage.close();
   await dialog.getByRole('button', { name: '关闭' }).click();
   await expect(dialog).toHaveCount(0);
 
@@ -128,5 +129,7 @@ test('the owner sees the day in the console, opens a record and exports it', asy
     ['张师傅', shotTimes[0], '巡检1'],
     ['张师傅', shotTimes[1], '巡检2'],
   ]);
+  expect(rows[1]['核验码']).toBe(code);
+  expect(new URL(rows[1]['核验地址']).pathname).toBe(`/verify/${code}`);
   await context.close();
 });
