@@ -1,5 +1,5 @@
 /**
- * Owners' calls against a real port, each figure beside a floor measured in the same run:
+ * Owners' calls against a real port, on records that carry proofs, each figure beside a floor measured in the same run:
  * - exportTeamClock of 100,000 records (CSV and XLSX): the server's RSS growth while the file streams,
  *   beside the growth while the same number of bytes streams as a plain stored file;
  * - teamAttendance over 31 days of a 200-member team: the median answer time, beside that of myInfo.
@@ -29,32 +29,66 @@ const DAYS = 31;
 
 type Row = { what: string; project: number; floor: number; unit: string; target: string };
 
-async function insertReleases(db: Db, uploadId: number, rows: { user_id: number; team_id: string; created_at: number }[], perRelease: number) {
+/** Releases of two-or-more records, each its own upload with a proof per record, as uploads make them since receipts. */
+async function insertReleases(db: Db, ownerId: number, rows: { user_id: number; team_id: string; created_at: number }[], perRelease: number) {
+  const shanghai = (ms: number) => new Date(ms + 8 * 3600e3).toISOString().slice(0, 19).replace('T', ' ');
   for (let i = 0; i < rows.length; i += 500) {
+    const chunk = rows.slice(i, i + 500);
+    const uploads = await db
+      .insertInto('uploads')
+      .values(chunk.map((r) => ({ user_id: r.user_id || ownerId, idem_key: null, created_at: r.created_at })))
+      .returning('id')
+      .execute();
     const inserted = await db
       .insertInto('releases')
-      .values(rows.slice(i, i + 500).map((r) => ({ ...r, upload_id: uploadId, release_address: '北京市东城区人民路1号' })))
-      .returning(['id', 'created_at'])
+      .values(chunk.map((r, k) => ({ ...r, upload_id: uploads[k].id, release_address: '北京市东城区人民路1号' })))
+      .returning(['id', 'upload_id', 'created_at'])
       .execute();
+    const items = inserted.flatMap((r) => Array.from({ length: perRelease }, (_, k) => ({ r, k, shot: shanghai(r.created_at - 60_000 * (perRelease - k)) })));
     await db
       .insertInto('records')
       .values(
-        inserted.flatMap((r) =>
-          Array.from({ length: perRelease }, (_, k) => ({
-            release_id: r.id,
-            clock_index: k,
-            clock_date: new Date(r.created_at + 8 * 3600e3 - 60_000 * (perRelease - k)).toISOString().slice(0, 19).replace('T', ' '),
-            clock_sky: '星期六 晴  12℃',
-            clock_address: '人民路1号',
-            pic_type: '0',
-            video_time: '',
-            clock_remark: '巡检，东门配电箱',
-            clock_pic: `r/aa/${crypto.randomBytes(16).toString('hex')}.jpg`,
-            video_cover: '',
-            original_path: '',
-            logo_path: '',
-          })),
-        ),
+        items.map(({ r, k, shot }) => ({
+          release_id: r.id,
+          clock_index: k,
+          clock_date: shot,
+          clock_sky: '星期六 晴  12℃',
+          clock_address: '人民路1号',
+          pic_type: '0',
+          video_time: '',
+          clock_remark: '巡检，东门配电箱',
+          clock_pic: `r/aa/${crypto.randomBytes(16).toString('hex')}.jpg`,
+          video_cover: '',
+          original_path: '',
+          logo_path: '',
+        })),
+      )
+      .execute();
+    await db
+      .insertInto('proofs')
+      .values(
+        items.map(({ r, k, shot }, n) => ({
+          upload_id: r.upload_id,
+          item_index: k,
+          verify_code: crypto.randomBytes(8).toString('hex').toUpperCase().slice(0, 10),
+          received_at: r.created_at,
+          shot_at: shot,
+          time_source: 'network',
+          source: 'camera',
+          phone_time: '',
+          exif_time: '',
+          latitude: 39.9 + (n % 100) / 1e4,
+          longitude: 116.4,
+          accuracy: n % 7 === 0 ? 350 : 20,
+          mocked: 0,
+          place_distance: null,
+          flags: n % 7 === 0 ? 'low_accuracy' : '',
+          sha256_original: '',
+          sha256_stamped: '',
+          receipt: '',
+          signature: '',
+          kid: '',
+        })),
       )
       .execute();
   }
@@ -82,12 +116,11 @@ async function seed(dataDir: string, databaseUrl?: string) {
     .execute();
   await db.insertInto('members').values(ids.slice(0, 51).map((user_id) => ({ team_id: '11111111', user_id, joined_at: firstDay }))).execute();
   await db.insertInto('members').values(ids.map((user_id) => ({ team_id: '22222222', user_id, joined_at: firstDay }))).execute();
-  const upload = await db.insertInto('uploads').values({ user_id: owner, idem_key: null, created_at: now }).returning('id').executeTakeFirstOrThrow();
 
   const exportReleases = EXPORT_RECORDS / 2;
   await insertReleases(
     db,
-    upload.id,
+    owner,
     Array.from({ length: exportReleases }, (_, i) => ({ user_id: ids[1 + (i % 50)], team_id: '11111111', created_at: firstDay + Math.floor((i * DAYS * DAY_MS) / exportReleases) })),
     2,
   );
@@ -98,7 +131,7 @@ async function seed(dataDir: string, databaseUrl?: string) {
       for (const hour of [8.5, 17.5]) daily.push({ user_id, team_id: '22222222', created_at: Math.min(firstDay + d * DAY_MS + (hour + (m % 30) / 60) * 3600e3, now - 1000) });
     }
   }
-  await insertReleases(db, upload.id, daily, 2);
+  await insertReleases(db, owner, daily, 2);
   await db.destroy();
   return { phone: phones[0], from: dayOf(firstDay), to: dayOf(now) };
 }

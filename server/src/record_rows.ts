@@ -24,7 +24,8 @@ export interface RecordRow {
 /** The shot time: the proof's when the record has one, else what the app stamped. */
 export const shotTime = (row: RecordRow): string => row.proof.shotAt || row.clockDate;
 
-const CHUNK = 500;
+// small enough that a chunk's rows die young: larger ones reach the old generation and raise the RSS
+const CHUNK = 200;
 
 /**
  * A team's records received in the range, by receive time, a chunk of releases at a time, so that

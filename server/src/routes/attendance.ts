@@ -5,7 +5,7 @@ import { requireUser, userOf } from '../plugins/auth.js';
 import { Envelope, TeamId } from '../schemas/common.js';
 import { DAY_MS, DayText, dayOf, dayRange } from '../days.js';
 import { teamNames } from '../names.js';
-import { legacyProof, loadProofs, proofKey, type ProofT } from '../proof/store.js';
+import { legacyProof } from '../proof/store.js';
 import { ownedTeamOrFail } from './teams.js';
 
 export const MAX_ATTENDANCE_DAYS = 92;
@@ -51,28 +51,26 @@ const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const team = await ownedTeamOrFail(ctx, req.query.teamId.trim(), userOf(req).id);
       const range = dayRange(req.query.from, req.query.to, MAX_ATTENDANCE_DAYS);
       // one pass over the range's records, only the columns a tally needs
+      // one pass over the range's records with their proofs, only the columns a tally needs
       const records = await ctx.db
         .selectFrom('records')
         .innerJoin('releases', 'releases.id', 'records.release_id')
-        .select(['releases.upload_id', 'records.clock_index', 'releases.user_id', 'releases.created_at', 'records.clock_date'])
+        .leftJoin('proofs', (j) => j.onRef('proofs.upload_id', '=', 'releases.upload_id').onRef('proofs.item_index', '=', 'records.clock_index'))
+        .select(['releases.user_id', 'releases.created_at', 'records.clock_date', 'proofs.id as proof_id', 'proofs.shot_at', 'proofs.flags'])
         .where('releases.team_id', '=', team.team_id)
         .where('releases.created_at', '>=', range.start)
         .where('releases.created_at', '<', range.end)
         .execute();
-      const uploads = [...new Set(records.map((r) => r.upload_id))];
-      const proofs = new Map<string, ProofT>();
-      for (let i = 0; i < uploads.length; i += 5000) {
-        for (const [key, p] of await loadProofs(ctx, uploads.slice(i, i + 5000))) proofs.set(key, p);
-      }
       const tallies = new Map<number, Map<number, Tally>>(); // by day index since the range's start
       const seen = new Set<number>();
       for (const r of records) {
         const index = Math.floor((r.created_at - range.start) / DAY_MS);
         let day = tallies.get(index);
         if (!day) tallies.set(index, (day = new Map()));
-        const proof = proofs.get(proofKey(r.upload_id, r.clock_index)) ?? legacyProof(r.clock_date, r.created_at);
-        const shot = proof.shotAt || r.clock_date;
-        const flags = proof.flags.length;
+        // records kept from before receipts are judged from what they kept, as the lists do
+        const legacy = r.proof_id === null ? legacyProof(r.clock_date, r.created_at) : undefined;
+        const shot = (legacy ? legacy.shotAt : r.shot_at) || r.clock_date;
+        const flags = legacy ? legacy.flags.length : r.flags ? r.flags.split(',').length : 0;
         const t = day.get(r.user_id);
         if (!t) day.set(r.user_id, { records: 1, first: shot, last: shot, flags });
         else {
