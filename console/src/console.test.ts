@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dispositionName } from './api';
-import { detailRows, verifyPath } from './fields';
+import { detailRows, timeGapLabel, verifyPath } from './fields';
 import type { Shot } from './types';
 import { addDays, isDay, today } from './days';
 import { parseRoute } from './route';
@@ -85,4 +85,14 @@ describe('record detail', () => {
     expect(Object.fromEntries(detailRows(proved))).toMatchObject({ 拍摄时间: '2026-12-20 07:59:58', 接收时间: '2026-12-20 08:02:06', 坐标: '39.900000, 116.400000', 时间来源: '手机时间', 核验码: 'A B' });
     expect(verifyPath(proved)).toBe('/verify/A%20B');
   });
+});
+
+describe('time gap', () => {
+  it.each([
+    ['2026-12-18 08:00:00', '2026-12-20 09:00:00', '拍摄于上传前2天'],
+    ['2026-12-20 05:30:00', '2026-12-20 09:00:00', '拍摄于上传前3小时'],
+    ['2026-12-20 08:45:00', '2026-12-20 09:00:00', '拍摄于上传前15分钟'],
+    ['2026-12-20 12:00:00', '2026-12-20 09:00:00', '拍摄时间晚于上传3小时'],
+    ['', '2026-12-20 09:00:00', undefined],
+  ])('%s received %s: %s', (shot, received, label) => expect(timeGapLabel(shot, received)).toBe(label));
 });

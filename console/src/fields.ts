@@ -1,15 +1,31 @@
 import type { Shot } from './types';
 
+
 export const FLAG_LABELS: Record<string, string> = {
   phone_time: '手机时间',
-  time_gap: '时间差异常',
+  time_gap: '时间差',
   album: '相册导入',
   mocked: '虚拟定位',
   low_accuracy: '定位精度低',
   no_position: '无定位',
 };
 
-export const flagLabel = (flag: string) => FLAG_LABELS[flag] ?? flag;
+const msOf = (time: string | undefined) => (time ? Date.parse(`${time.replace(' ', 'T')}+08:00`) : NaN);
+
+/** How far the shot lies from its receipt: "拍摄于上传前2天", "拍摄时间晚于上传3小时". */
+export function timeGapLabel(shotAt: string | undefined, receivedAt: string | undefined): string | undefined {
+  const gap = msOf(receivedAt) - msOf(shotAt);
+  if (Number.isNaN(gap)) return undefined;
+  const abs = Math.abs(gap);
+  const [n, unit] = abs >= 86_400_000 ? [Math.floor(abs / 86_400_000), '天'] : abs >= 3_600_000 ? [Math.floor(abs / 3_600_000), '小时'] : [Math.max(1, Math.floor(abs / 60_000)), '分钟'];
+  return gap >= 0 ? `拍摄于上传前${n}${unit}` : `拍摄时间晚于上传${n}${unit}`;
+}
+
+/** A flag's label; with its record, the time gap says how far and which way. */
+export function flagLabel(flag: string, s?: Shot): string {
+  if (flag === 'time_gap' && s) return timeGapLabel(s.item.proof?.shotAt, s.item.proof?.receivedAt) ?? FLAG_LABELS[flag];
+  return FLAG_LABELS[flag] ?? flag;
+}
 
 /** The shot time: the proof's when the record has one, else what the app stamped. */
 export const shotAt = (s: Shot) => s.item.proof?.shotAt || s.item.clockDate;

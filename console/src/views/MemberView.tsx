@@ -1,6 +1,6 @@
 import { allPages } from '../api';
 import { dayLabel } from '../days';
-import { receivedAt, shotAt } from '../fields';
+import { shotAt } from '../fields';
 import { useLoad } from '../hooks';
 import { routeHash } from '../route';
 import { shotsOf, type Shot } from '../types';
@@ -12,7 +12,8 @@ export function MemberView({ teamId, userId, from, to, onOpen }: { teamId: strin
   const shots = shotsOf(load.data ?? []);
   const byDay = new Map<string, Shot[]>();
   for (const s of shots) {
-    const day = receivedAt(s).slice(0, 10);
+    // the day the service received it, as teamAttendance counts days
+    const day = s.release.releaseDate.slice(0, 10);
     byDay.set(day, [...(byDay.get(day) ?? []), s]);
   }
   const days = [...byDay.entries()].sort((a, b) => (a[0] < b[0] ? 1 : -1));

@@ -12,7 +12,7 @@ export function Flags({ shot, compact }: { shot: Shot; compact?: boolean }) {
     <>
       {(compact ? flags.slice(0, 1) : flags).map((f) => (
         <span key={f} className="flag">
-          {flagLabel(f)}
+          {flagLabel(f, compact ? undefined : shot)}
         </span>
       ))}
       {compact && flags.length > 1 && <span className="flag">+{flags.length - 1}</span>}
