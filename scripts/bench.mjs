@@ -5,7 +5,10 @@
 import { spawn } from 'node:child_process';
 import { root } from './lib.mjs';
 
-const BENCHES = [{ name: 'service', cmd: 'npm', args: ['run', 'bench', '--silent', '-w', 'server'] }];
+const BENCHES = [
+  { name: 'service', cmd: 'npm', args: ['run', 'bench', '--silent', '-w', 'server'] },
+  { name: 'owners', cmd: 'npm', args: ['run', 'bench:owners', '--silent', '-w', 'server'] },
+];
 
 function runBench({ name, cmd, args }) {
   return new Promise((resolve) => {

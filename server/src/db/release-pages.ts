@@ -12,6 +12,9 @@ import { readersOf } from '../plugins/db.js';
 export interface ReleaseFilter {
   userId?: number;
   teamId?: string;
+  /** receive time from (inclusive) and before (exclusive), in ms */
+  since?: number;
+  before?: number;
 }
 
 type IdQuery = SelectQueryBuilder<Database, 'releases', { id: number }>;
@@ -19,6 +22,8 @@ type IdQuery = SelectQueryBuilder<Database, 'releases', { id: number }>;
 const FILTERS: { [K in keyof Required<ReleaseFilter>]: (q: IdQuery, value: unknown) => IdQuery } = {
   userId: (q, v) => q.where('releases.user_id', '=', v as number),
   teamId: (q, v) => q.where('releases.team_id', '=', v as string),
+  since: (q, v) => q.where('releases.created_at', '>=', v as number),
+  before: (q, v) => q.where('releases.created_at', '<', v as number),
 };
 const FILTER_KEYS = Object.keys(FILTERS) as (keyof ReleaseFilter)[];
 

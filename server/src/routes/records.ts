@@ -14,10 +14,15 @@ import { requireUser, userOf, verifiedUserOf } from '../plugins/auth.js';
 import { ClockPage, Envelope, IdText, Page, TeamId } from '../schemas/common.js';
 import { formatShanghai, type AppContext } from '../context.js';
 import { isUniqueViolation } from '../plugins/db.js';
-import { releaseLister, type ReleaseFilter } from '../db/release-pages.js';
+import { releaseLister, type ReleaseFilter as PageFilter } from '../db/release-pages.js';
 import { ownedTeamOrFail } from './teams.js';
 import { hasRefusedText } from '../production.js';
 import { isStorageFault, uploadedToday } from '../limits.js';
+import { DayText, dayRange, type DayRange } from '../days.js';
+import { withTeamNames } from '../names.js';
+
+// optional inclusive days (Asia/Shanghai) of receipt
+const RangeQuery = { from: Type.Optional(DayText), to: Type.Optional(DayText) };
 import {
   EXTENSIONS,
   PHOTO_KINDS,
@@ -494,8 +499,14 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   const listPage = releaseLister(s.pageSize);
 
-  async function releasePage(filter: ReleaseFilter, page: number) {
-    const { hasNext, rows, items } = await listPage(ctx.db, filter, page);
+  type ReleaseFilter = { userId?: number; teamId?: string; range?: DayRange };
+
+  async function releasePage({ range, ...filter }: ReleaseFilter, page: number) {
+    // an open side adds no condition, so unbounded lists keep their plain id walk
+    const narrowed: PageFilter = { ...filter };
+    if (range && range.start > 0) narrowed.since = range.start;
+    if (range && range.end < Number.MAX_SAFE_INTEGER) narrowed.before = range.end;
+    const { hasNext, rows, items } = await listPage(ctx.db, narrowed, page);
     const proofs = await loadProofs(ctx, rows.map((r) => r.upload_id));
     const byRelease = new Map<number, typeof items>();
     for (const r of items) {
@@ -530,6 +541,12 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
     };
   }
 
+  /** A team's page as its owner sees it: members under their note names. */
+  async function teamPage(filter: ReleaseFilter & { teamId: string }, page: number) {
+    const data = await releasePage(filter, page);
+    return { ...data, recordList: await withTeamNames(ctx, filter.teamId, data.recordList) };
+  }
+
   app.get(
     '/myClock',
     {
@@ -548,14 +565,16 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       onRequest: auth,
       schema: {
-        summary: 'Releases to a team the user owns, newest first',
-        querystring: Type.Object({ page: Page, teamId: TeamId }),
+        summary: 'Releases to a team the user owns, newest first; optional days received (from, to) and one member (userId)',
+        querystring: Type.Object({ page: Page, teamId: TeamId, ...RangeQuery, userId: Type.Optional(IdText) }),
         response: { 200: ClockPage },
       },
     },
     async (req) => {
-      const team = await ownedTeamOrFail(ctx, req.query.teamId.trim(), userOf(req).id);
-      return ok(await releasePage({ teamId: team.team_id }, req.query.page));
+      const q = req.query;
+      const team = await ownedTeamOrFail(ctx, q.teamId.trim(), userOf(req).id);
+      const userId = q.userId === undefined ? undefined : Number(q.userId);
+      return ok(await teamPage({ teamId: team.team_id, userId, range: dayRange(q.from, q.to) }, q.page));
     },
   );
 
@@ -564,14 +583,15 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       onRequest: auth,
       schema: {
-        summary: "One member's releases to a team the user owns, newest first",
-        querystring: Type.Object({ page: Page, teamId: TeamId, userId: IdText }),
+        summary: "One member's releases to a team the user owns, newest first; optional days received (from, to)",
+        querystring: Type.Object({ page: Page, teamId: TeamId, userId: IdText, ...RangeQuery }),
         response: { 200: ClockPage },
       },
     },
     async (req) => {
-      const team = await ownedTeamOrFail(ctx, req.query.teamId.trim(), userOf(req).id);
-      return ok(await releasePage({ teamId: team.team_id, userId: Number(req.query.userId) }, req.query.page));
+      const q = req.query;
+      const team = await ownedTeamOrFail(ctx, q.teamId.trim(), userOf(req).id);
+      return ok(await teamPage({ teamId: team.team_id, userId: Number(q.userId), range: dayRange(q.from, q.to) }, q.page));
     },
   );
 };
