@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 import { verifiedUser } from './session';
 
 // A verified user's session seeded into the web build's storage, and what the camera screens leave behind.
@@ -11,8 +11,12 @@ async function verifiedUserInfo(request: APIRequestContext) {
   return { token: user.token, userId: user.userId, userInfo: info.userInfo };
 }
 
-/** Seeds the stored session (and first-use flags) before the app loads, then opens the camera home screen. */
-export async function openCameraHome(page: Page, request: APIRequestContext, opts: { guideSeen?: boolean } = {}) {
+/** Seeds a new verified user's stored session (and first-use flags) into every later load of the page or context. */
+export async function seedCameraUser(
+  target: Page | BrowserContext,
+  request: APIRequestContext,
+  opts: { guideSeen?: boolean } = {},
+) {
   const user = await verifiedUserInfo(request);
   const stored: Record<string, string | boolean> = {
     user_token: user.token,
@@ -21,11 +25,17 @@ export async function openCameraHome(page: Page, request: APIRequestContext, opt
     device_first_open: false,
   };
   if (opts.guideSeen !== false) stored.help_tips = false;
-  await page.addInitScript((values) => {
+  await target.addInitScript((values) => {
     if (sessionStorage.getItem('veltrace.e2e.seeded')) return;
     sessionStorage.setItem('veltrace.e2e.seeded', '1');
     for (const [k, v] of Object.entries(values)) localStorage.setItem(`veltrace.${k}`, JSON.stringify(v));
   }, stored);
+  return user;
+}
+
+/** Seeds the stored session (and first-use flags) before the app loads, then opens the camera home screen. */
+export async function openCameraHome(page: Page, request: APIRequestContext, opts: { guideSeen?: boolean } = {}) {
+  const user = await seedCameraUser(page, request, opts);
   await page.goto('/#/camera_home');
   await expect(page.getByTestId('camera-preview-area').locator('video')).toBeVisible();
   // The live watermark has its place once the position is known; shooting needs that too.
