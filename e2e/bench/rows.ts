@@ -32,7 +32,7 @@ export async function benchRow(
   floor: number | null,
   unit: string,
 ): Promise<BenchRow> {
-  const digits = unit === 'ms' || unit === 'B' ? 0 : 2;
+  const digits = unit === 'ms' ? 0 : 1;
   const row: BenchRow = {
     what,
     project: round(project, digits),
