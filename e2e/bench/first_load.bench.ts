@@ -90,12 +90,20 @@ test('web first load', async ({ page, request, baseURL }, info) => {
       (e) => /\.js(\?|$)/.test(e.name) && e.startTime <= at,
     );
     return {
-      scripts: scripts.map((e) => ({ url: e.name, wire: e.encodedBodySize, decoded: e.decodedBodySize, fetched: e.transferSize > 0 })),
+      scripts: scripts.map((e) => ({
+        url: e.name,
+        wire: e.encodedBodySize,
+        decoded: e.decodedBodySize,
+        fetched: e.transferSize > 0,
+      })),
       splashPicture: document.querySelector<HTMLImageElement>('[data-testid="splash"] img')?.src ?? null,
     };
   });
   expect(load.scripts.length).toBeGreaterThan(0);
-  expect(load.scripts.every((s) => s.fetched), 'a fresh context fetches every script').toBe(true);
+  expect(
+    load.scripts.every((s) => s.fetched),
+    'a fresh context fetches every script',
+  ).toBe(true);
   const wire = load.scripts.reduce((n, s) => n + s.wire, 0);
   let best = 0;
   for (const s of load.scripts) {
@@ -132,8 +140,20 @@ test('web first load', async ({ page, request, baseURL }, info) => {
       bareLcp: floor.map((r) => r.lcpMs),
     });
     const m = (rs: Lighthouse[], k: keyof Lighthouse) => median(rs.map((r) => r[k]));
-    await benchRow(info, 'web first load: Lighthouse mobile performance, floor: a bare page of the splash picture', m(project, 'score'), m(floor, 'score'), 'points');
-    await benchRow(info, 'web first load: Lighthouse mobile LCP, floor: a bare page of the splash picture', m(project, 'lcpMs'), m(floor, 'lcpMs'), 'ms');
+    await benchRow(
+      info,
+      'web first load: Lighthouse mobile performance, floor: a bare page of the splash picture',
+      m(project, 'score'),
+      m(floor, 'score'),
+      'points',
+    );
+    await benchRow(
+      info,
+      'web first load: Lighthouse mobile LCP, floor: a bare page of the splash picture',
+      m(project, 'lcpMs'),
+      m(floor, 'lcpMs'),
+      'ms',
+    );
   } finally {
     bare.server.close();
   }

@@ -118,5 +118,11 @@ test('navigation to the camera home screen usable', async ({ browser, request },
   const what = 'navigation → camera home usable (web), floor:';
   await benchRow(info, `${what} splash wait + 0.5 s`, median(usable), splash + 500, 'ms');
   await benchRow(info, `${what} a bare page that opens the camera`, median(usable), median(bare), 'ms');
-  await benchRow(info, 'navigation → camera home fully faded in (web), floor: splash wait + 0.5 s', median(shown), splash + 500, 'ms');
+  await benchRow(
+    info,
+    'navigation → camera home fully faded in (web), floor: splash wait + 0.5 s',
+    median(shown),
+    splash + 500,
+    'ms',
+  );
 });

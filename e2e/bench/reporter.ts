@@ -25,7 +25,9 @@ export default class BenchReporter implements Reporter {
     const table = [
       '| what | project | floor, same run | ratio |',
       '|---|---|---|---|',
-      ...this.rows.map((r) => `| ${r.what} | ${cell(r.project, r.unit)} | ${cell(r.floor, r.unit)} | ${r.ratio ?? ''} |`),
+      ...this.rows.map(
+        (r) => `| ${r.what} | ${cell(r.project, r.unit)} | ${cell(r.floor, r.unit)} | ${r.ratio ?? ''} |`,
+      ),
     ];
     process.stdout.write(`\n${lines.join('\n')}\n\n${table.join('\n')}\n`);
     if (this.failed.length) process.stdout.write(`\nbenchmarks that failed: ${this.failed.join('; ')}\n`);

@@ -40,9 +40,8 @@ function watchUpload() {
     if (this.url?.endsWith('clockRelease') && body instanceof FormData) {
       // The app deletes its files once they are sent: the copy is read while the request streams.
       const parts = Promise.all(
-        Array.from(body.entries()).map(
-          async ([k, v]): Promise<[string, string | File]> =>
-            typeof v === 'string' ? [k, v] : [k, new File([await v.arrayBuffer()], v.name, { type: v.type })],
+        Array.from(body.entries()).map(async ([k, v]): Promise<[string, string | File]> =>
+          typeof v === 'string' ? [k, v] : [k, new File([await v.arrayBuffer()], v.name, { type: v.type })],
         ),
       );
       const copy: Copy = { url: this.url, headers: this.headers ?? [], parts, sent: performance.now() };
@@ -76,7 +75,8 @@ const armClock = (page: Page) =>
         let pressed = 0;
         document.addEventListener('pointerdown', () => (pressed = performance.now()), { capture: true, once: true });
         const poll = () => {
-          if (pressed > 0 && document.body.textContent?.includes('同步成功')) resolve({ pressed, done: performance.now() });
+          if (pressed > 0 && document.body.textContent?.includes('同步成功'))
+            resolve({ pressed, done: performance.now() });
           else requestAnimationFrame(poll);
         };
         requestAnimationFrame(poll);
@@ -164,6 +164,18 @@ test('nine photos from the tick in the team chooser to "同步成功"', async ({
     median(floorTotal),
     'ms',
   );
-  await benchRow(info, 'nine photos: rendering, floor: nine canvas renders', median(rendering), median(floorRenders), 'ms');
-  await benchRow(info, 'nine photos: sending, floor: one multipart POST of the same bytes', median(sending), median(floorPost), 'ms');
+  await benchRow(
+    info,
+    'nine photos: rendering, floor: nine canvas renders',
+    median(rendering),
+    median(floorRenders),
+    'ms',
+  );
+  await benchRow(
+    info,
+    'nine photos: sending, floor: one multipart POST of the same bytes',
+    median(sending),
+    median(floorPost),
+    'ms',
+  );
 });

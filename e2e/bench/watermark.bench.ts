@@ -75,6 +75,18 @@ test('watermark image at 1080 px', async ({ page }, info) => {
     write.push(floor.written);
   }
   logRuns(`watermark ${size.width}×${size.height}`, { project, encode, write });
-  await benchRow(info, 'watermark image at 1080 px (web), floor: canvas drawing + PNG encode', median(project), median(encode), 'ms');
-  await benchRow(info, 'watermark image at 1080 px (web), floor: + writing the file', median(project), median(write), 'ms');
+  await benchRow(
+    info,
+    'watermark image at 1080 px (web), floor: canvas drawing + PNG encode',
+    median(project),
+    median(encode),
+    'ms',
+  );
+  await benchRow(
+    info,
+    'watermark image at 1080 px (web), floor: + writing the file',
+    median(project),
+    median(write),
+    'ms',
+  );
 });
