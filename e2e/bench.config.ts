@@ -11,5 +11,6 @@ export default defineConfig({
   workers: 1,
   retries: 0,
   timeout: 300_000,
+  projects: [{ name: 'bench' }],
   reporter: [['list'], ['./bench/reporter.ts']],
 });

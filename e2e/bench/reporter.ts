@@ -17,6 +17,8 @@ export default class BenchReporter implements Reporter {
   }
 
   onEnd(result: FullResult): void {
+    // Nothing ran (a listing): an earlier run's file stays.
+    if (this.rows.length === 0 && this.failed.length === 0) return;
     const out = path.join(__dirname, '..', 'test-results', 'bench.json');
     mkdirSync(path.dirname(out), { recursive: true });
     writeFileSync(out, JSON.stringify({ status: result.status, failed: this.failed, rows: this.rows }, null, 1));
