@@ -1,12 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { capture, newVerifiedUserWithTeam, seedSession, type Session } from '../support/journey';
+import { captureAtHome, newVerifiedUserWithTeam, seedSession, type Session } from '../support/journey';
 import { type FloorsWindow, withPageFloors } from './page_floors';
 import { benchRow, logRuns, median } from './rows';
 
-// Nine photos from the tick in the team chooser to "同步成功", split into rendering (until the upload
-// request leaves) and sending, against the same work done the shortest way in the same page: nine
-// canvas renders at the sizes of the app's watermark images, then one multipart POST of the bytes the
-// app sent, to the same call with the same headers (a fresh idempotency key, so it records again).
+// Nine photos shot on the camera home screen, from the tick in the team chooser to "同步成功", split
+// into rendering (until the upload request leaves) and sending, against the same work done the
+// shortest way in the same page: nine canvas renders at the sizes of the app's watermark images, then
+// one multipart POST of the bytes the app sent, to the same call with the same headers (a fresh
+// idempotency key, so it records again).
 
 const RUNS = 5;
 const PHOTOS = 9;
@@ -52,16 +53,15 @@ function watchUpload() {
   };
 }
 
-/** Nine photos through the development capture page, onto the review screen, and the team chosen. */
+/** Nine photos shot on the camera home screen, onto the review screen, and the team chosen. */
 async function nineOnReview(page: Page, s: Session) {
-  await page.goto('about:blank');
-  await page.goto('/#/dev/capture');
   for (let i = 0; i < PHOTOS; i++) {
-    await capture(page, 'photo');
-    await page.getByRole('button', { name: '继续拍摄' }).click();
-    await expect(page.getByRole('button', { name: '继续拍摄' })).toHaveCount(0);
+    if (i > 0) {
+      await page.getByRole('button', { name: '继续拍摄' }).click();
+      await expect(page.getByRole('button', { name: '继续拍摄' })).toHaveCount(0);
+    }
+    await captureAtHome(page, 'photo');
   }
-  await page.getByRole('button', { name: '待上传' }).click();
   await expect(page.getByRole('button', { name: /^第\d项$/ })).toHaveCount(PHOTOS);
   await page.getByRole('button', { name: '上传', exact: true }).click();
   await page.getByRole('checkbox', { name: s.teamName }).click();
@@ -125,6 +125,10 @@ test('nine photos from the tick in the team chooser to "同步成功"', async ({
   await seedSession(page, s);
   await withPageFloors(page);
   await page.addInitScript(watchUpload);
+  // The first-use guide has been seen.
+  await page.addInitScript(() => localStorage.setItem('veltrace.help_tips', 'false'));
+  await page.goto('/#/camera_home');
+  await expect(page.getByTestId('camera-preview-area').locator('video')).toBeVisible();
   const total: number[] = [];
   const rendering: number[] = [];
   const sending: number[] = [];
@@ -154,6 +158,9 @@ test('nine photos from the tick in the team chooser to "同步成功"', async ({
     if (run === 0) console.log(`upload: ${f.bytes} bytes in the request body, ${f.renders} watermark images`);
     floorRenders.push(f.renderMs);
     floorPost.push(f.postMs);
+    await page.getByRole('button', { name: '返回首页' }).click();
+    await expect(page).toHaveURL(/#\/camera_home$/);
+    await expect(page.getByRole('button', { name: '继续拍摄' })).toHaveCount(0);
   }
   const floorTotal = floorRenders.map((r, i) => r + floorPost[i]);
   logRuns('upload', { total, rendering, sending, floorRenders, floorPost });
