@@ -18,14 +18,14 @@ export function freePort(): Promise<number> {
   });
 }
 
-function buildWeb(): void {
-  if (process.env.VELTRACE_E2E_SKIP_BUILD === "1") return;
+/** Exports the web app into `outDir`, with the development pages unless `devPages` is false. */
+export function buildWeb(outDir = webDir, devPages = true): void {
   const r = spawnSync(
     "npx",
-    ["expo", "export", "--platform", "web", "--clear", "--output-dir", webDir],
+    ["expo", "export", "--platform", "web", "--clear", "--output-dir", outDir],
     {
       cwd: path.join(root, "app"),
-      env: { ...process.env, EXPO_OFFLINE: "1", VELTRACE_DEV_PAGES: "1" },
+      env: { ...process.env, EXPO_OFFLINE: "1", VELTRACE_DEV_PAGES: devPages ? "1" : "" },
       stdio: ["ignore", "pipe", "pipe"],
       encoding: "utf8",
     },
@@ -38,7 +38,7 @@ function buildWeb(): void {
 export function startServer(
   port: number,
   dataDir: string,
-  opts: { ownGroup?: boolean } = {},
+  opts: { ownGroup?: boolean; webDir?: string } = {},
 ): Promise<ChildProcess> {
   const child = spawn("npx", ["tsx", "src/server.ts"], {
     // In its own process group the whole tree (npx, tsx, node) can be stopped at once.
@@ -50,7 +50,7 @@ export function startServer(
       HOST: "127.0.0.1",
       VELTRACE_DEV: "1",
       VELTRACE_DATA_DIR: dataDir,
-      VELTRACE_WEB_DIR: webDir,
+      VELTRACE_WEB_DIR: opts.webDir ?? webDir,
       DATABASE_URL: "",
     },
     stdio: ["ignore", "pipe", "pipe"],
@@ -77,17 +77,29 @@ export function startServer(
   });
 }
 
+/** Stops a service started in its own group: the whole tree (npx, tsx, node), not npx alone. */
+export async function stopServer(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const gone = new Promise((r) => child.once("exit", r));
+  try {
+    process.kill(-child.pid!, "SIGTERM");
+  } catch {
+    return; // already gone
+  }
+  await Promise.race([gone, new Promise((r) => setTimeout(r, 5000))]);
+}
+
 /** Builds the web app with its development pages and starts the team service in development mode. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  buildWeb();
+  if (process.env.VELTRACE_E2E_SKIP_BUILD !== "1") buildWeb();
   const dataDir = mkdtempSync(path.join(tmpdir(), "veltrace-e2e-"));
   const port = await freePort();
-  const server = await startServer(port, dataDir);
+  // In its own group: a SIGTERM to npx alone leaves the service running after the run.
+  const server = await startServer(port, dataDir, { ownGroup: true });
   process.env.VELTRACE_E2E_URL = `http://127.0.0.1:${port}`;
   process.env.VELTRACE_E2E_DATA_DIR = dataDir;
   return async () => {
-    server.kill("SIGTERM");
-    await new Promise((r) => setTimeout(r, 300));
+    await stopServer(server);
     rmSync(dataDir, { recursive: true, force: true });
   };
 }

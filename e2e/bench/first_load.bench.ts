@@ -4,9 +4,10 @@ import { brotliCompressSync, constants } from 'node:zlib';
 import { promisify } from 'node:util';
 import { expect, test } from '@playwright/test';
 import { findChromium } from '../chromium';
+import { userBuildUrl } from './global-setup';
 import { benchRow, logRuns, median } from './rows';
 
-// The web build's first load as the team service serves it: the JavaScript sent before the splash is
+// The first load of the build users get, as the team service serves it: the JavaScript sent before the splash is
 // drawn (compressed as it went over the wire, from a fresh context), beside the same scripts at
 // brotli's best; and the mobile performance score and LCP of lighthouse 12.2.3 (its default
 // simulated mobile throttling), beside a bare page showing the same splash picture.
@@ -67,7 +68,8 @@ async function barePage(picture: Buffer): Promise<{ url: string; server: Server 
   return { url: `http://127.0.0.1:${port}/`, server };
 }
 
-test('web first load', async ({ page, request, baseURL }, info) => {
+test('web first load', async ({ page, request }, info) => {
+  const base = userBuildUrl();
   // When the splash is first in the page, in page time.
   await page.addInitScript(() => {
     const poll = () => {
@@ -82,7 +84,7 @@ test('web first load', async ({ page, request, baseURL }, info) => {
     const h = r.headers();
     if (/\.js(\?|$)/.test(r.url())) sent.set(r.url(), `${h['content-encoding'] ?? 'identity'}, ${h['cache-control']}`);
   });
-  await page.goto('/');
+  await page.goto(`${base}/`);
   await page.waitForFunction(() => (window as unknown as { benchSplash?: number }).benchSplash);
   const load = await page.evaluate(() => {
     const at = (window as unknown as { benchSplash: number }).benchSplash;
@@ -110,7 +112,7 @@ test('web first load', async ({ page, request, baseURL }, info) => {
     const body = await (await request.get(s.url, { headers: { 'accept-encoding': 'identity' } })).body();
     best += brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
   }
-  const index = await request.get('/');
+  const index = await request.get(`${base}/`);
   console.log(
     `first load: ${load.scripts.length} scripts before the splash, ${load.scripts.reduce((n, s) => n + s.decoded, 0)} bytes ` +
       `uncompressed; sent as ${[...sent.values()].join(' | ')}; index.html cache-control ${index.headers()['cache-control']}`,
@@ -130,7 +132,7 @@ test('web first load', async ({ page, request, baseURL }, info) => {
     const floor: Lighthouse[] = [];
     // Alternating, so a busy moment of the machine falls on both.
     for (let i = 0; i < RUNS; i++) {
-      project.push(await lighthouse(`${baseURL}/`));
+      project.push(await lighthouse(`${base}/`));
       floor.push(await lighthouse(bare.url));
     }
     logRuns('lighthouse mobile', {

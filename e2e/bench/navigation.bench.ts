@@ -2,9 +2,10 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { test, type Browser, type BrowserContext, type TestInfo } from '@playwright/test';
 import { seedCameraUser } from '../support/camera_session';
+import { userBuildUrl } from './global-setup';
 import { benchRow, logRuns, median } from './rows';
 
-// A start of the web build by a logged-in, verified user, from the navigation to the camera home
+// A start of the build users get by a logged-in, verified user, from the navigation to the camera home
 // screen usable (its preview showing frames and its shutter taking touches; the route takes touches
 // while it fades in) and to its fade over, in a fresh browser context each
 // run (nothing cached). Beside it: the splash wait the app uses plus 0.5 s, and a bare page of the
@@ -74,8 +75,8 @@ navigator.mediaDevices.getUserMedia({ video: { width: { ideal: 1280 }, height: {
 </script>`;
 
 /** A context with the options every browser test gets. */
-function freshContext(browser: Browser, info: TestInfo): Promise<BrowserContext> {
-  const { baseURL, viewport, locale, timezoneId, permissions, geolocation } = info.project.use;
+function freshContext(browser: Browser, info: TestInfo, baseURL: string): Promise<BrowserContext> {
+  const { viewport, locale, timezoneId, permissions, geolocation } = info.project.use;
   return browser.newContext({ baseURL, viewport, locale, timezoneId, permissions, geolocation });
 }
 
@@ -98,17 +99,18 @@ async function timeToUsable(context: BrowserContext, address: string): Promise<{
 
 test('navigation to the camera home screen usable', async ({ browser, request }, info) => {
   const splash = splashWaitMs();
+  const base = userBuildUrl();
   const usable: number[] = [];
   const shown: number[] = [];
   const bare: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const app = await freshContext(browser, info);
-    await seedCameraUser(app, request);
+    const app = await freshContext(browser, info, base);
+    await seedCameraUser(app, request, { base });
     const t = await timeToUsable(app, '/');
     usable.push(t.usable);
     shown.push(t.shown);
 
-    const plain = await freshContext(browser, info);
+    const plain = await freshContext(browser, info, base);
     await plain.route('**/bench-bare-camera.html', (route) =>
       route.fulfill({ contentType: 'text/html; charset=utf-8', body: BARE_PAGE }),
     );

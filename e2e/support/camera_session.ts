@@ -4,20 +4,23 @@ import { verifiedUser } from './session';
 // A verified user's session seeded into the web build's storage, and what the camera screens leave behind.
 
 /** A new verified user and the record the service keeps of them. */
-async function verifiedUserInfo(request: APIRequestContext) {
-  const user = await verifiedUser(request, '');
+async function verifiedUserInfo(request: APIRequestContext, base = '') {
+  const user = await verifiedUser(request, base);
   const info = await user.post<{ userInfo: Record<string, unknown> }>('myInfo');
   expect(info.userInfo.authentication).toBe('1');
   return { token: user.token, userId: user.userId, userInfo: info.userInfo };
 }
 
-/** Seeds a new verified user's stored session (and first-use flags) into every later load of the page or context. */
+/**
+ * Seeds a new verified user's stored session (and first-use flags) into every later load of the page
+ * or context; the user is made on the service at `base` (the tests' own by default).
+ */
 export async function seedCameraUser(
   target: Page | BrowserContext,
   request: APIRequestContext,
-  opts: { guideSeen?: boolean } = {},
+  opts: { guideSeen?: boolean; base?: string } = {},
 ) {
-  const user = await verifiedUserInfo(request);
+  const user = await verifiedUserInfo(request, opts.base);
   const stored: Record<string, string | boolean> = {
     user_token: user.token,
     user_id: user.userId,
