@@ -33,7 +33,7 @@ export default tseslint.config(
   },
   {
     // React Native bundles pictures through static require calls.
-    files: ['src/common/constants/images.ts'],
+    files: ['src/ui/images/images.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

@@ -35,23 +35,42 @@ function hasCjkFont() {
   return has('fc-list') && /Noto Sans CJK|Noto Serif CJK/i.test(execSync('fc-list').toString());
 }
 
+/** Installs Debian packages when this machine lets us (root with apt-get); answers whether it tried and apt-get succeeded. */
+function aptInstall(packages) {
+  if (process.getuid?.() !== 0 || !has('apt-get')) return false;
+  console.log(`Installing ${packages.join(' ')} with apt-get…`);
+  const env = { DEBIAN_FRONTEND: 'noninteractive' };
+  run('apt-get', ['update', '-q'], { env });
+  return run('apt-get', ['install', '-y', '-q', ...packages], { env }) === 0;
+}
+
+/** redis-server for the server's shared rate-limit tests; without it those tests are skipped. */
+export function ensureRedis() {
+  if (has('redis-server') || aptInstall(['redis-server'])) return;
+  console.log('\nredis-server is not installed (Debian: sudo apt-get install redis-server): the Redis tests are skipped.');
+}
+
 /** Debian packages the browser tests need; installed when this machine lets us (root with apt-get). */
 export function ensureBrowser() {
   const missing = [];
   if (!chromiumPath()) missing.push('chromium');
   if (!hasCjkFont()) missing.push('fonts-noto-cjk');
   if (missing.length === 0) return chromiumPath();
-  const isRoot = process.getuid?.() === 0;
-  if (isRoot && has('apt-get')) {
-    console.log(`Installing ${missing.join(' ')} with apt-get…`);
-    const env = { DEBIAN_FRONTEND: 'noninteractive' };
-    run('apt-get', ['update', '-q'], { env });
-    if (run('apt-get', ['install', '-y', '-q', ...missing], { env }) === 0 && chromiumPath()) return chromiumPath();
-  }
+  if (aptInstall(missing) && chromiumPath()) return chromiumPath();
   throw new Error(
     `Missing ${missing.join(' and ')}. Install them (Debian: sudo apt-get install ${missing.join(' ')}) ` +
       'or point CHROMIUM_PATH at a Chromium binary.',
   );
+}
+
+/**
+ * ffmpeg, which the service needs to burn the stamp into videos and to make their covers; installed
+ * as root, else the service runs without it and says so at start-up.
+ */
+export function ensureFfmpeg() {
+  if (has('ffmpeg') && has('ffprobe')) return;
+  if (aptInstall(['ffmpeg']) && has('ffmpeg')) return;
+  console.warn('ffmpeg is missing (Debian: sudo apt-get install ffmpeg): videos will be stored without the burned-in stamp.');
 }
 
 /** PostgreSQL's server binaries, when this machine has them. */

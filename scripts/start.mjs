@@ -1,7 +1,8 @@
 // `npm start`: the team service in development mode with the app's web build, on one address.
-import { ensurePackages, root, run } from './lib.mjs';
+import { ensureFfmpeg, ensurePackages, root, run } from './lib.mjs';
 
 ensurePackages();
+ensureFfmpeg();
 console.log('Building the web app…');
 if (run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', 'dist'], { cwd: `${root}/app`, env: { EXPO_OFFLINE: '1', VELTRACE_DEV_PAGES: '1' } }) !== 0) {
   process.exit(1);

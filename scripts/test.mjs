@@ -1,7 +1,7 @@
 // `npm test`: every check of the project, in order, with one summary line at the end.
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import { ensureBrowser, ensurePackages, postgresBin, root, run } from './lib.mjs';
+import { ensureBrowser, ensureFfmpeg, ensurePackages, ensureRedis, postgresBin, root, run } from './lib.mjs';
 
 const results = [];
 let passed = 0;
@@ -39,10 +39,17 @@ function readJson(file) {
 }
 
 ensurePackages();
+ensureFfmpeg();
 const chromium = ensureBrowser();
+ensureRedis();
 
 step('lint (app)', () => run('npm', ['run', 'lint', '-w', 'app']) === 0 || count(false));
-step('typecheck (app, native and web)', () => run('npm', ['run', 'typecheck', '-w', 'app']) === 0 || count(false));
+// server/ and e2e/ can be checked in full with `npm run lint:server` / `npm run lint:e2e`; only ESLint over e2e/ is
+// enforced here until both are formatted.
+step('lint (e2e, ESLint)', () => run('npx', ['eslint', 'e2e']) === 0 || count(false));
+step('typecheck (app: editor view, native and web)', () => run('npm', ['run', 'typecheck', '-w', 'app']) === 0 || count(false));
+step('dependency rules (app, native and web resolution)', () => run('npm', ['run', 'deps', '-w', 'app']) === 0 || count(false));
+step('typecheck (e2e)', () => run('npx', ['tsc', '-p', 'e2e/tsconfig.json']) === 0 || count(false));
 
 step('unit tests (app)', () => {
   const out = path.join(root, 'app', '.jest-results.json');

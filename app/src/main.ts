@@ -1,10 +1,10 @@
 import { registerRootComponent } from 'expo';
 import { type ComponentType, createElement, useSyncExternalStore } from 'react';
-import { DenpendencyInjection } from './app/dependency_injection';
-import { AppStartWidget, startNavigation } from './app/app_start';
+import { ServiceRegistration } from './app/service_registration';
+import { AppStartWidget, startNavigation } from './app/app_root';
 import { AppConfig } from './app/app_config';
 import { CrashCapture } from './app/crash_capture/crash_capture';
-import { GloabConfig } from './app/gloab_config';
+import { GlobalConfig } from './app/global_config';
 import { Rx } from './core/observable';
 import { createDefaultServices } from './platform/default_services';
 import { platform, setPlatformServices } from './platform/services';
@@ -22,8 +22,8 @@ function Root() {
 export async function main(): Promise<void> {
   registerRootComponent(Root);
   setPlatformServices(createDefaultServices());
-  await GloabConfig.init();
-  await DenpendencyInjection.init();
+  await GlobalConfig.init();
+  await ServiceRegistration.init();
   // Uncaught errors of handlers, timers and promises, and render errors of the views, go to the
   // crash capture, which runs the root view guarded; debug or release options by the build.
   const { appInfo, crashHooks } = platform();

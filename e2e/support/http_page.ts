@@ -1,7 +1,7 @@
 // Runs in the browser: the app's HTTP layer with the web build's module resolution, for http.spec.ts.
-import { HttpClient } from '../../app/src/http/http_client';
-import { HttpConfig } from '../../app/src/http/http_config';
-import { FilePart, MultipartForm } from '../../app/src/http/multipart';
+import { HttpClient } from '../../app/src/services/http/http_client';
+import { HttpConfig } from '../../app/src/services/http/http_config';
+import { FilePart, MultipartForm } from '../../app/src/services/http/multipart';
 
 type Progress = [number, number];
 

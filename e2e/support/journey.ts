@@ -129,16 +129,17 @@ export async function importFromAlbum(page: Page, jpeg: Buffer): Promise<void> {
 
 /**
  * Mean absolute difference per channel between two pictures (drawn at the first one's size) over
- * a horizontal band given in fractions of the height.
+ * a horizontal band given in fractions of the height, and of the width in `cols`.
  */
 export async function bandDifference(
   page: Page,
   a: string,
   b: string,
   band: [number, number],
+  cols: [number, number] = [0, 1],
 ): Promise<number> {
   return page.evaluate(
-    async ({ a, b, band }) => {
+    async ({ a, b, band, cols }) => {
       const load = async (src: string) =>
         createImageBitmap(await (await fetch(src)).blob());
       const [ia, ib] = [await load(a), await load(b)];
@@ -149,10 +150,11 @@ export async function bandDifference(
         const g = c.getContext("2d")!;
         g.drawImage(img, 0, 0, w, h);
         const y0 = Math.floor(band[0] * h);
+        const x0 = Math.floor(cols[0] * w);
         return g.getImageData(
-          0,
+          x0,
           y0,
-          w,
+          Math.max(1, Math.floor(cols[1] * w) - x0),
           Math.max(1, Math.floor(band[1] * h) - y0),
         ).data;
       };
@@ -166,7 +168,7 @@ export async function bandDifference(
       }
       return sum / ((pa.length / 4) * 3);
     },
-    { a, b, band },
+    { a, b, band, cols },
   );
 }
 

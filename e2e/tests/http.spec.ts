@@ -3,7 +3,7 @@ import { build } from 'esbuild';
 import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { startNeverAccepting } from '../../app/src/http/testing/local_server';
+import { startNeverAccepting } from '../../app/src/services/http/testing/local_server';
 import type { CallOptions, CallResult } from '../support/http_page';
 
 // The app's HTTP layer in the browser, against servers of its own (no team service needed).

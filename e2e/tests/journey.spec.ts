@@ -225,8 +225,8 @@ test("from a fresh profile: agree, log in, verify, create a team, shoot, import,
   ]);
   expect(Number(records[1].videoTime)).toBeGreaterThanOrEqual(2);
 
-  // Each stored photo is its frame with the watermark laid over the bottom: the top matches a frame
-  // we sent, the bottom does not.
+  // Each stored photo is its frame with the watermark laid over the bottom and the verification
+  // card in the top-right corner: the rest of the top matches a frame we sent, the bottom does not.
   const albumAddress = `data:image/jpeg;base64,${album.toString("base64")}`;
   for (const [record, candidates] of [
     [records[0], Object.values(frames)],
@@ -235,7 +235,7 @@ test("from a fresh profile: agree, log in, verify, create a team, shoot, import,
     const pic = `${baseURL}/media/${record.clockPic}`;
     const tops = [];
     for (const c of candidates)
-      tops.push(await bandDifference(page, pic, c, [0, 0.3]));
+      tops.push(await bandDifference(page, pic, c, [0, 0.3], [0, 0.7]));
     const best = candidates[tops.indexOf(Math.min(...tops))];
     expect(Math.min(...tops)).toBeLessThan(6);
     expect(await bandDifference(page, pic, best, [0.9, 1])).toBeGreaterThan(15);

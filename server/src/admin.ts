@@ -1,14 +1,19 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { parseArgs } from 'node:util';
+import SQLite from 'better-sqlite3';
 import { openDatabase } from './plugins/db.js';
 import { loadSettings } from './settings.js';
 
 const USAGE = `usage:
   npm run admin -w server -- add-version --platform android --name 1.1.0 --code 2 --notes "说明" --force 0 --url "https://…/app.apk"
   npm run admin -w server -- list-versions
+  npm run admin -w server -- backup <file>      (SQLite: an online copy; PostgreSQL: use pg_dump)
 Honours VELTRACE_DATA_DIR and DATABASE_URL like the server.`;
 
 async function main(argv: string[]): Promise<number> {
   const [command, ...rest] = argv;
+  if (command === 'backup') return backup(rest);
   if (command !== 'add-version' && command !== 'list-versions') {
     console.error(USAGE);
     return 2;
@@ -58,6 +63,38 @@ async function main(argv: string[]): Promise<number> {
   } finally {
     await db.destroy();
   }
+}
+
+/** Copies the SQLite database while the server keeps running (SQLite's online backup). */
+async function backup(args: string[]): Promise<number> {
+  const settings = loadSettings();
+  if (settings.databaseUrl) {
+    console.error('backup copies the SQLite database; for PostgreSQL run pg_dump (see server/README.md, "Running in production")');
+    return 2;
+  }
+  const target = args[0];
+  if (!target || args.length > 1) {
+    console.error(USAGE);
+    return 2;
+  }
+  const source = path.join(settings.dataDir, 'veltrace.sqlite');
+  if (!fs.existsSync(source)) {
+    console.error(`no database at ${source}: set VELTRACE_DATA_DIR to the server's data folder`);
+    return 2;
+  }
+  const file = path.resolve(target);
+  if (fs.existsSync(file)) {
+    console.error(`${file} exists already: name a new file`);
+    return 2;
+  }
+  const db = new SQLite(source, { readonly: true, fileMustExist: true });
+  try {
+    await db.backup(file);
+  } finally {
+    db.close();
+  }
+  console.log(`backed up ${source} to ${file} (${fs.statSync(file).size} bytes)`);
+  return 0;
 }
 
 main(process.argv.slice(2)).then(

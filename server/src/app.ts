@@ -12,7 +12,11 @@ import sharp from 'sharp';
 import type { Settings } from './settings.js';
 import type { AppContext } from './context.js';
 import { openDatabase } from './plugins/db.js';
-import { MediaStorage } from './plugins/storage.js';
+import { MediaStorage, sweepTemp, type MediaStore } from './plugins/storage.js';
+import type { S3Storage } from './storage/s3.js';
+import { webhookProviders } from './providers/webhooks.js';
+import { addUserLimits, connectRedis, guardSlowBodies } from './limits.js';
+import { installHealth, installInputGuards, installSecurityHeaders, sweepOrphans } from './production.js';
 import { API_PREFIX, envelopeError, installErrorHandling } from './plugins/envelope.js';
 import { ApiError, Codes, Messages } from './errors.js';
 import {
@@ -29,6 +33,9 @@ import systemRoutes from './routes/system.js';
 import timeRoutes from './routes/time.js';
 import devRoutes from './routes/dev.js';
 import amapStandIn from './standins/amap.js';
+import verifyRoutes, { verifyApiRoutes } from './routes/verify.js';
+import { ReceiptSigner } from './proof/receipts.js';
+import { findFfmpeg } from './media.js';
 
 export type { Settings } from './settings.js';
 export { loadSettings } from './settings.js';
@@ -36,7 +43,7 @@ export { loadSettings } from './settings.js';
 const packageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Paths the web build's fallback must leave alone. */
-const RESERVED = ['/qdx-admin/', '/media/', '/time/', '/amap/', '/dev/', '/page/'];
+const RESERVED = ['/qdx-admin/', '/media/', '/time/', '/amap/', '/dev/', '/page/', '/verify/', '/.well-known/', '/healthz'];
 
 const MISSING_WEB = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>Veltrace</title></head>
@@ -76,6 +83,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       ...(settings.logStream ? { stream: settings.logStream } : {}),
     },
     bodyLimit: 1024 * 1024,
+    // a hop count is taken at run time though the type leaves it out
+    trustProxy: (settings.trustProxy ?? false) as boolean,
+    // the whole request must arrive in time; a trickling body is cut sooner (guardSlowBodies). No idle
+    // time-out: a client rightly sends nothing while a large upload is being composited
+    requestTimeout: settings.limits.requestTimeoutMs,
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
@@ -83,22 +95,43 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   sharp.concurrency(1);
 
   const { db, dialect } = await openDatabase(settings);
-  const storage = new MediaStorage(settings.dataDir);
+  // the bucket's SDK is loaded only when a bucket is configured
+  const s3 = settings.s3 ? await import('./storage/s3.js') : undefined;
+  const storage: MediaStore = settings.s3 ? new s3!.S3Storage(settings.dataDir, settings.s3) : new MediaStorage(settings.dataDir);
+  await sweepTemp(storage.tmpDir, storage.workDir);
   await storage.ensureErrorPicture();
   if (settings.dev) await storage.ensureDevLogo(path.join(packageDir, '..', 'app', 'assets', 'images', 'logo@3x.png'));
   const devSms = settings.dev ? new DevSmsSender(app.log) : undefined;
   const devFace = settings.dev ? new DevFaceProvider() : undefined;
   const providers: Providers = {
     ...(settings.dev ? { sms: devSms!, carrier: new DevCarrierResolver(), face: devFace! } : unavailableProviders),
+    ...webhookProviders(settings.webhooks, Math.round(settings.sms.ttlMs / 60_000)),
     ...options.providers,
   };
-  const ctx: AppContext = { settings, db, dialect, storage, providers, devSms, devFace };
+  const receipts = ReceiptSigner.load(settings.dataDir, settings.receiptKey);
+  const ctx: AppContext = { settings, db, dialect, storage, providers, receipts, devSms, devFace };
   app.decorate('ctx', ctx);
+  const redis = settings.redisUrl ? await connectRedis(settings.redisUrl) : undefined;
+  // objects left by an upload that never reached its transaction (a crash, kill -9)
+  const orphanSweep = sweepOrphans(ctx, storage, settings.limits.orphanAgeMs).then(
+    (n) => n && app.log.info(`removed ${n} media objects no record refers to`),
+    (err) => app.log.warn({ err }, 'sweep of unreferenced media failed'),
+  );
   app.addHook('onClose', async () => {
+    await orphanSweep;
+    redis?.disconnect();
     await db.destroy();
   });
 
   installErrorHandling(app);
+  if (!findFfmpeg())
+    app.log.warn(
+      'ffmpeg not found on PATH: videos are stored without the burned-in stamp, code and QR, and their cover is the watermark alone (Debian: apt-get install ffmpeg)',
+    );
+  installInputGuards(app);
+  guardSlowBodies(app, settings);
+  await installSecurityHeaders(app, settings);
+  installHealth(app, ctx);
 
   // the app sends POSTs without parameters as an empty body with a JSON content type
   app.removeContentTypeParser('application/json');
@@ -118,8 +151,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
     maxAge: 600,
   });
+  addUserLimits(app, settings);
   await app.register(rateLimit, {
     global: false,
+    ...(redis ? { redis, nameSpace: 'veltrace-rate-', skipOnError: true } : {}),
     errorResponseBuilder: () => new ApiError(Codes.TOO_MANY),
   });
   await app.register(multipart);
@@ -141,27 +176,36 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       await api.register(teamRoutes);
       await api.register(recordRoutes);
       await api.register(systemRoutes);
-      api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
+      await api.register(verifyApiRoutes);
+      if (settings.openapi) api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
     },
     { prefix: API_PREFIX },
   );
 
   await app.register(timeRoutes);
+  await app.register(verifyRoutes);
 
-  await app.register(fastifyStatic, {
-    root: storage.root,
-    prefix: '/media/',
-    index: false,
-    list: false,
-    maxAge: '365d',
-    immutable: true,
-    decorateReply: true,
-  });
+  if (storage instanceof MediaStorage) {
+    await app.register(fastifyStatic, {
+      root: storage.root,
+      prefix: '/media/',
+      index: false,
+      list: false,
+      maxAge: '365d',
+      immutable: true,
+      decorateReply: true,
+      // the temporary folder is not part of the bucket
+      allowedPath: (pathName) => !pathName.startsWith('/.tmp'),
+    });
+  } else {
+    s3!.serveBucket(app, storage as S3Storage, settings.mediaBase);
+  }
   await app.register(fastifyStatic, {
     root: path.join(packageDir, 'public', 'page'),
     prefix: '/page/',
     redirect: true,
-    decorateReply: false,
+    // reply.sendFile comes from the media folder's registration, or from here with a bucket
+    decorateReply: !(storage instanceof MediaStorage),
   });
 
   if (settings.dev) {

@@ -1,7 +1,8 @@
 import type { Settings } from './settings.js';
 import type { Db, DialectName } from './plugins/db.js';
-import type { MediaStorage } from './plugins/storage.js';
+import type { MediaStore } from './plugins/storage.js';
 import type { DevFaceProvider, DevSmsSender, Providers } from './standins/providers.js';
+import type { ReceiptSigner } from './proof/receipts.js';
 
 export interface AuthUser {
   id: number;
@@ -15,8 +16,9 @@ export interface AppContext {
   settings: Settings;
   db: Db;
   dialect: DialectName;
-  storage: MediaStorage;
+  storage: MediaStore;
   providers: Providers;
+  receipts: ReceiptSigner;
   devSms?: DevSmsSender;
   devFace?: DevFaceProvider;
 }

@@ -12,7 +12,9 @@ export const Codes = {
   FORBIDDEN: 1006,
   NOT_FOUND: 1007,
   ALREADY_APPLIED: 1009,
+  IDEMPOTENCY_REUSED: 1010,
   INTERNAL: 1500,
+  STORAGE_FULL: 1503,
 
   PHONE_INVALID: 2001,
   SMS_TOO_SOON: 2002,
@@ -25,6 +27,7 @@ export const Codes = {
   FACE_UNAVAILABLE: 3001,
   FACE_NOT_PASSED: 3002,
   FACE_UNKNOWN_ID: 3003,
+  NOT_VERIFIED: 3004,
 
   TEAM_NAME_LENGTH: 4001,
   TEAM_NAME_CHARS: 4002,
@@ -43,6 +46,8 @@ export const Codes = {
   UPLOAD_TOO_LARGE: 5004,
   UPLOAD_NOT_MEMBER: 5005,
   UPLOAD_BAD_RECORD: 5006,
+  UPLOAD_DAILY_QUOTA: 5007,
+  VIDEO_TOO_LONG: 5008,
   CANCEL_OWNS_TEAM: 5051,
   CANCEL_PENDING_APPLY: 5052,
 
@@ -60,7 +65,9 @@ export const Messages: Record<Code, string> = {
   1006: '没有权限执行此操作',
   1007: '内容不存在',
   1009: '已提交申请，请等待管理员审核',
+  1010: '该请求标识已用于另一次上传，请重新上传',
   1500: '服务器内部错误',
+  1503: '服务器存储空间不足，请稍后再试',
   1404: '接口不存在',
   2001: '请输入正确格式手机号码',
   2002: '验证码发送过于频繁，请60秒后再试',
@@ -72,6 +79,7 @@ export const Messages: Record<Code, string> = {
   3001: '实名认证服务暂不可用，请稍后再试',
   3002: '实名认证未通过，请重试',
   3003: '认证信息不存在，请重新认证',
+  3004: '请先实名认证',
   4001: '团队名称需2字以上，8字以内，请修改后创建',
   4002: '团队名称中包括特殊字符：仅允许输入汉字、英文字母和阿拉伯数字，请修改后创建',
   4003: '团队名称已存在，请修改后创建',
@@ -88,6 +96,8 @@ export const Messages: Record<Code, string> = {
   5004: '文件过大，无法上传',
   5005: '您不是所选团队的成员，无法同步',
   5006: '打卡数据格式错误，请重新上传',
+  5007: '今日上传已达上限，请明天再试',
+  5008: '视频时长超出限制，无法上传',
   5051: '您创建的团队中还有其他成员，请先移除成员后再注销',
   5052: '您的团队还有待处理的入团申请，请处理后再注销',
 };

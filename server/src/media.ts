@@ -131,8 +131,16 @@ export async function videoSeconds(file: string, kind: Kind): Promise<number | n
   }
 }
 
-/** The watermark scaled to the picture's shorter side, laid along its bottom edge. */
-export async function compositeWatermark(picture: string | Buffer, logoFile: string, outFile: string): Promise<void> {
+/**
+ * The watermark scaled to the picture's shorter side, laid along its bottom edge; `corner`, when
+ * given, makes the picture laid over the top-right corner (from the upright size).
+ */
+export async function compositeWatermark(
+  picture: string | Buffer,
+  logoFile: string,
+  outFile: string,
+  corner?: (width: number, height: number) => Promise<Buffer>,
+): Promise<void> {
   const meta = await sharp(picture, { failOn: 'error' }).metadata();
   if (!meta.width || !meta.height) throw new Error('picture without size');
   const turned = (meta.orientation ?? 1) >= 5;
@@ -146,7 +154,10 @@ export async function compositeWatermark(picture: string | Buffer, logoFile: str
   const upright = (meta.orientation ?? 1) === 1;
   const input = sharp(picture, { failOn: 'error', sequentialRead: upright });
   await (upright ? input : input.rotate())
-    .composite([{ input: logo, gravity: 'southwest' }])
+    .composite([
+      { input: logo, gravity: 'southwest' },
+      ...(corner ? [{ input: await corner(w, h), gravity: 'northeast' }] : []),
+    ])
     .jpeg({ quality: 88 })
     .toFile(outFile);
 }

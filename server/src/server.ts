@@ -1,8 +1,20 @@
 import { buildApp } from './app.js';
-import { loadSettings } from './settings.js';
+import { loadSettings, type Settings } from './settings.js';
+import { describeStartupError } from './startup.js';
 
-const settings = loadSettings();
-const app = await buildApp(settings);
+function stop(message: string): never {
+  console.error(`Veltrace server cannot start: ${message}`);
+  process.exit(1);
+}
+
+let settings: Settings;
+try {
+  settings = loadSettings();
+} catch (err) {
+  stop((err as Error).message);
+}
+
+const app = await buildApp(settings).catch((err) => stop(describeStartupError(err, settings)));
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
@@ -16,8 +28,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 try {
   await app.listen({ port: settings.port, host: settings.host });
 } catch (err) {
-  app.log.error(err);
-  process.exit(1);
+  stop(describeStartupError(err, settings));
 }
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : settings.port;

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadOpsSettings, type OpsSettings } from './ops-settings.js';
 
 const packageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -8,9 +9,10 @@ export interface RateLimits {
   sms: number;
   login: number;
   log: number;
+  verify: number;
 }
 
-export interface Settings {
+export interface Settings extends OpsSettings {
   port: number;
   host: string;
   dataDir: string;
@@ -33,6 +35,10 @@ export interface Settings {
   maxVideoBytes: number;
   maxLogoBytes: number;
   pageSize: number;
+  /** Ed25519 receipt key (PKCS#8 PEM or base64url seed); made into the data folder when unset */
+  receiptKey?: string;
+  /** address the verify page is reached at, burned into stamped copies; the request's origin when unset */
+  publicUrl?: string;
 }
 
 function int(value: string | undefined, fallback: number): number {
@@ -68,11 +74,15 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       sms: int(env.VELTRACE_RATE_SMS, 10),
       login: int(env.VELTRACE_RATE_LOGIN, 30),
       log: int(env.VELTRACE_RATE_LOG, 30),
+      verify: int(env.VELTRACE_RATE_VERIFY, 60),
     },
     maxItems: 9,
     maxPhotoBytes: 40 * 1024 * 1024,
     maxVideoBytes: 200 * 1024 * 1024,
     maxLogoBytes: 8 * 1024 * 1024,
     pageSize: 10,
+    receiptKey: env.VELTRACE_RECEIPT_KEY || undefined,
+    publicUrl: env.VELTRACE_PUBLIC_URL || undefined,
+    ...loadOpsSettings(env, dev),
   };
 }

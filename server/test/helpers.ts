@@ -10,7 +10,11 @@ import { loadSettings, type Settings } from '../src/settings.js';
 
 export const API = '/qdx-admin/api/app/';
 
-type Overrides = Partial<Omit<Settings, 'sms' | 'rate'>> & { sms?: Partial<Settings['sms']>; rate?: Partial<Settings['rate']> };
+type Overrides = Partial<Omit<Settings, 'sms' | 'rate' | 'limits'>> & {
+  sms?: Partial<Settings['sms']>;
+  rate?: Partial<Settings['rate']>;
+  limits?: Partial<Settings['limits']>;
+};
 
 export interface TestApp {
   app: FastifyInstance;
@@ -33,7 +37,8 @@ export async function makeApp(overrides: Overrides = {}, options: BuildOptions =
     ...overrides,
     // tests log the same number in again at once; the 60 s rule has its own test
     sms: { ...base.sms, intervalMs: 0, ...overrides.sms },
-    rate: { sms: 1000, login: 1000, log: 1000, ...overrides.rate },
+    rate: { sms: 1000, login: 1000, log: 1000, verify: 1000, ...overrides.rate },
+    limits: { ...base.limits, uploadsPerMinute: 1000, findTeamPerMinute: 1000, ...overrides.limits },
   } as Settings;
   const app = await buildApp(settings, options);
   return {
@@ -116,10 +121,34 @@ export async function login(app: FastifyInstance, phone = newPhone()): Promise<C
   return new Client(app, res.data.token, res.data.userId);
 }
 
+/** A logged-in user who passed real-name verification through the development verifier. */
+export async function verifiedLogin(app: FastifyInstance, phone = newPhone()): Promise<Client> {
+  const c = await login(app, phone);
+  const check = await c.get('faceCheck', { metaInfo: '{}' });
+  const certifyId = check.data.CertifyId;
+  await app.inject({ method: 'POST', url: '/dev/face/pass', payload: { certifyId } });
+  const passed = await c.get('checkResult', { certifyId });
+  if (passed.code !== 1000) throw new Error(`checkResult: ${JSON.stringify(passed)}`);
+  return c;
+}
+
+/** Passes real-name verification over HTTP through a development server's verifier (for servers in their own process). */
+export async function verifyOverHttp(baseUrl: string, token: string): Promise<void> {
+  const get = async (p: string) => (await fetch(baseUrl + API + p, { headers: { authorization: token } })).json();
+  const certifyId = (await get('faceCheck?metaInfo=%7B%7D')).data.CertifyId;
+  await fetch(`${baseUrl}/dev/face/pass`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ certifyId }),
+  });
+  const passed = await get(`checkResult?certifyId=${certifyId}`);
+  if (passed.code !== 1000) throw new Error(`checkResult: ${JSON.stringify(passed)}`);
+}
+
 /** Owner with a team, and a member approved into it. */
 export async function teamWithMember(app: FastifyInstance, name = '测试团队' + (phoneCounter % 1000)) {
-  const owner = await login(app);
-  const member = await login(app);
+  const owner = await verifiedLogin(app);
+  const member = await verifiedLogin(app);
   const created = await owner.post('createTeam', { teamName: name, industry: '0101' });
   if (created.code !== 1000) throw new Error(`createTeam: ${JSON.stringify(created)}`);
   const teamId: string = created.data.temaId;

@@ -10,6 +10,7 @@ import {
   releaseForm,
   rowCounts,
   teamWithMember,
+  verifiedLogin,
   type Fixtures,
   type TestApp,
 } from './helpers.js';
@@ -103,7 +104,7 @@ describe('clockRelease', () => {
 
   it('refuses bad uploads and leaves no rows and no files behind', async () => {
     const { owner, member, teamId } = await teamWithMember(t.app);
-    const outsider = await login(t.app);
+    const outsider = await verifiedLogin(t.app);
     const before = { rows: await rowCounts(t.app), files: mediaFiles(t.settings).length };
     const photo = { picType: '0' as const, media: f.jpeg };
     const text = Buffer.from('this is not a picture at all, only some words'.repeat(4));
@@ -211,7 +212,7 @@ describe('record lists', () => {
 describe('clockRelease over a real socket', () => {
   it('answers a refused large upload with the envelope after reading the body, and stores a turned photo upright', async () => {
     const { member, owner, teamId } = await teamWithMember(t.app);
-    const outsider = await login(t.app);
+    const outsider = await verifiedLogin(t.app);
     const address = await t.app.listen({ port: 0, host: '127.0.0.1' });
     const blob = (...parts: Buffer[]) => new Blob(parts.map((b) => new Uint8Array(b)));
     const big = blob(f.mp4, Buffer.alloc(6 * 1024 * 1024, 3));

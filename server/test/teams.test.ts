@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { login, makeApp, teamWithMember, type TestApp } from './helpers.js';
+import { login, makeApp, verifiedLogin, teamWithMember, type TestApp } from './helpers.js';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -12,7 +12,7 @@ const uniqueName = () => `队${process.pid % 1000}x${++nameSeq}`;
 
 describe('creating teams', () => {
   it('checks the name as the app does and gives an eight-digit account', async () => {
-    const owner = await login(t.app);
+    const owner = await verifiedLogin(t.app);
     const cases: [string, number][] = [
       ['a', 4001],
       ['一二三四五六七八九', 4001],
@@ -38,7 +38,7 @@ describe('creating teams', () => {
   });
 
   it('serves an industry tree whose values createTeam accepts', async () => {
-    const c = await login(t.app);
+    const c = await verifiedLogin(t.app);
     const res = await c.post('findIndustry');
     expect(res.data.dictData.length).toBeGreaterThanOrEqual(12);
     for (const g of res.data.dictData) {
@@ -52,9 +52,9 @@ describe('creating teams', () => {
 
 describe('joining and administering', () => {
   it('walks application, refusal, approval and membership', async () => {
-    const owner = await login(t.app);
-    const applicant = await login(t.app);
-    const stranger = await login(t.app);
+    const owner = await verifiedLogin(t.app);
+    const applicant = await verifiedLogin(t.app);
+    const stranger = await verifiedLogin(t.app);
     const teamName = uniqueName();
     const teamId = (await owner.post('createTeam', { teamName, industry: '0201' })).data.temaId;
 
@@ -141,12 +141,12 @@ describe('joining and administering', () => {
   });
 
   it('pages members and applications with hasNext', async () => {
-    const owner = await login(t.app);
+    const owner = await verifiedLogin(t.app);
     const teamName = uniqueName();
     const teamId = (await owner.post('createTeam', { teamName, industry: '0301' })).data.temaId;
     const applicants = [];
     for (let i = 0; i < 12; i++) {
-      const c = await login(t.app);
+      const c = await verifiedLogin(t.app);
       await c.post('joinTeam', { teamId, teamName });
       applicants.push(c);
     }

@@ -16,7 +16,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 const repo = resolve(here, '..', '..');
 const srcDir = join(repo, 'app/assets/images/src');
 const outDir = join(repo, 'app/assets/images');
-const registryFile = join(repo, 'app/src/common/constants/images.ts');
+const registryFile = join(repo, 'app/src/ui/images/images.ts');
 
 /** Native build pictures: name -> [width, height] in pixels. */
 const NATIVE = {

@@ -1,7 +1,7 @@
-import type { JsonMap } from '../bean/json';
-import { Registry } from '../core/registry';
-import { EditUploadController } from '../pages/edit_upload/edit_upload_controller';
-import { GIR } from '../util/get_is_registered/get_is_registered';
+import type { JsonMap } from '@/services/json';
+import { Registry } from '@/core/registry';
+import { EditUploadController } from '@/features/review/edit_upload_controller';
+import { SafeRegistry } from '@/core/safe_registry';
 
 export interface VeltraceDevHandle {
   /** The items waiting on the review screen, as records. */
@@ -14,9 +14,11 @@ export interface VeltraceDevHandle {
 export function installDevHandle(): void {
   const handle: VeltraceDevHandle = {
     waitingItems: () =>
-      GIR.isR(EditUploadController) ? Registry.find(EditUploadController).cameraBeanList.map((b) => b.toJson()) : [],
+      SafeRegistry.isRegistered(EditUploadController)
+        ? Registry.find(EditUploadController).cameraBeanList.map((b) => b.toJson())
+        : [],
     clearWaitingItems: () => {
-      if (GIR.isR(EditUploadController)) Registry.find(EditUploadController).clearCameraBeanList();
+      if (SafeRegistry.isRegistered(EditUploadController)) Registry.find(EditUploadController).clearCameraBeanList();
     },
   };
   (globalThis as { veltraceDev?: VeltraceDevHandle }).veltraceDev = handle;

@@ -3,6 +3,25 @@ import { Registry } from './registry';
 
 export type RouteArguments = Record<string, unknown>;
 
+/**
+ * Each route name of the app with the type of its arguments (`undefined` for none). Empty here: the app fills it
+ * in (app/route_table.ts) by declaration merging, so the navigator stays free of the app while every named
+ * navigation is checked by the compiler.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteTable {}
+
+export type RouteName = keyof RouteTable & string;
+
+/** The argument list of a route: optional when the route takes none or only optional ones. */
+export type RouteArgs<N extends RouteName> = undefined extends RouteTable[N]
+  ? [args?: RouteTable[N]]
+  : [args: RouteTable[N]];
+
+function argumentsOf(args: readonly unknown[]): RouteArguments {
+  return (args[0] ?? {}) as RouteArguments;
+}
+
 export interface Binding {
   dependencies(): void;
 }
@@ -81,7 +100,7 @@ class NavImpl {
     this.table = new Map(pages.map((p) => [p.name, p]));
   }
 
-  hasRoute(name: string): boolean {
+  hasRoute(name: string): name is RouteName {
     return this.table.has(name);
   }
 
@@ -152,6 +171,11 @@ class NavImpl {
     return { name: p.name, page: p.page, binding: p.binding, transition: this.transition };
   }
 
+  /** A route of the table by name, to be pushed with a transition of its own (see `fadeRoute`). */
+  routeNamed(name: RouteName): PageRoute {
+    return this.named(name);
+  }
+
   private removeEntries(entries: RouteEntry[], result?: unknown): void {
     for (const e of entries.reverse()) {
       this.interceptors.delete(e.key);
@@ -167,13 +191,21 @@ class NavImpl {
     });
   }
 
-  toNamed<T = unknown>(name: string, args: RouteArguments = {}): Promise<T | undefined> {
+  toNamed<T = unknown, N extends RouteName = RouteName>(name: N, ...args: RouteArgs<N>): Promise<T | undefined> {
+    return this.push<T>(this.named(name), argumentsOf(args));
+  }
+
+  /**
+   * Opens a route whose name arrives as text (a development build's start address, a test's list of routes):
+   * the one navigation the compiler cannot check.
+   */
+  toAddress<T = unknown>(name: string, args: RouteArguments = {}): Promise<T | undefined> {
     return this.push<T>(this.named(name), args);
   }
 
   /** Replaces the current route. */
-  off<T = unknown>(name: string, args: RouteArguments = {}): Promise<T | undefined> {
-    return this.replaceTop(this.named(name), args);
+  off<T = unknown, N extends RouteName = RouteName>(name: N, ...args: RouteArgs<N>): Promise<T | undefined> {
+    return this.replaceTop(this.named(name), argumentsOf(args));
   }
 
   replaceTop<T = unknown>(route: PageRoute, args: RouteArguments = {}): Promise<T | undefined> {
@@ -198,8 +230,8 @@ class NavImpl {
     });
   }
 
-  offAllNamed<T = unknown>(name: string, args: RouteArguments = {}): Promise<T | undefined> {
-    return this.offAll<T>(this.named(name), args);
+  offAllNamed<T = unknown, N extends RouteName = RouteName>(name: N, ...args: RouteArgs<N>): Promise<T | undefined> {
+    return this.offAll<T>(this.named(name), argumentsOf(args));
   }
 
   /** Closes the top dialog if one is open, otherwise pops the current route with `result`. */

@@ -1,7 +1,10 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
-import { Nav } from './nav';
+import { Nav, type RouteName } from './nav';
+
+// The navigator's own fixture routes, outside the app's route table.
+const route = (name: string) => name as RouteName;
 import { NavigatorView } from './navigator_view';
 import { AppOverlay } from './overlay';
 import { Text } from './text';
@@ -23,7 +26,7 @@ describe('NavigatorView', () => {
   it('draws a pushed route and drops it once its exit animation ends', () => {
     render(<NavigatorView />);
     expect(screen.getByText('home')).toBeTruthy();
-    act(() => void Nav.toNamed('/next'));
+    act(() => void Nav.toNamed(route('/next')));
     expect(screen.getByText('next page')).toBeTruthy();
     act(() => Nav.back());
     // Still drawn while it slides out, but no longer reachable.
@@ -36,8 +39,8 @@ describe('NavigatorView', () => {
 
   it('two backs at once slide the top out over the route they return to, and leave nothing of the middle one', () => {
     render(<NavigatorView />);
-    act(() => void Nav.toNamed('/next'));
-    act(() => void Nav.toNamed('/third'));
+    act(() => void Nav.toNamed(route('/next')));
+    act(() => void Nav.toNamed(route('/third')));
     act(() => jest.advanceTimersByTime(500));
     act(() => {
       Nav.back();

@@ -1,3 +1,4 @@
+import { Colors } from '@/ui/theme/app_theme';
 import React, { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Nav, type OverlayRoute, type RouteEntry } from './nav';
@@ -185,7 +186,7 @@ export function NavigatorView() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden' },
-  page: { backgroundColor: '#FFFFFF' },
+  page: { backgroundColor: Colors.white },
   dialog: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   sheet: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
 });

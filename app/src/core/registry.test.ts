@@ -1,6 +1,6 @@
 import { Controller } from './controller';
 import { Registry } from './registry';
-import { GIR } from '../util/get_is_registered/get_is_registered';
+import { SafeRegistry } from './safe_registry';
 
 class Counter extends Controller {
   static made = 0;
@@ -63,14 +63,14 @@ describe('Registry', () => {
     expect(Counter.made).toBe(0);
   });
 
-  it('GIR.isR answers false instead of throwing', () => {
-    expect(GIR.isR(Other)).toBe(false);
+  it('SafeRegistry.isRegistered answers false instead of throwing', () => {
+    expect(SafeRegistry.isRegistered(Other)).toBe(false);
     Registry.put(new Other());
-    expect(GIR.isR(Other)).toBe(true);
+    expect(SafeRegistry.isRegistered(Other)).toBe(true);
     const spy = jest.spyOn(Registry, 'isRegistered').mockImplementation(() => {
       throw new Error('boom');
     });
-    expect(GIR.isR(Other)).toBe(false);
+    expect(SafeRegistry.isRegistered(Other)).toBe(false);
     spy.mockRestore();
   });
 

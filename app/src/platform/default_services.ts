@@ -22,7 +22,7 @@ import { createClipboard } from './clipboard/clipboard';
 import { createVideoPlayer } from './video_player/video_player';
 import { createOneClickLogin } from './one_click/one_click';
 import { createFaceVerification } from './face_verify/face_verify';
-import { buildSettings } from '../app/build_settings';
+import { buildSettings } from '@/app/build_settings';
 import { platform } from './services';
 
 /** The real facilities of the platform this bundle was built for. */

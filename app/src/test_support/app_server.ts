@@ -1,16 +1,16 @@
 import type { ReactElement } from 'react';
-import { UserStore } from '../common/store/user';
-import { Nav } from '../core/nav';
-import { Registry } from '../core/registry';
-import { HttpClient } from '../http/http_client';
-import { HttpConfig } from '../http/http_config';
-import { AuthorizationInterceptor } from '../http/interceptors/authorization_interceptor';
-import { startServer, type LocalServer } from '../http/testing/local_server';
-import { createFakeServices } from '../platform/fake_services';
-import type { PrefValue } from '../platform/preferences/types';
-import { FakePreferences } from '../platform/preferences/preferences.fake';
-import { setPlatformServices } from '../platform/services';
-import { SpUtil } from '../util/sp/sp';
+import { UserStore } from '@/features/session/session_store';
+import { Nav } from '@/core/nav';
+import { Registry } from '@/core/registry';
+import { HttpClient } from '@/services/http/http_client';
+import { HttpConfig } from '@/services/http/http_config';
+import { AuthorizationInterceptor } from '@/services/http/interceptors/authorization_interceptor';
+import { startServer, type LocalServer } from '@/services/http/testing/local_server';
+import { createFakeServices } from '@/platform/fake_services';
+import type { PrefValue } from '@/platform/preferences/types';
+import { FakePreferences } from '@/platform/preferences/preferences.fake';
+import { setPlatformServices } from '@/platform/services';
+import { SpUtil } from '@/services/storage/preferences_store';
 
 export type Reply = Record<string, unknown>;
 

@@ -1,18 +1,18 @@
 import type { ReactElement } from 'react';
-import { resolveBuildSettings, setBuildSettings } from '../app/build_settings';
-import { UserStore } from '../common/store/user';
-import { Nav } from '../core/nav';
-import { Registry } from '../core/registry';
-import { HttpClient } from '../http/http_client';
-import { HttpConfig } from '../http/http_config';
-import { AuthorizationInterceptor } from '../http/interceptors/authorization_interceptor';
-import { type LocalServer, type SeenRequest, startServer } from '../http/testing/local_server';
-import { AppOverlay } from '../core/overlay';
-import { createFakeServices } from '../platform/fake_services';
-import { FakePreferences } from '../platform/preferences/preferences.fake';
-import { setPlatformServices } from '../platform/services';
-import { Toast } from '../util/et/toast';
-import { SpUtil } from '../util/sp/sp';
+import { resolveBuildSettings, setBuildSettings } from '@/app/build_settings';
+import { UserStore } from '@/features/session/session_store';
+import { Nav } from '@/core/nav';
+import { Registry } from '@/core/registry';
+import { HttpClient } from '@/services/http/http_client';
+import { HttpConfig } from '@/services/http/http_config';
+import { AuthorizationInterceptor } from '@/services/http/interceptors/authorization_interceptor';
+import { type LocalServer, type SeenRequest, startServer } from '@/services/http/testing/local_server';
+import { AppOverlay } from '@/core/overlay';
+import { createFakeServices } from '@/platform/fake_services';
+import { FakePreferences } from '@/platform/preferences/preferences.fake';
+import { setPlatformServices } from '@/platform/services';
+import { Toast } from '@/ui/toast/toast';
+import { SpUtil } from '@/services/storage/preferences_store';
 
 export interface Call {
   name: string;
@@ -94,7 +94,7 @@ export async function setUpSession(
   setPlatformServices(fakes.services);
   setBuildSettings(resolveBuildSettings({}, server.url.slice(0, -1)));
   Nav.setRoutes([...routes, ...known].map((name) => ({ name, page: () => null as unknown as ReactElement })));
-  routes.forEach((r, i) => void Nav.toNamed(r, i === routes.length - 1 ? args : {}));
+  routes.forEach((r, i) => void Nav.toAddress(r, i === routes.length - 1 ? args : {}));
   await SpUtil.init(new FakePreferences());
   Registry.put(new HttpClient(new HttpConfig(`${server.url}qdx-admin/api/app/`, [new AuthorizationInterceptor()])));
   const store = Registry.put(new UserStore());

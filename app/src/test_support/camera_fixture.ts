@@ -1,19 +1,19 @@
 import type { ReactElement } from 'react';
-import { CameraBean, CameraDescription, FileType } from '../bean/edit_upload/camera_bean';
-import { AMapPoi } from '../bean/map/amap_poi';
-import { Location } from '../bean/map/location';
-import { ConfigStore } from '../common/store/config';
-import { UserStore } from '../common/store/user';
-import { Nav } from '../core/nav';
-import { Registry } from '../core/registry';
-import { createFakeServices } from '../platform/fake_services';
-import { FakePreferences } from '../platform/preferences/preferences.fake';
-import { setPlatformServices } from '../platform/services';
-import { CameraFileUtils } from '../util/camera_file/camera_file_utils';
-import { Toast } from '../util/et/toast';
-import { AppLocation } from '../util/location/app_location';
-import { SpKeys, SpUtil } from '../util/sp/sp';
-import { WatermarkWidgetController } from '../widgets/watermark/controller';
+import { CameraBean, CameraDescription, FileType } from '@/features/camera/model/camera_bean';
+import { AMapPoi } from '@/features/location/model/map_poi';
+import { Location } from '@/features/location/model/location';
+import { ConfigStore } from '@/features/session/config_store';
+import { UserStore } from '@/features/session/session_store';
+import { Nav } from '@/core/nav';
+import { Registry } from '@/core/registry';
+import { createFakeServices } from '@/platform/fake_services';
+import { FakePreferences } from '@/platform/preferences/preferences.fake';
+import { setPlatformServices } from '@/platform/services';
+import { CameraFileUtils } from '@/features/camera/camera_files';
+import { Toast } from '@/ui/toast/toast';
+import { AppLocation } from '@/features/location/app_location';
+import { SpKeys, SpUtil } from '@/services/storage/preferences_store';
+import { WatermarkWidgetController } from '@/features/watermark/watermark_controller';
 
 export const LIVE_PLACE = new AMapPoi({
   name: '天安门',

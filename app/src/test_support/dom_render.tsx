@@ -3,7 +3,7 @@
 // Rendering runs as in a browser (no act): tests wait for what they expect to appear.
 import React, { type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { NavigatorView } from '../core/navigator_view';
+import { NavigatorView } from '@/core/navigator_view';
 import { inSafeArea } from './safe_area';
 
 export interface DomScreen {

@@ -1,12 +1,12 @@
 import React, { type ReactElement } from 'react';
 import { act } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Nav } from '../core/nav';
-import { NavigatorView } from '../core/navigator_view';
-import { createFakeServices } from '../platform/fake_services';
-import { setPlatformServices } from '../platform/services';
-import { Toast } from '../util/et/toast';
-import { DenpendencyInjection } from '../app/dependency_injection';
+import { Nav } from '@/core/nav';
+import { NavigatorView } from '@/core/navigator_view';
+import { createFakeServices } from '@/platform/fake_services';
+import { setPlatformServices } from '@/platform/services';
+import { Toast } from '@/ui/toast/toast';
+import { ServiceRegistration } from '@/app/service_registration';
 import { inSafeArea } from './safe_area';
 
 /** Fresh fakes, the app's toast style, and an empty navigator. */
@@ -14,7 +14,7 @@ export function setUpKit() {
   const fakes = createFakeServices();
   setPlatformServices(fakes.services);
   Toast.dismiss();
-  DenpendencyInjection.configLoading();
+  ServiceRegistration.configLoading();
   Nav.reset();
   return fakes;
 }

@@ -1,5 +1,5 @@
-import { ET } from '../util/et/et';
-import { Toast } from '../util/et/toast';
+import { Toasts } from '@/ui/toast/toasts';
+import { Toast } from '@/ui/toast/toast';
 
 export type ToastLog = [kind: string, text: string | undefined][];
 
@@ -11,10 +11,10 @@ export function recordToasts(): ToastLog {
     [Toast, 'showSuccess', 'plainSuccess'],
     [Toast, 'showError', 'plainError'],
     [Toast, 'show', 'loadingStatus'],
-    [ET, 'err', 'error'],
-    [ET, 'success', 'success'],
-    [ET, 'warnig', 'warning'],
-    [ET, 'loding', 'loading'],
+    [Toasts, 'err', 'error'],
+    [Toasts, 'success', 'success'],
+    [Toasts, 'warning', 'warning'],
+    [Toasts, 'loading', 'loading'],
   ];
   for (const [target, method, kind] of kinds) {
     jest

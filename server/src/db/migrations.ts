@@ -1,4 +1,5 @@
 import type { Kysely, Migration, MigrationProvider, CreateTableBuilder } from 'kysely';
+import { productionMigration } from './migrations-production.js';
 
 type Dialect = 'sqlite' | 'postgres';
 
@@ -149,9 +150,45 @@ function initial(dialect: Dialect): Migration {
   };
 }
 
+/** What the service judged of each uploaded item, and the signed receipt over it. */
+function proofs(dialect: Dialect): Migration {
+  return {
+    async up(db: Kysely<any>) {
+      await withId(db.schema.createTable('proofs'), dialect)
+        .addColumn('upload_id', 'bigint', (c) => c.notNull().references('uploads.id').onDelete('cascade'))
+        .addColumn('item_index', 'integer', (c) => c.notNull())
+        .addColumn('verify_code', 'varchar(16)', (c) => c.notNull().unique())
+        .addColumn('received_at', 'bigint', (c) => c.notNull())
+        .addColumn('shot_at', 'varchar(19)', (c) => c.notNull())
+        .addColumn('time_source', 'varchar(8)', (c) => c.notNull())
+        .addColumn('source', 'varchar(8)', (c) => c.notNull())
+        .addColumn('phone_time', 'varchar(32)', (c) => c.notNull())
+        .addColumn('exif_time', 'varchar(32)', (c) => c.notNull())
+        .addColumn('latitude', 'double precision')
+        .addColumn('longitude', 'double precision')
+        .addColumn('accuracy', 'double precision')
+        .addColumn('mocked', 'integer', (c) => c.notNull())
+        .addColumn('place_distance', 'double precision')
+        .addColumn('flags', 'varchar(128)', (c) => c.notNull())
+        .addColumn('sha256_original', 'varchar(64)', (c) => c.notNull())
+        .addColumn('sha256_stamped', 'varchar(64)', (c) => c.notNull())
+        .addColumn('receipt', 'text', (c) => c.notNull())
+        .addColumn('signature', 'varchar(128)', (c) => c.notNull())
+        .addColumn('kid', 'varchar(32)', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('proofs_upload').on('proofs').columns(['upload_id', 'item_index']).execute();
+      await db.schema.createIndex('proofs_stamped').on('proofs').columns(['sha256_stamped']).execute();
+    },
+  };
+}
+
 export class AppMigrations implements MigrationProvider {
   constructor(private readonly dialect: Dialect) {}
   async getMigrations(): Promise<Record<string, Migration>> {
-    return { '0001_initial': initial(this.dialect) };
+    return {
+      '0001_initial': initial(this.dialect),
+      '0002_proofs': proofs(this.dialect),
+      '0003_production': productionMigration,
+    };
   }
 }

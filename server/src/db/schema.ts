@@ -68,6 +68,10 @@ export interface UploadsTable {
   user_id: number;
   idem_key: string | null;
   created_at: number;
+  /** bytes received, for the daily quota */
+  bytes: Generated<number>;
+  /** SHA-256 of the parts, to tell a retry from another body under the same Idempotency-Key */
+  body_hash: string | null;
 }
 
 export interface UploadFilesTable {
@@ -102,6 +106,33 @@ export interface RecordsTable {
   logo_path: string;
 }
 
+export interface ProofsTable {
+  id: Generated<number>;
+  upload_id: number;
+  item_index: number;
+  verify_code: string;
+  received_at: number;
+  /** "yyyy-MM-dd HH:mm:ss" (Asia/Shanghai), "" when the item's time was unreadable */
+  shot_at: string;
+  time_source: string;
+  source: string;
+  phone_time: string;
+  exif_time: string;
+  latitude: number | null;
+  longitude: number | null;
+  accuracy: number | null;
+  mocked: number;
+  place_distance: number | null;
+  /** comma-joined */
+  flags: string;
+  sha256_original: string;
+  sha256_stamped: string;
+  /** the JSON text exactly as signed */
+  receipt: string;
+  signature: string;
+  kid: string;
+}
+
 export interface VersionsTable {
   id: Generated<number>;
   platform: string;
@@ -122,6 +153,16 @@ export interface SysLogsTable {
   content: string;
   client_addr: string;
   created_at: number;
+  /** stored text length, for the cap on the table's volume */
+  size: Generated<number>;
+}
+
+export interface SmsSendersTable {
+  phone: string;
+  last_sent_at: number;
+  /** start (ms) of the Asia/Shanghai day day_count counts */
+  day_start: number;
+  day_count: number;
 }
 
 export interface Database {
@@ -136,6 +177,8 @@ export interface Database {
   upload_files: UploadFilesTable;
   releases: ReleasesTable;
   records: RecordsTable;
+  proofs: ProofsTable;
   versions: VersionsTable;
   sys_logs: SysLogsTable;
+  sms_senders: SmsSendersTable;
 }

@@ -75,3 +75,10 @@ export function userOf(req: FastifyRequest): AuthUser {
   if (!req.user) throw new ApiError(Codes.NOT_LOGGED_IN);
   return req.user;
 }
+
+/** The user of a call that only verified (real-name) accounts may make. */
+export function verifiedUserOf(req: FastifyRequest): AuthUser {
+  const user = userOf(req);
+  if (user.authentication !== '1') throw new ApiError(Codes.NOT_VERIFIED);
+  return user;
+}

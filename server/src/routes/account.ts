@@ -6,8 +6,10 @@ import { ok } from '../plugins/envelope.js';
 import { hashToken, newToken, requireUser, userOf } from '../plugins/auth.js';
 import { Envelope, NoData } from '../schemas/common.js';
 import { startOfShanghaiDay, type AppContext } from '../context.js';
-import { ProviderUnavailable } from '../standins/providers.js';
+import { ProviderUnavailable, type FaceStart } from '../standins/providers.js';
 import { deleteReleases, dropOrphanUploads } from '../releases.js';
+import { isUniqueViolation } from '../plugins/db.js';
+import { countWrongTry, releaseSend, reserveSend, spendCode } from '../sms-rules.js';
 
 const PHONE = /^1\d{10}$/;
 
@@ -88,27 +90,20 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!PHONE.test(phone)) fail(Codes.PHONE_INVALID);
       const now = Date.now();
       const { sms } = ctx.settings;
-      const last = await ctx.db
-        .selectFrom('sms_codes')
-        .select('sent_at')
-        .where('phone', '=', phone)
-        .orderBy('sent_at', 'desc')
-        .limit(1)
-        .executeTakeFirst();
-      if (last && now - last.sent_at < sms.intervalMs) fail(Codes.SMS_TOO_SOON);
-      const today = await ctx.db
-        .selectFrom('sms_codes')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('phone', '=', phone)
-        .where('sent_at', '>=', startOfShanghaiDay(now))
-        .executeTakeFirstOrThrow();
-      if (Number(today.n) >= sms.dailyCap) fail(Codes.SMS_DAILY_CAP);
-
+      await reserveSend(ctx, phone, now);
       const code = String(crypto.randomInt(0, 10000)).padStart(4, '0');
+      try {
+        await ctx.providers.sms.send(phone, code);
+      } catch (err) {
+        req.log.warn({ err: err instanceof Error ? err.message : err }, 'SMS not sent');
+        await releaseSend(ctx, phone, now);
+        fail(Codes.SMS_UNAVAILABLE);
+      }
+      // the code is stored once it is sent: a failed send leaves the previous code in play
       const salt = crypto.randomBytes(12).toString('hex');
-      const id = await ctx.db.transaction().execute(async (trx) => {
+      await ctx.db.transaction().execute(async (trx) => {
         await trx.updateTable('sms_codes').set({ spent: 1 }).where('phone', '=', phone).where('spent', '=', 0).execute();
-        const row = await trx
+        await trx
           .insertInto('sms_codes')
           .values({
             phone,
@@ -119,17 +114,8 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
             failed_tries: 0,
             spent: 0,
           })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        return row.id;
+          .execute();
       });
-      try {
-        await ctx.providers.sms.send(phone, code);
-      } catch (err) {
-        req.log.warn({ err }, 'SMS not sent');
-        await ctx.db.updateTable('sms_codes').set({ spent: 1 }).where('id', '=', id).execute();
-        fail(Codes.SMS_UNAVAILABLE);
-      }
       return ok();
     },
   );
@@ -161,22 +147,9 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .limit(1)
         .executeTakeFirst();
       if (!row || row.expires_at <= now || row.failed_tries >= ctx.settings.sms.maxTries) fail(Codes.CODE_INVALID);
-      if (!/^\d{4}$/.test(given) || !sameHash(codeHash(row.salt, phone, given), row.code_hash)) {
-        const tries = row.failed_tries + 1;
-        await ctx.db
-          .updateTable('sms_codes')
-          .set({ failed_tries: tries, spent: tries >= ctx.settings.sms.maxTries ? 1 : 0 })
-          .where('id', '=', row.id)
-          .execute();
-        fail(Codes.CODE_WRONG);
-      }
-      const used = await ctx.db
-        .updateTable('sms_codes')
-        .set({ spent: 1 })
-        .where('id', '=', row.id)
-        .where('spent', '=', 0)
-        .executeTakeFirst();
-      if (Number(used.numUpdatedRows) !== 1) fail(Codes.CODE_INVALID);
+      if (!/^\d{4}$/.test(given) || !sameHash(codeHash(row.salt, phone, given), row.code_hash))
+        fail((await countWrongTry(ctx, row.id, now)) ? Codes.CODE_WRONG : Codes.CODE_INVALID);
+      if (!(await spendCode(ctx, row.id, now))) fail(Codes.CODE_INVALID);
       return ok(await startSession(ctx, phone));
     },
   );
@@ -340,23 +313,30 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         summary: 'Start face verification: a certification id for this user',
         querystring: Type.Object({ metaInfo: Type.String({ minLength: 1, maxLength: 16384 }) }),
-        response: { 200: Envelope(Type.Object({ CertifyId: Type.String() })) },
+        response: { 200: Envelope(Type.Object({ CertifyId: Type.String(), verifyUrl: Type.Optional(Type.String()) })) },
       },
     },
     async (req) => {
       const user = userOf(req);
-      let certifyId: string;
+      let started: FaceStart;
       try {
-        certifyId = await ctx.providers.face.start(user.id, req.query.metaInfo);
+        started = await ctx.providers.face.start(user.id, req.query.metaInfo);
       } catch (err) {
         if (!(err instanceof ProviderUnavailable)) req.log.warn({ err }, 'face verification start failed');
         fail(Codes.FACE_UNAVAILABLE);
       }
-      await ctx.db
-        .insertInto('face_certs')
-        .values({ certify_id: certifyId, user_id: user.id, created_at: Date.now(), used: 0 })
-        .execute();
-      return ok({ CertifyId: certifyId });
+      try {
+        await ctx.db
+          .insertInto('face_certs')
+          .values({ certify_id: started.certifyId, user_id: user.id, created_at: Date.now(), used: 0 })
+          .execute();
+      } catch (err) {
+        // a provider that hands out an id twice must not move it to another user
+        if (!isUniqueViolation(err)) throw err;
+        req.log.warn('face provider issued a certification id already in use');
+        fail(Codes.FACE_UNAVAILABLE);
+      }
+      return ok({ CertifyId: started.certifyId, ...(started.verifyUrl ? { verifyUrl: started.verifyUrl } : {}) });
     },
   );
 
@@ -379,7 +359,14 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .where('user_id', '=', user.id)
         .executeTakeFirst();
       if (!cert) fail(Codes.FACE_UNKNOWN_ID);
-      if (!(await ctx.providers.face.passed(cert.certify_id))) fail(Codes.FACE_NOT_PASSED);
+      let passed = false;
+      try {
+        passed = await ctx.providers.face.passed(cert.certify_id);
+      } catch (err) {
+        req.log.warn({ err: err instanceof Error ? err.message : err }, 'face verification query failed');
+        fail(Codes.FACE_UNAVAILABLE);
+      }
+      if (!passed) fail(Codes.FACE_NOT_PASSED);
       await ctx.db.transaction().execute(async (trx) => {
         await trx.updateTable('face_certs').set({ used: 1 }).where('certify_id', '=', cert.certify_id).execute();
         await trx.updateTable('users').set({ authentication: '1' }).where('id', '=', user.id).execute();

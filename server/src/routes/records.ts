@@ -1,6 +1,8 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import { once } from 'node:events';
+import { finished } from 'node:stream/promises';
 import type { Readable } from 'node:stream';
 import { Type, type Static } from '@sinclair/typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
@@ -8,11 +10,13 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { ApiError, Codes, fail } from '../errors.js';
 import { ok } from '../plugins/envelope.js';
-import { requireUser, userOf } from '../plugins/auth.js';
+import { requireUser, userOf, verifiedUserOf } from '../plugins/auth.js';
 import { ClockPage, Envelope, IdText, Page, TeamId } from '../schemas/common.js';
 import { formatShanghai, type AppContext } from '../context.js';
 import { isUniqueViolation } from '../plugins/db.js';
 import { ownedTeamOrFail } from './teams.js';
+import { hasRefusedText } from '../production.js';
+import { isStorageFault, uploadedToday } from '../limits.js';
 import {
   EXTENSIONS,
   PHOTO_KINDS,
@@ -25,6 +29,9 @@ import {
   videoSeconds,
   type Kind,
 } from '../media.js';
+import { ProofFields, judge, newVerifyCode, sha256File, verifyBase } from '../proof/proof.js';
+import { proofCorner, stampVideo } from '../proof/stamp.js';
+import { insertProofs, legacyProof, loadProofs, proofKey, type StampedItem } from '../proof/store.js';
 
 const Text = (max: number) => Type.Optional(Type.String({ maxLength: max }));
 
@@ -42,6 +49,7 @@ export const ClockRecord = Type.Object({
       clockRemark: Text(1000),
       // optional: the app may send the length it measured; else it is read from the file
       videoTime: Type.Optional(Type.Union([Type.String({ maxLength: 16 }), Type.Integer({ minimum: 0 })])),
+      ...ProofFields,
     }),
     { minItems: 1 },
   ),
@@ -70,6 +78,7 @@ function parseRecord(value: unknown, maxItems: number): ClockRecordT {
   const list = (data as { list?: unknown })?.list;
   if (Array.isArray(list) && list.length > maxItems) fail(Codes.UPLOAD_TOO_MANY);
   if (!checkRecord.Check(data)) fail(Codes.UPLOAD_BAD_RECORD);
+  if (hasRefusedText(data)) fail(Codes.BAD_PARAMS);
   return data;
 }
 
@@ -78,26 +87,53 @@ async function drain(stream: Readable): Promise<void> {
   if (!stream.readableEnded) await once(stream, 'end').catch(() => undefined);
 }
 
-/** Streams one part to a temporary file, never holding it whole; past the limit the rest is discarded. */
-async function receive(ctx: AppContext, stream: Readable, limit: number, temps: string[]): Promise<Received> {
+/** Resolves on 'drain', or on 'close' when a failed write destroyed the stream (no 'drain' follows). */
+function drained(out: fs.WriteStream): Promise<void> {
+  if (out.destroyed) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      out.off('drain', done);
+      out.off('close', done);
+      resolve();
+    };
+    out.on('drain', done);
+    out.on('close', done);
+  });
+}
+
+/**
+ * Streams one part to a temporary file, never holding it whole; past the limit, or after a failed
+ * write (a full disk), the rest is read and discarded. Every byte goes into the body hash.
+ */
+async function receive(
+  ctx: AppContext,
+  stream: Readable,
+  limit: number,
+  temps: string[],
+  hash: crypto.Hash,
+): Promise<Received> {
   const tmp = ctx.storage.tempPath();
   temps.push(tmp);
   const out = fs.createWriteStream(tmp);
+  let writeError: Error | undefined;
+  out.on('error', (err) => (writeError ??= err));
   let size = 0;
   let head = Buffer.alloc(0);
   let tooLarge = false;
   try {
     for await (const chunk of stream as AsyncIterable<Buffer>) {
+      hash.update(chunk);
       if (head.length < 64) head = Buffer.concat([head, chunk.subarray(0, 64 - head.length)]);
       size += chunk.length;
       if (size > limit) tooLarge = true;
-      if (tooLarge) continue;
-      if (!out.write(chunk)) await once(out, 'drain');
+      if (tooLarge || writeError) continue;
+      if (!out.write(chunk)) await drained(out);
     }
   } finally {
     out.end();
-    await once(out, 'close');
+    await finished(out).catch(() => undefined);
   }
+  if (writeError) throw isStorageFault(writeError) ? new ApiError(Codes.STORAGE_FULL) : writeError;
   if ((stream as Readable & { truncated?: boolean }).truncated) tooLarge = true;
   return { tmp, size, head, tooLarge };
 }
@@ -129,6 +165,7 @@ interface StoredItem {
   original: string;
   logo: string;
   videoTime: string;
+  proof: StampedItem;
 }
 
 const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -136,15 +173,15 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const auth = requireUser(ctx);
   const s = ctx.settings;
 
-  async function alreadyUploaded(userId: number, key: string | undefined): Promise<boolean> {
-    if (!key) return false;
-    const row = await ctx.db
+  /** The user's earlier upload under this Idempotency-Key, if any. */
+  async function alreadyUploaded(userId: number, key: string | undefined) {
+    if (!key) return undefined;
+    return ctx.db
       .selectFrom('uploads')
-      .select('id')
+      .select(['id', 'body_hash'])
       .where('user_id', '=', userId)
       .where('idem_key', '=', key)
       .executeTakeFirst();
-    return !!row;
   }
 
   app.post(
@@ -161,7 +198,8 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (req, reply) => {
-      const user = userOf(req);
+      const user = verifiedUserOf(req);
+      const receivedAt = Date.now();
       const key = req.headers['idempotency-key'] as string | undefined;
       if (key !== undefined && !IDEMPOTENCY_KEY.test(key)) fail(Codes.BAD_PARAMS);
       if (!req.isMultipart()) fail(Codes.BAD_PARAMS);
@@ -169,10 +207,16 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const temps: string[] = [];
       const finals: string[] = [];
       try {
-        const { record, teams, clockFiles, logoFiles, duplicate } = await readUpload(req, user.id, key, temps);
-        if (duplicate) return ok();
+        const { record, teams, clockFiles, logoFiles, duplicate, bodyHash } = await readUpload(req, user.id, key, temps);
+        if (duplicate) {
+          if (duplicate.body_hash && duplicate.body_hash !== bodyHash) fail(Codes.IDEMPOTENCY_REUSED);
+          return ok();
+        }
         if (clockFiles.length !== record.list.length || logoFiles.length !== record.list.length)
           fail(Codes.UPLOAD_COUNT_MISMATCH);
+
+        const bytes = [...clockFiles, ...logoFiles].reduce((n, f) => n + f.size, 0);
+        if ((await uploadedToday(ctx, user.id)) + bytes > s.limits.uploadDailyBytes) fail(Codes.UPLOAD_DAILY_QUOTA);
 
         const kinds = record.list.map((item, i) => ({
           media: kindOf(clockFiles[i], item.picType === '0' ? PHOTO_KINDS : VIDEO_KINDS),
@@ -187,6 +231,7 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
           return tmp;
         };
         const stored: StoredItem[] = [];
+        const base = verifyBase(req, s.publicUrl);
         for (let i = 0; i < record.list.length; i++) {
           const item = record.list[i];
           const media = clockFiles[i].tmp;
@@ -195,24 +240,66 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
           const original = ctx.storage.newObjectPath(EXTENSIONS[kind]);
           const logo = ctx.storage.newObjectPath('png');
           moves.push([media, original], [logoTmp, logo]);
+          const verifyCode = newVerifyCode();
+          const corner = proofCorner(`${base}/verify/${verifyCode}`, verifyCode);
+          const proof = async (stampedFile: string, picture: string, video: string): Promise<StampedItem> => {
+            const sha256Original = await sha256File(media);
+            return {
+              index: i,
+              judged: judge(item, receivedAt),
+              verifyCode,
+              media: item.picType === '0' ? 'photo' : 'video',
+              sha256Original,
+              sha256Stamped: stampedFile === media ? sha256Original : await sha256File(stampedFile),
+              address: item.clockAddress ?? '',
+              picture,
+              video,
+            };
+          };
           if (item.picType === '0') {
             let clockPic = original;
+            let stampedFile = media;
             if (canDecode(kind)) {
-              const composed = madeTemp();
+              stampedFile = madeTemp();
               try {
-                await compositeWatermark(media, logoTmp, composed);
-              } catch {
+                await compositeWatermark(media, logoTmp, stampedFile, corner);
+              } catch (err) {
+                if (isStorageFault(err)) throw err;
                 fail(Codes.UPLOAD_BAD_FILE);
               }
               clockPic = ctx.storage.newObjectPath('jpg');
-              moves.push([composed, clockPic]);
+              moves.push([stampedFile, clockPic]);
             } else {
               await assertPng(logoTmp);
             }
-            stored.push({ clockPic, videoCover: '', original, logo, videoTime: '' });
+            const p = await proof(stampedFile, clockPic, '');
+            stored.push({ clockPic, videoCover: '', original, logo, videoTime: '', proof: p });
           } else {
             await assertPng(logoTmp);
+            const given = item.videoTime === undefined ? '' : String(item.videoTime).trim();
+            const seconds = /^\d{1,6}$/.test(given) ? Number(given) : await videoSeconds(media, kind);
+            if ((seconds ?? 0) > s.limits.maxVideoSeconds) fail(Codes.VIDEO_TOO_LONG);
+            const videoTime = String(seconds ?? 0);
             const frame = await firstFrame(media);
+            if (frame) {
+              const stampedVideo = madeTemp();
+              const coverFile = madeTemp();
+              const cover = await stampVideo(media, frame, logoTmp, corner, stampedVideo, madeTemp).catch((err) => {
+                if (isStorageFault(err)) throw err;
+                req.log.warn({ err }, 'video not stamped');
+                return null;
+              });
+              if (cover) {
+                await fsp.writeFile(coverFile, cover);
+                const videoCover = ctx.storage.newObjectPath('mp4');
+                const clockPic = ctx.storage.newObjectPath('jpg');
+                moves.push([stampedVideo, videoCover], [coverFile, clockPic]);
+                const p = await proof(stampedVideo, clockPic, videoCover);
+                stored.push({ clockPic, videoCover, original, logo, videoTime, proof: p });
+                continue;
+              }
+            }
+            // without ffmpeg (or when it cannot read the video) the original is what is shown
             let clockPic = logo;
             if (frame) {
               try {
@@ -220,13 +307,13 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
                 await compositeWatermark(frame, logoTmp, cover);
                 clockPic = ctx.storage.newObjectPath('jpg');
                 moves.push([cover, clockPic]);
-              } catch {
+              } catch (err) {
+                if (isStorageFault(err)) throw err;
                 // an unreadable frame leaves the watermark alone as the cover
               }
             }
-            const given = item.videoTime === undefined ? '' : String(item.videoTime).trim();
-            const seconds = /^\d{1,6}$/.test(given) ? Number(given) : await videoSeconds(media, kind);
-            stored.push({ clockPic, videoCover: original, original, logo, videoTime: String(seconds ?? 0) });
+            const p = await proof(media, clockPic, original);
+            stored.push({ clockPic, videoCover: original, original, logo, videoTime, proof: p });
           }
         }
 
@@ -249,13 +336,14 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
             }
             const upload = await trx
               .insertInto('uploads')
-              .values({ user_id: user.id, idem_key: key ?? null, created_at: now })
+              .values({ user_id: user.id, idem_key: key ?? null, created_at: now, bytes, body_hash: key ? bodyHash : null })
               .returning('id')
               .executeTakeFirstOrThrow();
             await trx
               .insertInto('upload_files')
               .values(finals.map((p) => ({ upload_id: upload.id, path: p })))
               .execute();
+            await insertProofs(trx, ctx.receipts, upload.id, receivedAt, stored.map((x) => x.proof));
             const targets: (string | null)[] = teams.length ? teams : [null];
             for (const teamId of targets) {
               const release = await trx
@@ -292,8 +380,10 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
           });
         } catch (err) {
           // the same key raced in from a retry: the other copy stands
-          if (key && isUniqueViolation(err) && (await alreadyUploaded(user.id, key))) {
+          const other = key && isUniqueViolation(err) ? await alreadyUploaded(user.id, key) : undefined;
+          if (other) {
             await ctx.storage.removeAll(finals);
+            if (other.body_hash && other.body_hash !== bodyHash) fail(Codes.IDEMPOTENCY_REUSED);
             return ok();
           }
           throw err;
@@ -302,6 +392,10 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
       } catch (err) {
         await ctx.storage.removeAll(finals).catch(() => undefined);
         reply.header('connection', 'close');
+        if (!(err instanceof ApiError) && isStorageFault(err)) {
+          req.log.error({ err }, 'upload refused: storage not writable');
+          throw new ApiError(Codes.STORAGE_FULL);
+        }
         throw mapMultipartError(err);
       } finally {
         await Promise.all(temps.map((t) => fsp.rm(t, { force: true })));
@@ -321,7 +415,9 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
   async function readUpload(req: FastifyRequest, userId: number, key: string | undefined, temps: string[]) {
     let record: ClockRecordT | undefined;
     let teams: string[] = [];
-    let duplicate = false;
+    let duplicate: Awaited<ReturnType<typeof alreadyUploaded>>;
+    // over the parts' names and contents, not the raw body: a retry has another boundary
+    const hash = crypto.createHash('sha256');
     const clockFiles: Received[] = [];
     const logoFiles: Received[] = [];
     let failure: unknown;
@@ -336,16 +432,24 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
       throwFileSizeLimit: false,
     } as Parameters<FastifyRequest['parts']>[0]);
     for await (const part of parts) {
-      if (failure !== undefined || duplicate) {
+      hash.update(`\0${part.type}:${part.fieldname}\0`);
+      if (failure !== undefined) {
         if (part.type === 'file') await drain(part.file);
+        continue;
+      }
+      if (duplicate) {
+        if (part.type === 'file') for await (const chunk of part.file as AsyncIterable<Buffer>) hash.update(chunk);
+        else hash.update(String(part.value));
         continue;
       }
       try {
         if (part.type === 'field') {
           if (part.fieldname !== 'clockRecord' || record) fail(Codes.UPLOAD_BAD_RECORD);
+          hash.update(String(part.value));
           record = parseRecord(part.value, s.maxItems);
           teams = await memberTeams(ctx, userId, record.teamId ?? '');
           duplicate = await alreadyUploaded(userId, key);
+          if (!duplicate && (await uploadedToday(ctx, userId)) >= s.limits.uploadDailyBytes) fail(Codes.UPLOAD_DAILY_QUOTA);
           continue;
         }
         if (!record) fail(Codes.UPLOAD_BAD_RECORD);
@@ -353,10 +457,10 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
           const item = record.list[clockFiles.length];
           if (!item) fail(Codes.UPLOAD_COUNT_MISMATCH);
           const limit = item.picType === '0' ? s.maxPhotoBytes : s.maxVideoBytes;
-          clockFiles.push(await receive(ctx, part.file, limit, temps));
+          clockFiles.push(await receive(ctx, part.file, limit, temps, hash));
         } else if (part.fieldname === 'logoFile') {
           if (logoFiles.length >= record.list.length) fail(Codes.UPLOAD_COUNT_MISMATCH);
-          logoFiles.push(await receive(ctx, part.file, s.maxLogoBytes, temps));
+          logoFiles.push(await receive(ctx, part.file, s.maxLogoBytes, temps, hash));
         } else {
           fail(Codes.BAD_PARAMS);
         }
@@ -367,7 +471,7 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
     if (failure !== undefined) throw failure;
     if (!record) fail(Codes.UPLOAD_BAD_RECORD);
-    return { record, teams, clockFiles, logoFiles, duplicate };
+    return { record, teams, clockFiles, logoFiles, duplicate, bodyHash: hash.digest('hex') };
   }
 
   function mapMultipartError(err: unknown): unknown {
@@ -393,6 +497,7 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
       .leftJoin('teams', 'teams.team_id', 'releases.team_id')
       .select([
         'releases.id',
+        'releases.upload_id',
         'releases.user_id',
         'releases.team_id',
         'releases.release_address',
@@ -431,6 +536,7 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
           .orderBy('clock_index')
           .execute()
       : [];
+    const proofs = await loadProofs(ctx, shown.map((r) => r.upload_id));
     const byRelease = new Map<number, typeof records>();
     for (const r of records) {
       const list = byRelease.get(r.release_id) ?? [];
@@ -458,6 +564,7 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
           picType: x.pic_type,
           videoTime: x.video_time,
           clockRemark: x.clock_remark,
+          proof: proofs.get(proofKey(r.upload_id, x.clock_index)) ?? legacyProof(x.clock_date, r.created_at),
         })),
       })),
     };

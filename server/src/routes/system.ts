@@ -3,6 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ok } from '../plugins/envelope.js';
 import { optionalUser } from '../plugins/auth.js';
 import { Envelope, NoData } from '../schemas/common.js';
+import { pruneLogs } from '../limits.js';
 
 const MAX_ENTRIES = 200;
 const MAX_CONTENT = 64 * 1024;
@@ -50,27 +51,27 @@ const systemRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (req) => {
       const user = await optionalUser(ctx, req);
       const now = Date.now();
-      const rows = req.body.list.slice(0, MAX_ENTRIES).map((e) => ({
-        user_id: user?.id ?? null,
-        sender_id: (e.logSenderId ?? '').slice(0, 32),
-        platform: (e.logPlatform ?? '').slice(0, 32),
-        platform_version: (e.logPlatformVersion ?? '').slice(0, 32),
-        content: (e.logContent ?? '').slice(0, MAX_CONTENT),
-        client_addr: req.ip.slice(0, 64),
-        created_at: now,
-      }));
+      // the volume of one call is bounded too: once it is spent, the rest is accepted and dropped
+      let budget = ctx.settings.limits.logBytesPerCall;
+      const rows = req.body.list.slice(0, MAX_ENTRIES).flatMap((e) => {
+        const content = (e.logContent ?? '').slice(0, Math.min(MAX_CONTENT, budget));
+        if (budget <= 0) return [];
+        budget -= content.length;
+        return [
+          {
+            user_id: user?.id ?? null,
+            sender_id: (e.logSenderId ?? '').slice(0, 32),
+            platform: (e.logPlatform ?? '').slice(0, 32),
+            platform_version: (e.logPlatformVersion ?? '').slice(0, 32),
+            content,
+            client_addr: req.ip.slice(0, 64),
+            created_at: now,
+            size: content.length,
+          },
+        ];
+      });
       if (rows.length) await ctx.db.insertInto('sys_logs').values(rows).execute();
-      // keep the table bounded: drop the oldest beyond the newest KEEP_LOGS
-      if (Math.random() < 0.01) {
-        const edge = await ctx.db
-          .selectFrom('sys_logs')
-          .select('id')
-          .orderBy('id', 'desc')
-          .offset(KEEP_LOGS)
-          .limit(1)
-          .executeTakeFirst();
-        if (edge) await ctx.db.deleteFrom('sys_logs').where('id', '<=', edge.id).execute();
-      }
+      await pruneLogs(ctx, KEEP_LOGS, ctx.settings.limits.logBytesPerCall - budget);
       return ok();
     },
   );

@@ -4,7 +4,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
 import { ApiError, Codes, fail } from '../errors.js';
 import { ok } from '../plugins/envelope.js';
-import { requireUser, userOf } from '../plugins/auth.js';
+import { requireUser, userOf, verifiedUserOf } from '../plugins/auth.js';
 import { Envelope, IdText, NoData, Page, TeamId, TeamInfo, TeamListData } from '../schemas/common.js';
 import { formatShanghai, startOfShanghaiDay, type AppContext } from '../context.js';
 import { industries, industryLabel } from '../industries.js';
@@ -129,7 +129,7 @@ const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (req) => {
-      const user = userOf(req);
+      const user = verifiedUserOf(req);
       const { teamName, industry } = req.body;
       checkTeamName(teamName);
       if (!industryLabel(industry)) fail(Codes.INDUSTRY_INVALID);
@@ -200,7 +200,7 @@ const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (req) => {
-      const user = userOf(req);
+      const user = verifiedUserOf(req);
       const team = await teamOrFail(ctx, req.body.teamId.trim());
       if (await isMember(ctx, team.team_id, user.id)) fail(Codes.ALREADY_MEMBER);
       const waiting = await ctx.db
@@ -211,10 +211,16 @@ const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .where('status', '=', '03')
         .executeTakeFirst();
       if (waiting) fail(Codes.ALREADY_APPLIED);
-      await ctx.db
-        .insertInto('applications')
-        .values({ team_id: team.team_id, user_id: user.id, status: '03', created_at: Date.now(), decided_at: null })
-        .execute();
+      try {
+        await ctx.db
+          .insertInto('applications')
+          .values({ team_id: team.team_id, user_id: user.id, status: '03', created_at: Date.now(), decided_at: null })
+          .execute();
+      } catch (err) {
+        // a parallel request's application won the unique index on waiting applications
+        if (isUniqueViolation(err)) fail(Codes.ALREADY_APPLIED);
+        throw err;
+      }
       return ok();
     },
   );

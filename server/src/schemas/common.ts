@@ -1,4 +1,5 @@
 import { Type, type TSchema } from '@sinclair/typebox';
+import { Proof } from '../proof/store.js';
 
 /** The answer of every app-server call: "code" 1000 and "data" on success, "msg" on failure. */
 export function Envelope<T extends TSchema>(data: T, description?: string) {
@@ -42,6 +43,7 @@ export const RecordItem = Type.Object({
   picType: Type.String(),
   videoTime: Type.String(),
   clockRemark: Type.String(),
+  proof: Proof,
 });
 
 export const ClockBeanItem = Type.Object({

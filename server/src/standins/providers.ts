@@ -11,9 +11,15 @@ export interface CarrierResolver {
   resolve(accessToken: string): Promise<string | null>;
 }
 
+export interface FaceStart {
+  certifyId: string;
+  /** a verification page the app may open */
+  verifyUrl?: string;
+}
+
 /** Face verification: issues a certification id and reports whether it passed. */
 export interface FaceProvider {
-  start(userId: number, metaInfo: string): Promise<string>;
+  start(userId: number, metaInfo: string): Promise<FaceStart>;
   passed(certifyId: string): Promise<boolean>;
 }
 
@@ -49,10 +55,10 @@ export class DevCarrierResolver implements CarrierResolver {
 /** Development face verification: an id passes once POST /dev/face/pass names it. */
 export class DevFaceProvider implements FaceProvider {
   private readonly issued = new Map<string, boolean>();
-  async start(): Promise<string> {
+  async start(): Promise<FaceStart> {
     const id = 'dev' + crypto.randomBytes(16).toString('hex');
     this.issued.set(id, false);
-    return id;
+    return { certifyId: id };
   }
   async passed(certifyId: string): Promise<boolean> {
     return this.issued.get(certifyId) === true;

@@ -1,10 +1,10 @@
 import React, { createElement } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Nav } from '../../core/nav';
-import { Text } from '../../core/text';
-import { FakeCrashHooks } from '../../platform/crash_hooks/crash_hooks.fake';
-import { createFakeServices } from '../../platform/fake_services';
-import { setPlatformServices } from '../../platform/services';
+import { Nav } from '@/core/nav';
+import { Text } from '@/core/text';
+import { FakeCrashHooks } from '@/platform/crash_hooks/crash_hooks.fake';
+import { createFakeServices } from '@/platform/fake_services';
+import { setPlatformServices } from '@/platform/services';
 import { CrashCapture, type CrashOptions } from './crash_capture';
 import type { Report, ReportHandler } from './report';
 

@@ -1,9 +1,10 @@
+import { Colors } from '@/ui/theme/app_theme';
 import React, { Component, type ComponentType, type ErrorInfo, type ReactNode, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Nav } from '../../core/nav';
-import { platform } from '../../platform/services';
-import type { CrashHooks } from '../../platform/crash_hooks/types';
-import { DialogConfirmBody } from '../../widgets/dialog_confirm_body/dialog_confirm_body';
+import { Nav } from '@/core/nav';
+import { platform } from '@/platform/services';
+import type { CrashHooks } from '@/platform/crash_hooks/types';
+import { DialogConfirmBody } from '@/ui/dialogs/dialog_confirm_body';
 import { errorText, nowMicros, type Report, type ReportHandler, stackOf } from './report';
 
 export interface CrashOptions {
@@ -215,7 +216,7 @@ function CrashQuestion({ capture }: { capture: CrashCapture }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  blank: { flex: 1, backgroundColor: '#FFFFFF' },
+  blank: { flex: 1, backgroundColor: Colors.white },
   question: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',

@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 import { createAlbum } from './album.native';
-import type { Files } from '../files/types';
+import type { Files } from '@/platform/files/types';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 const launch = ImagePicker.launchImageLibraryAsync as jest.Mock;

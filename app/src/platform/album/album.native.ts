@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
-import { toFileUri } from '../files/files.native';
-import type { Files } from '../files/types';
+import { toFileUri } from '@/platform/files/files.native';
+import type { Files } from '@/platform/files/types';
 import { screenPicks, type Album, type AlbumAsset } from './types';
 
 const typeOf = (a: ImagePicker.ImagePickerAsset): AlbumAsset['type'] | null =>

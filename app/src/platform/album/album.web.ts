@@ -1,5 +1,5 @@
-import type { Files } from '../files/types';
-import { durationOf, loadVideo } from '../video_tools/media_element.web';
+import type { Files } from '@/platform/files/types';
+import { durationOf, loadVideo } from '@/platform/video_tools/media_element.web';
 import { screenPicks, type Album, type AlbumAsset } from './types';
 
 const PICKS = '/album';

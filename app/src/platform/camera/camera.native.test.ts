@@ -1,6 +1,6 @@
 import { createCamera } from './camera.native';
 import { CameraError } from './types';
-import type { Files } from '../files/types';
+import type { Files } from '@/platform/files/types';
 
 // The camera library at its module boundary: devices, a session that hands out one controller,
 // and outputs whose answers each test sets.

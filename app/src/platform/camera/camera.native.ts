@@ -9,8 +9,8 @@ import {
   type CameraVideoOutput,
   type Recorder,
 } from 'react-native-vision-camera';
-import { toFileUri } from '../files/files.native';
-import type { Files } from '../files/types';
+import { toFileUri } from '@/platform/files/files.native';
+import type { Files } from '@/platform/files/types';
 import { CameraPreview } from './camera_preview';
 import {
   CameraError,

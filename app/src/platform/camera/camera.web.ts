@@ -1,5 +1,5 @@
-import type { Files } from '../files/types';
-import { drawToBlob } from '../files/canvas.web';
+import type { Files } from '@/platform/files/types';
+import { drawToBlob } from '@/platform/files/canvas.web';
 import { CameraPreview } from './camera_preview';
 import {
   CameraError,

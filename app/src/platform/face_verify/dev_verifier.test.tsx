@@ -1,9 +1,9 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { NavigatorView } from '../../core/navigator_view';
-import { startServer, type LocalServer } from '../../http/testing/local_server';
-import { setUpKit } from '../../test_support/kit_fixture';
-import { nodeFetch } from '../../test_support/node_fetch';
+import { NavigatorView } from '@/core/navigator_view';
+import { startServer, type LocalServer } from '@/services/http/testing/local_server';
+import { setUpKit } from '@/test_support/kit_fixture';
+import { nodeFetch } from '@/test_support/node_fetch';
 import { createDevVerifier } from './dev_verifier';
 import { PlatformException } from './types';
 

@@ -1,9 +1,10 @@
+import { Colors } from '@/ui/theme/app_theme';
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { AppOverlay } from '../../core/overlay';
-import { Text } from '../../core/text';
-import type { CameraInstance, CameraService } from '../camera/types';
-import { platform } from '../services';
+import { AppOverlay } from '@/core/overlay';
+import { Text } from '@/core/text';
+import type { CameraInstance, CameraService } from '@/platform/camera/types';
+import { platform } from '@/platform/services';
 import { FACE_CHANNEL, PlatformException, type FaceMethod, type FaceVerification } from './types';
 
 export interface DevVerifierDeps {
@@ -117,7 +118,7 @@ function DevVerifierView({
     <View style={styles.screen} testID="face-dev-verifier">
       {open ? <camera.Preview camera={open} style={StyleSheet.absoluteFill} /> : null}
       <View style={styles.buttons}>
-        {button('完成认证', '#00D5F5', () => {
+        {button('完成认证', Colors.accent, () => {
           setBusy(true);
           void onPass();
         })}
@@ -128,9 +129,9 @@ function DevVerifierView({
 }
 
 const styles = StyleSheet.create({
-  screen: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: '#000000' },
+  screen: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: Colors.black },
   buttons: { position: 'absolute', left: 24, right: 24, bottom: 48, gap: 12 },
   button: { height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   busy: { opacity: 0.6 },
-  buttonText: { color: '#FFFFFF', fontSize: 17 },
+  buttonText: { color: Colors.white, fontSize: 17 },
 });

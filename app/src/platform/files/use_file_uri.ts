@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { platform } from '../services';
+import { platform } from '@/platform/services';
 
 /**
  * The address of a stored file for an image or video view, or undefined while it loads or when the

@@ -1,8 +1,8 @@
-import { disk, download, downloads, resetDisk } from '../../test_support/file_system_mock';
+import { disk, download, downloads, resetDisk } from '@/test_support/file_system_mock';
 import { cacheFileName } from './cache_name';
 import { createImageCache } from './image_cache.native';
 
-jest.mock('expo-file-system', () => jest.requireActual('../../test_support/file_system_mock'));
+jest.mock('expo-file-system', () => jest.requireActual('@/test_support/file_system_mock'));
 
 const url = 'https://cdn.example/a.png';
 const folder = 'file:///data/app/cache/network_images/';

@@ -1,7 +1,7 @@
 import { ImageManipulator } from 'expo-image-manipulator';
 import { createImageCrop } from './image_crop.native';
 import { FULL_AREA, ImageCropError, pixelCrop } from './types';
-import type { Files } from '../files/types';
+import type { Files } from '@/platform/files/types';
 
 jest.mock('expo-image-manipulator', () => {
   const ops: unknown[] = [];

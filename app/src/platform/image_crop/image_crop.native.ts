@@ -1,6 +1,6 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import { toFileUri } from '../files/files.native';
-import type { Files } from '../files/types';
+import { toFileUri } from '@/platform/files/files.native';
+import type { Files } from '@/platform/files/types';
 import { ImageCropError, pixelCrop, type ImageCrop } from './types';
 
 export function createImageCrop(_files: Files): ImageCrop {

@@ -1,6 +1,6 @@
-import type { Files } from '../files/types';
-import { drawToBlob } from '../files/canvas.web';
-import { readStoredFile } from '../files/files.web';
+import type { Files } from '@/platform/files/types';
+import { drawToBlob } from '@/platform/files/canvas.web';
+import { readStoredFile } from '@/platform/files/files.web';
 import { ImageCropError, pixelCrop, type ImageCrop } from './types';
 
 /** Crops on a canvas and writes the result as a new JPEG in the media folder. */

@@ -1,4 +1,4 @@
-import type { FakeFiles } from '../files/files.fake';
+import type { FakeFiles } from '@/platform/files/files.fake';
 import { InstallerError, type AppInstaller, type DownloadProgress, type InstallerKind } from './types';
 
 /** How a test lets a download run: report progress, then resolve (the file is written) or throw. */

@@ -1,4 +1,4 @@
-import type { LatLng } from '../../util/location/geo';
+import type { LatLng } from '@/platform/location/geo';
 
 // The national offset of mainland China's maps: a Krasovsky-ellipsoid shift by two fixed polynomials.
 const A = 6378245.0;

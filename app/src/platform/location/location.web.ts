@@ -1,4 +1,4 @@
-import { haversineDistance, type LatLng } from '../../util/location/geo';
+import { haversineDistance, type LatLng } from '@/platform/location/geo';
 import { BaseLocationClient, createServiceOf, toResult, type PrivacyState } from './location_client_base';
 import type { LocationService } from './types';
 

@@ -1,4 +1,4 @@
-import { normalizeLatLng, type LatLng } from '../../util/location/geo';
+import { normalizeLatLng, type LatLng } from '@/platform/location/geo';
 import type { CameraPosition } from './types';
 
 /** A camera report with the centre as the map keeps it. */

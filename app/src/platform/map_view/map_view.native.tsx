@@ -1,7 +1,8 @@
+import { Colors } from '@/ui/theme/app_theme';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from '../../core/text';
-import type { LatLng } from '../../util/location/geo';
+import { Text } from '@/core/text';
+import type { LatLng } from '@/platform/location/geo';
 import { cameraAt } from './camera';
 import { MOVE_TO_ZOOM, type MapController, type MapViewProps } from './types';
 
@@ -46,5 +47,5 @@ export function MapView(props: MapViewProps) {
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#eef2f3' },
   title: { color: '#666666', fontSize: 14 },
-  centre: { color: '#999999', fontSize: 12, marginTop: 4 },
+  centre: { color: Colors.textGrey, fontSize: 12, marginTop: 4 },
 });

@@ -1,15 +1,16 @@
+import { Colors } from '@/ui/theme/app_theme';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
-import { buildSettings } from '../../app/build_settings';
-import { normalizeLatLng } from '../../util/location/geo';
-import { wgs84ToGcj02 } from '../location/gcj02';
-import { RECENT_FIX_MS } from '../location/location.web';
+import { buildSettings } from '@/app/build_settings';
+import { normalizeLatLng } from '@/platform/location/geo';
+import { wgs84ToGcj02 } from '@/platform/location/gcj02';
+import { RECENT_FIX_MS } from '@/platform/location/location.web';
 import { cameraAt } from './camera';
 import { MOVE_TO_ZOOM, type MapController, type MapViewProps } from './types';
 
-const ACCENT = '#00D5F5';
+const ACCENT = Colors.accent;
 
 /**
  * A grid drawn in the page itself, under the tiles: with no tile address, or no network, the map
@@ -104,7 +105,7 @@ export function MapView(props: MapViewProps) {
       });
       const dot = L.circleMarker([0, 0], {
         radius: 7,
-        color: '#ffffff',
+        color: Colors.white,
         weight: 2,
         fillColor: ACCENT,
         fillOpacity: 1,

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import type { LatLng } from '../../util/location/geo';
+import type { LatLng } from '@/platform/location/geo';
 
 /** Where the map looks, in the map's own coordinates (GCJ-02 in mainland China). */
 export interface CameraPosition {

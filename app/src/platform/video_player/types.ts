@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import type { DisplayUri } from '../files/types';
+import type { DisplayUri } from '@/platform/files/types';
 
 export type VideoFit = 'cover' | 'contain' | 'fill';
 

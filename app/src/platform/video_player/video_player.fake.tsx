@@ -1,6 +1,6 @@
 import React from 'react';
 import { View } from 'react-native';
-import type { DisplayUri } from '../files/types';
+import type { DisplayUri } from '@/platform/files/types';
 import type { VideoPlayerFacility, VideoPlayerViewProps } from './types';
 
 /** Every player made, with the props it was made with; tests read `mounted` to see which are alive. */

@@ -1,11 +1,11 @@
 import React from 'react';
 import { render } from '@testing-library/react-native';
 import { useVideoPlayer, VideoView } from 'expo-video';
-import { disk, download, downloads, resetDisk } from '../../test_support/file_system_mock';
-import { cacheFileName } from '../image_cache/cache_name';
+import { disk, download, downloads, resetDisk } from '@/test_support/file_system_mock';
+import { cacheFileName } from '@/platform/image_cache/cache_name';
 import { createVideoPlayer } from './video_player.native';
 
-jest.mock('expo-file-system', () => jest.requireActual('../../test_support/file_system_mock'));
+jest.mock('expo-file-system', () => jest.requireActual('@/test_support/file_system_mock'));
 jest.mock('expo-video', () => ({
   useVideoPlayer: jest.fn((_uri: string, setup: (p: object) => void) => {
     const player = { loop: false, play: jest.fn() };

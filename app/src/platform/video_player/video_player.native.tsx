@@ -1,7 +1,7 @@
 import React from 'react';
 import { Directory, File, Paths } from 'expo-file-system';
 import { useVideoPlayer, VideoView } from 'expo-video';
-import { cacheFileName } from '../image_cache/cache_name';
+import { cacheFileName } from '@/platform/image_cache/cache_name';
 import type { VideoPlayerFacility, VideoPlayerViewProps } from './types';
 
 const SKIP_SECONDS = 10;

@@ -2,7 +2,7 @@ import { getVideoMetaData, Video } from 'react-native-compressor';
 import * as VideoThumbnails from 'expo-video-thumbnails';
 import { createVideoTools } from './video_tools.native';
 import { compressedSize, createSerialRunner, VideoToolsError } from './types';
-import type { Files } from '../files/types';
+import type { Files } from '@/platform/files/types';
 
 jest.mock('react-native-compressor', () => ({ getVideoMetaData: jest.fn(), Video: { compress: jest.fn() } }));
 jest.mock('expo-video-thumbnails', () => ({ getThumbnailAsync: jest.fn() }));

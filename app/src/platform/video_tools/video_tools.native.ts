@@ -1,7 +1,7 @@
 import { getVideoMetaData, Video } from 'react-native-compressor';
 import * as VideoThumbnails from 'expo-video-thumbnails';
-import { toFileUri } from '../files/files.native';
-import type { Files } from '../files/types';
+import { toFileUri } from '@/platform/files/files.native';
+import type { Files } from '@/platform/files/types';
 import { COMPRESS_LONG_SIDE, createSerialRunner, VideoToolsError, type VideoTools } from './types';
 
 // The compressor's manual mode bounds the longer side; it has no frame-rate setting, so its

@@ -1,6 +1,6 @@
-import type { Files } from '../files/types';
-import { drawToBlob } from '../files/canvas.web';
-import { readStoredFile } from '../files/files.web';
+import type { Files } from '@/platform/files/types';
+import { drawToBlob } from '@/platform/files/canvas.web';
+import { readStoredFile } from '@/platform/files/files.web';
 import { durationOf, loadVideo, seek } from './media_element.web';
 import { COMPRESS_FRAME_RATE, compressedSize, createSerialRunner, VideoToolsError, type VideoTools } from './types';
 

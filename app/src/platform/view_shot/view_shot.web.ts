@@ -1,4 +1,4 @@
-import { drawToBlob } from '../files/canvas.web';
+import { drawToBlob } from '@/platform/files/canvas.web';
 import { checkTargetWidth, targetHeight, ViewShotError, type ViewShot } from './types';
 
 /**

@@ -1,3 +1,4 @@
+import { Colors } from '@/ui/theme/app_theme';
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
@@ -33,4 +34,4 @@ export function createWebView(): WebViewFacility {
   return { WebContent, indicatorFirst: false };
 }
 
-const styles = StyleSheet.create({ box: { overflow: 'hidden', backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ box: { overflow: 'hidden', backgroundColor: Colors.white } });

@@ -1,8 +1,0 @@
-import { platform } from '../platform/services';
-
-/** One-time global settings made before anything is drawn. */
-export const GloabConfig = {
-  async init(): Promise<void> {
-    await platform().orientation.lockPortraitUp();
-  },
-};

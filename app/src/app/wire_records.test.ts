@@ -1,0 +1,215 @@
+import { ApplyInfo } from '@/features/teams/model/apply_info';
+import { ClockBeanItem } from '@/features/records/model/clock_bean_item';
+import { RecordListBean } from '@/features/records/model/record_list';
+import { CameraBean, CameraDescription, FileType, WatermarkType } from '@/features/camera/model/camera_bean';
+import { IndustryBean } from '@/features/teams/model/industry_bean';
+import { JsonFormatError } from '@/services/json';
+import { AMapPoi } from '@/features/location/model/map_poi';
+import { Location } from '@/features/location/model/location';
+import { MemberInfo } from '@/features/teams/model/member_info';
+import { OutTeam } from '@/features/teams/model/out_team';
+import { TeamInfo } from '@/features/teams/model/team_info';
+import { UpdateEntity } from '@/features/account/model/update_entity';
+import { UserInfo } from '@/features/session/model/user_info';
+import { WeatherBean } from '@/features/watermark/model/weather_bean';
+
+const BUCKET = 'https://bucket.example/media/';
+
+describe('server records', () => {
+  test.each([
+    [UserInfo, { nickName: '张三', avatar: 'a.png', sumApply: 2, authentication: '1' }],
+    [
+      TeamInfo,
+      { userId: 1, teamId: '12345678', teamName: '一队', industry: '07', sumMember: 3, sumClock: 9, applyStatus: '01' },
+    ],
+    [OutTeam, { teamId: '12345678', teamName: '一队', sumMember: 3 }],
+    [MemberInfo, { userId: 1, teamId: '12345678', nickName: '李四', sumClock: 0 }],
+    [ApplyInfo, { id: 9, userId: 1, applyName: '王五', applyTime: '2024-03-09 07:05', teamId: '1', teamName: '一队' }],
+    [IndustryBean, { dictName: '建筑', list: [{ dictLabel: '施工', dictValue: '0701' }] }],
+    [
+      UpdateEntity,
+      {
+        replace: true,
+        version: {
+          updatePlatform: 'android',
+          updateVersion: '2.1.0',
+          updateVersionCode: '21',
+          updateContent: '修复',
+          updateForce: '1',
+          downloadJumpUrl: 'https://x/a.apk',
+        },
+      },
+    ],
+    [
+      WeatherBean,
+      {
+        status: '1',
+        count: '1',
+        info: 'OK',
+        infocode: '10000',
+        lives: [
+          {
+            province: '北京',
+            city: '东城区',
+            adcode: '110101',
+            weather: '晴',
+            temperature: '20',
+            winddirection: '北',
+            windpower: '≤3',
+            humidity: '30',
+            reporttime: '2024-03-09 07:00:00',
+          },
+        ],
+      },
+    ],
+  ] as const)('%p reads and writes the same keys', (Type, json) => {
+    expect(Type.fromJson(json).toJson()).toEqual(json);
+  });
+
+  test.each([
+    [UserInfo, { sumApply: '2' }, 'UserInfo."sumApply": expected an int, got a string "2"'],
+    [TeamInfo, { teamId: 12345678 }, 'TeamInfo."teamId": expected a string, got a number 12345678'],
+    [MemberInfo, { userId: 1.5 }, 'MemberInfo."userId": expected an int'],
+    [IndustryBean, { list: {} }, 'IndustryBean."list": expected an array'],
+    [IndustryBean, { list: [{ dictValue: 7 }] }, 'IndustryChild."dictValue"'],
+    [UpdateEntity, { replace: 'true' }, 'UpdateEntity."replace": expected a bool'],
+    [ClockBeanItem, { recordList: [{ id: '3' }] }, 'RecordListBean."id"'],
+    [OutTeam, [], 'OutTeam: expected an object, got an array'],
+  ] as const)('%p rejects a value of the wrong JSON type', (Type, json, message) => {
+    expect(() => Type.fromJson(json)).toThrow(JsonFormatError);
+    expect(() => Type.fromJson(json)).toThrow(message);
+  });
+
+  test('UserInfo defaults and TeamInfo.selected', () => {
+    expect(UserInfo.fromJson({ nickName: null }).toJson()).toEqual({
+      nickName: '',
+      avatar: '',
+      sumApply: 0,
+      authentication: '',
+    });
+    const team = TeamInfo.fromJson({ teamId: '1' });
+    expect(team.selected).toBe(false);
+    expect(team.toJson()).not.toHaveProperty('selected');
+    expect(team.teamName).toBeNull();
+  });
+
+  test.each([
+    ['image/a.jpg', `${BUCKET}image/a.jpg`],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+  ])('RecordListBean completes %p under the bucket', (path, expected) => {
+    const r = RecordListBean.fromJson({ clockPic: path, videoCover: path, clockRemark: 'image/a.jpg' }, BUCKET);
+    expect([r.clockPic, r.videoCover, r.clockRemark]).toEqual([expected, expected, 'image/a.jpg']);
+  });
+
+  test('lists keep the server order and are absent when their key is', () => {
+    const item = ClockBeanItem.fromJson({ recordList: [{ clockIndex: 1 }, { clockIndex: 0 }] });
+    expect(item.recordList?.map((r) => r.clockIndex)).toEqual([1, 0]);
+    expect(ClockBeanItem.fromJson({}).toJson()).not.toHaveProperty('recordList');
+    expect(IndustryBean.fromJson({ dictName: 'a' }).list).toBeNull();
+  });
+});
+
+describe('place records', () => {
+  test.each([
+    ['116.397,39.909', 116.397, 39.909],
+    ['116.397', undefined, undefined],
+    ['', undefined, undefined],
+    ['a,b', 0.0, 0.0],
+    ['116.397,', 0.0, 0.0],
+    ['116.397,39.909,7', 116.397, 39.909],
+  ])('Location.fromString(%p)', (text, longitude, latitude) => {
+    const l = Location.fromString(text);
+    expect([l.longitude, l.latitude]).toEqual([longitude, latitude]);
+  });
+
+  test('Location JSON puts latitude first', () => {
+    expect(Object.keys(new Location(39.9, 116.4).toJson())).toEqual(['latitude', 'longitude']);
+  });
+
+  const entry = {
+    id: 'B0FFG',
+    name: '天安门',
+    type: '风景名胜',
+    address: '东长安街',
+    location: '116.397,39.909',
+    pcode: '110000',
+    adcode: '110101',
+    citycode: '010',
+    parent: [],
+  };
+
+  test('AMapPoi reads a nearby-place entry', () => {
+    const poi = AMapPoi.fromJson(entry);
+    expect(poi).toMatchObject({
+      name: '天安门',
+      address: '东长安街',
+      pcode: '110000',
+      citycode: '010',
+      city: '',
+      direction: '',
+    });
+    expect([poi.location?.longitude, poi.location?.latitude]).toEqual([116.397, 39.909]);
+  });
+
+  test.each([
+    [{ address: [] }, '天安门'],
+    [{ address: {} }, '天安门'],
+    [{ address: null }, undefined],
+    [{ address: undefined }, undefined],
+  ])('AMapPoi "address" rule for %p', (patch, address) => {
+    expect(AMapPoi.fromJson({ ...entry, ...patch }).address).toBe(address);
+  });
+
+  test('AMapPoi: citycode has no default, location only when given, wrong kinds fail', () => {
+    const bare = AMapPoi.fromJson({ name: 'x', location: null });
+    expect([bare.citycode, bare.location, bare.adcode]).toEqual([undefined, undefined, '']);
+    expect(() => AMapPoi.fromJson({ name: 5 })).toThrow('AMapPoi."name"');
+    expect(() => AMapPoi.fromJson({ location: [116, 39] })).toThrow('AMapPoi."location"');
+  });
+
+  test('AMapPoi.toJson writes every key in order, the three unused ones as null', () => {
+    const json = new AMapPoi({ name: '天安门', email: 'x', distance: '3' }).toJson();
+    expect(Object.keys(json)).toEqual(
+      'adcode address businessArea city citycode direction distance district email gridcode hasIndoorMap name parkingType pcode'.split(
+        ' ',
+      ),
+    );
+    expect([json.distance, json.email, json.hasIndoorMap, json.name]).toEqual([null, null, null, '天安门']);
+    const withPlace = new AMapPoi({ location: new Location(39.9, 116.4) }).toJson();
+    expect(Object.keys(withPlace)[11]).toBe('location');
+    expect(withPlace.location).toEqual({ latitude: 39.9, longitude: 116.4 });
+  });
+});
+
+describe('CameraBean', () => {
+  test('a new photo has no first frame or length, imports are marked none, the default template is watermarkDef', () => {
+    const b = new CameraBean({ fileUrl: 'media/a.jpg', fileType: FileType.image });
+    expect([b.firstFramePath, b.videoSeconds, b.cameraDescription, b.watermarkType, b.remark]).toEqual([
+      null,
+      null,
+      CameraDescription.none,
+      WatermarkType.watermarkDef,
+      null,
+    ]);
+  });
+
+  test('the JSON form keeps every field, the local time and the place', () => {
+    const b = new CameraBean({
+      fileUrl: 'media/v.mp4',
+      fileType: FileType.video,
+      shotTime: new Date(2024, 2, 9, 7, 5, 3, 40),
+      temperature: '20℃',
+      poi: new AMapPoi({ name: '天安门', location: new Location(39.9, 116.4) }),
+      cameraDescription: CameraDescription.cameraAfter,
+      firstFramePath: 'media/v.jpg',
+      videoSeconds: 15,
+      watermarkType: WatermarkType.watermarkSignIn,
+    });
+    const json = b.toJson();
+    expect(json.shotTime).toBe('2024-03-09T07:05:03.040');
+    expect(CameraBean.fromJson(JSON.parse(JSON.stringify(json)))).toEqual(b);
+    expect(() => CameraBean.fromJson({ ...json, watermarkType: 'watermarkX' })).toThrow('"watermarkType"');
+  });
+});

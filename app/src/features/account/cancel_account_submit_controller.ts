@@ -1,0 +1,50 @@
+import React from 'react';
+import { API } from '@/services/api/server_api';
+import { UserStore } from '@/features/session/session_store';
+import { Controller } from '@/core/controller';
+import { Nav } from '@/core/nav';
+import { Toasts } from '@/ui/toast/toasts';
+import { DialogConfirmBody } from '@/ui/dialogs/dialog_confirm_body';
+import { ErrToast } from '@/ui/toast/error_toast';
+
+/** Refusals the server explains in words the user acts on (a team still has members or applications). */
+const EXPLAINED_REFUSALS = [5051, 5052];
+
+export class CancelAccountSubmitController extends Controller {
+  /** "暂不注销": back past the settings to the personal center. */
+  keepAccount(): void {
+    Nav.back();
+    Nav.back();
+  }
+
+  /** "立即注销": confirm first. */
+  subCancel(): void {
+    void Nav.dialog(() =>
+      React.createElement(DialogConfirmBody, {
+        title: '温馨提示',
+        message: '确认要注销账户吗?',
+        onConfirm: () => {
+          Nav.closeDialog();
+          void this.userOutUser();
+        },
+        onCancel: () => Nav.closeDialog(),
+      }),
+    );
+  }
+
+  async userOutUser(): Promise<void> {
+    Toasts.loading();
+    const res = await API.userLogOut();
+    Toasts.dismiss();
+    if (res.ok) {
+      Nav.back();
+      Nav.back();
+      Toasts.success('注销成功');
+      // The account is gone on the server: no sign-out call, only the local session.
+      await UserStore.to.onLogout(true, false);
+      return;
+    }
+    if (res.error && EXPLAINED_REFUSALS.includes(res.error.code)) Toasts.warning(res.error.message);
+    else ErrToast(res);
+  }
+}

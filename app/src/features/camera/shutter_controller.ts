@@ -1,0 +1,351 @@
+import { Colors } from '@/ui/theme/app_theme';
+import { UPLOAD_LIMIT } from '@/features/review';
+import { CameraBean, CameraDescription, FileType } from './model/camera_bean';
+import { UserStore } from '@/features/session/session_store';
+import { AnimationController } from '@/core/animation_controller';
+import { Controller } from '@/core/controller';
+import { Nav } from '@/core/nav';
+import { Rx } from '@/core/observable';
+import { Registry } from '@/core/registry';
+import type { AlbumAsset } from '@/platform/album/types';
+import { FULL_AREA } from '@/platform/image_crop/types';
+import { platform } from '@/platform/services';
+import { EditUploadController } from '@/features/review/edit_upload_controller';
+import { CameraFileUtils } from './camera_files';
+import { Toasts } from '@/ui/toast/toasts';
+import { Toast } from '@/ui/toast/toast';
+import { SafeRegistry } from '@/core/safe_registry';
+import { AppLocation } from '@/features/location/app_location';
+import { PermissionPrompts } from '@/ui/permissions/permission_prompts';
+import { CameraTopWidgetController, onLensChange } from './camera_top_bar_controller';
+import { WatermarkWidgetController } from '@/features/watermark/watermark_controller';
+
+export const ShotUpdateIds = { switch: 'switchId', shotButton: 'shotButtonId' } as const;
+
+export const PHOTO_TITLE = '拍照\n打卡';
+export const VIDEO_TITLE = '点击\n拍摄';
+/** Items that may wait on the review screen. */
+const TICK_MS = 500;
+const MIN_RECORD_MS = 2000;
+const MAX_VIDEO_SECONDS = 15;
+const OPEN_REVIEW_DELAY_MS = 500;
+const ORIGINAL_DELETE_DELAY_MS = 1000;
+const ACCENT = Colors.accent;
+
+export const SHOOTING_IN_PROGRESS = '拍摄中,禁止操作';
+const NO_LOCATION = '未获取到位置信息，请选择位置';
+
+/** The shutter: photo, video and album import into items for the review screen. */
+export class ShotButtonWidgetController extends Controller {
+  showModeHint = false;
+  readonly isPressed = new Rx(false);
+  title = PHOTO_TITLE;
+  isVideo = false;
+  recordedMs = 0;
+  readonly maxRecordMs = 15500;
+  recordTimer: ReturnType<typeof setInterval> | null = null;
+  isRecording = false;
+  progressAnimation: AnimationController | null = null;
+
+  static get to(): ShotButtonWidgetController {
+    return Registry.findOrPut(ShotButtonWidgetController, () => new ShotButtonWidgetController());
+  }
+
+  private stopListeningToLens: (() => void) | null = null;
+
+  override onInit(): void {
+    this.stopListeningToLens = onLensChange(() => this.cancelRecording());
+    this.progressAnimation = new AnimationController(this.maxRecordMs);
+    this.progressAnimation.addListener(() => this.update([ShotUpdateIds.shotButton]));
+  }
+
+  override onClose(): void {
+    this.stopListeningToLens?.();
+    this.cancelTimer();
+    this.progressAnimation?.dispose();
+    super.onClose();
+  }
+
+  private get camera(): CameraTopWidgetController {
+    return CameraTopWidgetController.to;
+  }
+
+  private hasLocation(): boolean {
+    return SafeRegistry.isRegistered(AppLocation) && AppLocation.to.hasLocation();
+  }
+
+  /** Mode switch; answers whether video mode is on afterwards. */
+  changeTitle(toggle: boolean): boolean {
+    if (!toggle) return this.isVideo;
+    if (this.title === PHOTO_TITLE) {
+      this.title = VIDEO_TITLE;
+      this.isVideo = true;
+    } else {
+      this.title = PHOTO_TITLE;
+      this.isVideo = false;
+    }
+    return this.isVideo;
+  }
+
+  /** The test for shooting in progress: the preview's camera reports a recording. */
+  getIsRecordingVideo(): boolean {
+    if (!SafeRegistry.isRegistered(CameraTopWidgetController)) return false;
+    return Registry.find(CameraTopWidgetController).cameraController?.isRecordingVideo() ?? false;
+  }
+
+  /** Room left on the review screen; with none, says so and opens the review screen. */
+  private roomLeft(): number {
+    const waiting = SafeRegistry.isRegistered(EditUploadController)
+      ? Registry.find(EditUploadController).cameraBeanList.length
+      : 0;
+    const room = UPLOAD_LIMIT - waiting;
+    if (room <= 0) {
+      Toasts.warning('打卡数量已到达上线');
+      setTimeout(() => {
+        EditUploadController.to.scrollBottom();
+        void Nav.toNamed('/edit_upload');
+      }, OPEN_REVIEW_DELAY_MS);
+    }
+    return room;
+  }
+
+  async shotButtonTap(): Promise<void> {
+    if (!(await PermissionPrompts.camera)) return;
+    if (!(await PermissionPrompts.location)) return;
+    if (!UserStore.to.isLoginOrAuthentication()) return;
+    if (this.roomLeft() <= 0) return;
+    if (this.isVideo) {
+      if (!(await PermissionPrompts.microphone)) return;
+      void this.recordingVideo();
+    } else {
+      void this.takPicture();
+    }
+  }
+
+  /** A new item carrying the live watermark values of this moment. */
+  private newItem(f: {
+    fileUrl: string;
+    fileType: FileType;
+    cameraDescription: CameraDescription;
+    firstFramePath?: string | null;
+    videoSeconds?: number | null;
+  }): CameraBean {
+    const live = Registry.findOrPut(WatermarkWidgetController, () => new WatermarkWidgetController()).watermarkBean;
+    return new CameraBean({
+      ...f,
+      shotTime: live.shotTime,
+      weather: live.weather,
+      temperature: live.temperature,
+      poi: live.poi,
+      watermarkType: UserStore.to.watermarkType,
+    });
+  }
+
+  /** cameraAfter for the second lens of the preview's list, cameraFront otherwise. */
+  private lensDescription(): CameraDescription {
+    const top = this.camera;
+    const second = top.cameras[1];
+    return second !== undefined && top.cameraController?.lens === second
+      ? CameraDescription.cameraAfter
+      : CameraDescription.cameraFront;
+  }
+
+  private handOver(item: CameraBean): void {
+    EditUploadController.to.addToCameraBeanList(item);
+    void Nav.toNamed('/edit_upload');
+  }
+
+  async takPicture(): Promise<void> {
+    if (!this.hasLocation()) {
+      Toast.showError(NO_LOCATION);
+      return;
+    }
+    Toast.show('保存中...');
+    let picture: string | null = null;
+    try {
+      picture = await this.camera.takePicture();
+    } catch {
+      picture = null;
+    }
+    Toast.dismiss();
+    if (!picture) {
+      Toast.showInfo('拍摄失败，请重试');
+      return;
+    }
+    const taken = picture;
+    let fileUrl = taken;
+    try {
+      fileUrl = await platform().imageCrop.crop(taken, FULL_AREA, 1.0);
+    } catch {
+      // The camera's own file is a whole picture too; keep the shot rather than lose it.
+      fileUrl = taken;
+    }
+    if (fileUrl !== taken) {
+      setTimeout(
+        () =>
+          void platform()
+            .files.delete(taken)
+            .catch(() => {}),
+        ORIGINAL_DELETE_DELAY_MS,
+      );
+    }
+    this.handOver(this.newItem({ fileUrl, fileType: FileType.image, cameraDescription: this.lensDescription() }));
+  }
+
+  async recordingVideo(): Promise<void> {
+    const top = this.camera;
+    const camera = top.cameraController;
+    if (!camera) {
+      Toast.showError('拍摄失败');
+      return;
+    }
+    if (top.cameras.length === 0) {
+      void top.initCamera();
+      return;
+    }
+    if (!this.hasLocation()) {
+      Toast.showError(NO_LOCATION);
+      return;
+    }
+    if (camera.isRecordingVideo()) {
+      if (this.isRecording && this.recordedMs >= MIN_RECORD_MS) await this.stopRecordingVideo();
+      return;
+    }
+    try {
+      Toast.show('准备中...');
+      this.isRecording = true;
+      await camera.startVideoRecording();
+      this.startTimer();
+      this.progressAnimation?.reset();
+      this.progressAnimation?.forward();
+      this.update([ShotUpdateIds.switch]);
+      Toast.dismiss();
+    } catch {
+      this.resetRecording();
+      Toast.dismiss();
+    }
+  }
+
+  /** The 500 ms tick; the limit is reached on the 31st tick, 15.5 s after the start. */
+  startTimer(): void {
+    this.cancelTimer();
+    this.recordedMs = 0;
+    this.recordTimer = setInterval(() => {
+      this.recordedMs += TICK_MS;
+      if (this.recordedMs < this.maxRecordMs) {
+        this.update([ShotUpdateIds.switch]);
+        return;
+      }
+      this.cancelTimer();
+      void this.stopRecordingVideo();
+    }, TICK_MS);
+  }
+
+  async stopRecordingVideo(): Promise<void> {
+    if (this.recordedMs <= MIN_RECORD_MS) {
+      Toast.showInfo('时长至少2秒');
+      return;
+    }
+    const recordedMs = this.recordedMs;
+    try {
+      Toast.show('保存中...');
+      this.cancelTimer();
+      this.progressAnimation?.stop();
+      const camera = this.camera.cameraController;
+      const path = camera ? await camera.stopVideoRecording() : null;
+      if (path) {
+        const firstFramePath = await CameraFileUtils.getVideoFirstFrame(path);
+        this.handOver(
+          this.newItem({
+            fileUrl: path,
+            fileType: FileType.video,
+            cameraDescription: this.lensDescription(),
+            firstFramePath,
+            videoSeconds: recordedMs < this.maxRecordMs ? Math.floor(recordedMs / 1000) : MAX_VIDEO_SECONDS,
+          }),
+        );
+      }
+    } catch {
+      // No item; the shutter goes back to idle below.
+    }
+    this.resetRecording();
+    Toast.dismiss();
+  }
+
+  /** Back to idle without touching the camera (the preview replaces its instance right after). */
+  cancelRecording(): void {
+    try {
+      this.resetRecording();
+      Toast.dismiss();
+    } catch {
+      // nothing to reset
+    }
+  }
+
+  private cancelTimer(): void {
+    if (this.recordTimer !== null) clearInterval(this.recordTimer);
+    this.recordTimer = null;
+  }
+
+  private resetRecording(): void {
+    this.cancelTimer();
+    this.progressAnimation?.stop();
+    this.recordedMs = 0;
+    this.isRecording = false;
+    this.update([ShotUpdateIds.switch]);
+  }
+
+  async getAlbum(): Promise<void> {
+    if (!this.hasLocation()) {
+      Toast.showError(NO_LOCATION);
+      return;
+    }
+    const allowed =
+      platform().appInfo.osName === 'android' ? await PermissionPrompts.storage : await PermissionPrompts.photos;
+    if (!allowed) return;
+    if (!UserStore.to.isLoginOrAuthentication()) return;
+    if (this.getIsRecordingVideo()) {
+      Toasts.warning(SHOOTING_IN_PROGRESS);
+      return;
+    }
+    const room = this.roomLeft();
+    if (room <= 0) return;
+    const { assets } = await platform().album.pick({
+      maxCount: room,
+      maxVideoSeconds: MAX_VIDEO_SECONDS,
+      accentColor: ACCENT,
+    });
+    if (assets.length === 0) return;
+    Toasts.loading('文件处理中，请稍后');
+    try {
+      await this.switchAssets(assets);
+    } finally {
+      Toasts.dismiss();
+    }
+    void Nav.toNamed('/edit_upload');
+  }
+
+  /** Copies each picked asset into the media folder and makes it an item, in the picker's order. */
+  async switchAssets(assets: AlbumAsset[]): Promise<void> {
+    const files = platform().files;
+    for (const asset of assets) {
+      let copy: string | null = null;
+      try {
+        const isVideo = asset.type === 'video';
+        copy = await files.newMediaPath(isVideo ? '.mp4' : '.jpeg');
+        await files.copy(asset.path, copy);
+        const item = this.newItem({
+          fileUrl: copy,
+          fileType: isVideo ? FileType.video : FileType.image,
+          cameraDescription: CameraDescription.none,
+          firstFramePath: isVideo ? await CameraFileUtils.getVideoFirstFrame(copy) : null,
+          videoSeconds: isVideo ? Math.floor(asset.durationSeconds ?? 0) : null,
+        });
+        EditUploadController.to.addToCameraBeanList(item);
+      } catch {
+        // One unreadable asset does not cost the others; its half-made copy goes.
+        if (copy) void files.delete(copy).catch(() => {});
+      }
+    }
+  }
+}

@@ -1,0 +1,75 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { buildSettings } from '@/app/build_settings';
+import { ClockBeanItem } from '@/features/records/model/clock_bean_item';
+import { Nav } from '@/core/nav';
+import { GalleryExampleItem } from '@/ui/gallery/gallery_photo_view_wrapper';
+import { setUpKit, withSafePage } from '@/test_support/kit_fixture';
+import { TeamMemberItem, videoLengthText } from './team_member_item';
+
+const release = (over: Record<string, unknown> = {}) =>
+  ClockBeanItem.fromJson({
+    nickName: '小王',
+    teamId: '12345678',
+    teamName: '一队',
+    releaseDate: '2026-01-02 10:00:00',
+    releaseAddress: '北京市东城区正义路',
+    recordList: [
+      { clockPic: `p1.jpg`, videoCover: '', picType: '0' },
+      { clockPic: `v1.jpg`, videoCover: `v1.mp4`, picType: '1', videoTime: '7' },
+      { clockPic: `v2.jpg`, videoCover: `v2.mp4`, picType: '1', videoTime: 'null' },
+    ],
+    ...over,
+  });
+
+beforeEach(() => setUpKit());
+
+function show(item: ClockBeanItem, showTeamName: boolean) {
+  render(withSafePage(() => <TeamMemberItem item={item} showTeamName={showTeamName} />));
+}
+
+describe('videoLengthText', () => {
+  it.each([
+    ['7', '00:07'],
+    ['12', '00:12'],
+    ['null', '00:00'],
+    ['', '00:00'],
+    [null, '00:00'],
+  ])('%j shows %s', (time, text) => expect(videoLengthText(time)).toBe(text));
+});
+
+describe('TeamMemberItem', () => {
+  it('shows the team under the nickname on the own card, and the lengths of its videos', () => {
+    show(release(), true);
+    expect(screen.getByText('一队')).toBeOnTheScreen();
+    expect(screen.getByText('00:07')).toBeOnTheScreen();
+    expect(screen.getByText('00:00')).toBeOnTheScreen();
+    expect(screen.getByText('2026-01-02 10:00:00')).toBeOnTheScreen();
+    expect(screen.getByText('北京市东城区正义路')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the own card of an entry without a team', { teamId: '' }, true],
+    ['the team card', {}, false],
+  ])('shows no team name on %s', (_, over, showTeamName) => {
+    show(release(over), showTeamName);
+    expect(screen.queryByText('一队')).toBeNull();
+  });
+
+  it('opens the viewer on every medium of the release at the tapped one, videos as videos', () => {
+    show(release(), true);
+    fireEvent.press(screen.getByRole('button', { name: '视频2' }));
+    const top = Nav.routes[Nav.routes.length - 1];
+    expect(top.transition.kind).toBe('fade');
+    const page = top.page() as React.ReactElement<{ galleryItems: unknown[]; initialIndex: number }>;
+    expect(page.props.initialIndex).toBe(1);
+    const bucket = buildSettings().bucketBase;
+    expect(page.props.galleryItems).toEqual([
+      new GalleryExampleItem(`${bucket}p1.jpg`),
+      new GalleryExampleItem(`${bucket}v1.mp4`, 'mp4'),
+      new GalleryExampleItem(`${bucket}v2.mp4`, 'mp4'),
+    ]);
+    act(() => Nav.back());
+    expect(Nav.routes).toHaveLength(1);
+  });
+});

@@ -1,0 +1,57 @@
+import { buildSettings } from '@/app/build_settings';
+import { type JsonMap, JsonReader } from '@/services/json';
+
+/** A stored object path becomes a full address under the bucket; an empty one stays "". */
+function inBucket(path: string | null, bucketBase: string): string {
+  return path ? bucketBase + path : '';
+}
+
+/** One photo or video of a release. */
+export class RecordListBean {
+  id: number | null = null;
+  /** Position within the release. */
+  clockIndex: number | null = null;
+  clockDate: string | null = null;
+  clockSky: string | null = null;
+  clockAddress: string | null = null;
+  /** Full address of the picture, or "". */
+  clockPic = '';
+  /** Full address of the video or its cover, or "". */
+  videoCover = '';
+  /** "0" photo, "1" video. */
+  picType: string | null = null;
+  /** Video length in seconds. */
+  videoTime: string | null = null;
+  clockRemark: string | null = null;
+
+  static fromJson(json: unknown, bucketBase: string = buildSettings().bucketBase): RecordListBean {
+    const r = new JsonReader(json, 'RecordListBean');
+    return Object.assign(new RecordListBean(), {
+      id: r.int('id'),
+      clockIndex: r.int('clockIndex'),
+      clockDate: r.text('clockDate'),
+      clockSky: r.text('clockSky'),
+      clockAddress: r.text('clockAddress'),
+      clockPic: inBucket(r.text('clockPic'), bucketBase),
+      videoCover: inBucket(r.text('videoCover'), bucketBase),
+      picType: r.text('picType'),
+      videoTime: r.text('videoTime'),
+      clockRemark: r.text('clockRemark'),
+    });
+  }
+
+  toJson(): JsonMap {
+    return {
+      id: this.id,
+      clockIndex: this.clockIndex,
+      clockDate: this.clockDate,
+      clockSky: this.clockSky,
+      clockAddress: this.clockAddress,
+      clockPic: this.clockPic,
+      videoCover: this.videoCover,
+      picType: this.picType,
+      videoTime: this.videoTime,
+      clockRemark: this.clockRemark,
+    };
+  }
+}

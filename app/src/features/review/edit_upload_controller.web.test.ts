@@ -1,0 +1,430 @@
+import type { ReactElement } from 'react';
+import { CameraBean, CameraDescription, FileType } from '@/features/camera/model/camera_bean';
+import { AMapPoi } from '@/features/location/model/map_poi';
+import { TeamInfo } from '@/features/teams/model/team_info';
+import { UserStore } from '@/features/session/session_store';
+import { Nav } from '@/core/nav';
+import { Registry } from '@/core/registry';
+import { HttpClient } from '@/services/http/http_client';
+import { HttpConfig } from '@/services/http/http_config';
+import { AuthorizationInterceptor } from '@/services/http/interceptors/authorization_interceptor';
+import { setFilePartResolver } from '@/services/http/multipart';
+import { parseMultipart, startServer, type LocalServer } from '@/services/http/testing/local_server';
+import { createFakeServices } from '@/platform/fake_services';
+import { FakePreferences } from '@/platform/preferences/preferences.fake';
+import { setPlatformServices } from '@/platform/services';
+import { CameraFileUtils, type FileInfo } from '@/features/camera/camera_files';
+import { Toasts } from '@/ui/toast/toasts';
+import { SpKeys, SpUtil } from '@/services/storage/preferences_store';
+import { chosenTeams, tapTeamRow } from './components/select_team_list';
+import { EditUploadController, gridviewId, imageViewId, limitRemark, topViewId } from './edit_upload_controller';
+
+type Reply = Record<string, unknown>;
+let server: LocalServer;
+let replies: Record<string, Reply | ((n: number) => Reply | 'drop')>;
+let fake: ReturnType<typeof createFakeServices>;
+const photoSizes = new Map<string, FileInfo>();
+
+beforeAll(async () => {
+  server = await startServer((req, res) => {
+    const call = req.url.split('?')[0].split('/').pop() ?? '';
+    const r = replies[call];
+    const n = server.requests.filter((q) => q.url.includes(call)).length;
+    const answer = typeof r === 'function' ? r(n) : r;
+    if (answer === 'drop') {
+      res.socket?.destroy();
+      return;
+    }
+    res.setHeader('content-type', 'application/json');
+    res.end(JSON.stringify(answer ?? { code: 1000, msg: '成功', data: null }));
+  });
+});
+afterAll(() => server.close());
+// A held compression would keep the shared queue busy into the next test.
+afterEach(async () => {
+  for (let i = 0; i < 5; i++) {
+    fake.devices.videoTools.finishCompression();
+    await flush();
+  }
+});
+
+const teams = [
+  { teamId: '10000001', teamName: '甲队', applyStatus: '01', sumMember: 3 },
+  { teamId: '10000002', teamName: '乙队', applyStatus: '01', sumMember: 2 },
+  { teamId: '10000003', teamName: '丙队', applyStatus: '03' },
+];
+
+async function setUp() {
+  server.requests.splice(0);
+  replies = { releaseTeam: { code: 1000, msg: '成功', data: { teamList: teams } } };
+  Registry.reset();
+  Nav.reset();
+  jest.restoreAllMocks();
+  CameraFileUtils.listVideo.splice(0);
+  Nav.setRoutes(
+    ['/camera_home', '/edit_upload'].map((name) => ({ name, page: () => null as unknown as ReactElement })),
+  );
+  void Nav.toNamed('/camera_home');
+  void Nav.toNamed('/edit_upload');
+  fake = createFakeServices();
+  setPlatformServices(fake.services);
+  const files = fake.devices.files;
+  setFilePartResolver({ resolve: async (p) => ({ blob: new Blob([(await files.readBytes(p.path)) as BlobPart]) }) });
+  await SpUtil.init(
+    new FakePreferences(
+      new Map([
+        [SpKeys.userToken, 'tok'],
+        [SpKeys.userId, '7'],
+      ]),
+    ),
+  );
+  Registry.put(new HttpClient(new HttpConfig(server.url, [new AuthorizationInterceptor()])));
+  // The watermark controller asks for network time and places when it starts; any answer will do.
+  for (const tag of ['clientMap', 'clientTime']) Registry.put(new HttpClient(new HttpConfig(server.url)), { tag });
+  Registry.put(new UserStore());
+  const c = Registry.put(new EditUploadController());
+  // The watermark view is not drawn here; the fake view capture takes any target.
+  (c.watermarkKey as { current: unknown }).current = {};
+  // Photos are measured by the platform's image loader, which jsdom lacks: answer from a table.
+  const real = CameraFileUtils.getFileInfo;
+  jest.spyOn(CameraFileUtils, 'getFileInfo').mockImplementation(async (path, type, back) => {
+    if (type === FileType.video) return real(path, type, back);
+    const size = photoSizes.get(path);
+    if (size) setTimeout(() => back?.(size), 0);
+    return { width: 1080, height: 1920 };
+  });
+  return c;
+}
+
+let shot = 0;
+const bytes = (text: string) => new Uint8Array(Buffer.from(text));
+async function item(
+  f: Partial<ConstructorParameters<typeof CameraBean>[0]> & { fileType?: FileType; size?: [number, number] } = {},
+) {
+  const isVideo = f.fileType === FileType.video;
+  const path = f.fileUrl ?? `/media/${++shot}.${isVideo ? 'mp4' : 'jpeg'}`;
+  await fake.devices.files.writeBytes(path, bytes(`media ${path}`));
+  const [w, h] = f.size ?? [1280, 720];
+  if (isVideo) fake.devices.videoTools.info.set(path, { width: w, height: h, durationSeconds: 3 });
+  else photoSizes.set(path, { width: w, height: h });
+  return new CameraBean({
+    fileType: FileType.image,
+    cameraDescription: CameraDescription.cameraAfter,
+    shotTime: new Date(2024, 2, 9, 7, 5, 3),
+    ...f,
+    fileUrl: path,
+  });
+}
+
+const flush = (ms = 0) => new Promise((r) => setTimeout(r, ms));
+async function until(cond: () => boolean, ms = 5000) {
+  const end = Date.now() + ms;
+  while (!cond()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await flush(10);
+  }
+}
+const top = () => Nav.dialogs[Nav.dialogs.length - 1];
+const topProps = <P>() => (top().build() as ReactElement<P>).props;
+const uploads = () => server.requests.filter((r) => r.url.endsWith('clockRelease'));
+const watchUpdates = (c: EditUploadController) => {
+  const seen: string[][] = [];
+  c.listenUpdates((ids) => seen.push([...(ids ?? [])]));
+  return seen;
+};
+
+/** Opens the chooser, ticks the given rows and confirms, as the user does. */
+async function upload(c: EditUploadController, rows: number[] = []) {
+  await c.uploadFilesSwitch(c.watermarkKey);
+  const sheet = topProps<{ teamList: TeamInfo[]; onConfirm: (t: TeamInfo[]) => void }>();
+  for (const r of rows) tapTeamRow(sheet.teamList, r);
+  sheet.onConfirm(chosenTeams(sheet.teamList));
+}
+
+const resultDialog = () =>
+  topProps<{ title: string; lines: { text: string; error: boolean }[]; onButton: () => void }>();
+
+describe('EditUploadController, the list', () => {
+  it('deleting the current last of three makes the new last current and redraws the three regions', async () => {
+    const c = await setUp();
+    const [a, b, d] = [await item(), await item(), await item()];
+    [a, b, d].forEach((x) => c.addToCameraBeanList(x));
+    expect(c.currentIndex).toBe(2);
+    const seen = watchUpdates(c);
+    c.delSelectTap();
+    expect(topProps<{ title: string }>().title).toBe('要删除这张照片吗？');
+    topProps<{ onConfirm: () => void }>().onConfirm();
+    expect(Nav.isDialogOpen).toBe(false);
+    expect(c.cameraBeanList).toEqual([a, b]);
+    expect(c.currentIndex).toBe(1);
+    expect(seen.at(-1)).toEqual(expect.arrayContaining([gridviewId, topViewId, imageViewId]));
+    await flush();
+    expect(await fake.devices.files.exists(d.fileUrl)).toBe(false);
+    expect(Nav.currentRoute).toBe('/edit_upload');
+  });
+
+  it('deleting the only item, a video, removes its files and leaves the screen', async () => {
+    const c = await setUp();
+    const v = await item({ fileType: FileType.video, firstFramePath: '/media/f.jpeg' });
+    await fake.devices.files.writeBytes('/media/f.jpeg', new Uint8Array([1]));
+    c.addToCameraBeanList(v);
+    c.delSelectTap();
+    expect(topProps<{ title: string }>().title).toBe('要删除这个视频吗？');
+    topProps<{ onConfirm: () => void }>().onConfirm();
+    await flush();
+    expect(c.cameraBeanList).toEqual([]);
+    expect(Nav.currentRoute).toBe('/camera_home');
+    expect(await fake.devices.files.exists('/media/f.jpeg')).toBe(false);
+  });
+
+  it('"删除重拍" on an album item removes it, keeps its file and leaves the screen', async () => {
+    const c = await setUp();
+    const kept = await item();
+    const album = await item({ cameraDescription: CameraDescription.none });
+    c.addToCameraBeanList(kept);
+    c.addToCameraBeanList(album);
+    c.deleteRe();
+    expect(topProps<{ title: string; message: string }>()).toMatchObject({
+      title: '温馨提示',
+      message: '确认重新拍摄吗？',
+    });
+    topProps<{ onConfirm: () => void }>().onConfirm();
+    await flush();
+    expect(c.cameraBeanList).toEqual([kept]);
+    expect(Nav.currentRoute).toBe('/camera_home');
+    expect(await fake.devices.files.exists(album.fileUrl)).toBe(true);
+  });
+
+  it('takes the compressed file of a video, and deletes the one of a video removed before it finished', async () => {
+    const c = await setUp();
+    fake.devices.videoTools.holdCompression = true;
+    const kept = await item({ fileType: FileType.video });
+    const gone = await item({ fileType: FileType.video });
+    c.addToCameraBeanList(kept);
+    c.addToCameraBeanList(gone);
+    c.delSelectTap();
+    topProps<{ onConfirm: () => void }>().onConfirm();
+    const keptPath = kept.fileUrl;
+    await flush();
+    fake.devices.videoTools.finishCompression();
+    await until(() => kept.fileUrl !== keptPath);
+    expect(await fake.devices.files.exists(keptPath)).toBe(false);
+    // The compressor writes its copy beside the input; the fake does not, so put one there.
+    const goneCopy = gone.fileUrl.replace(/\.mp4$/, '.small.mp4');
+    await fake.devices.files.writeBytes(goneCopy, new Uint8Array([1]));
+    await flush();
+    fake.devices.videoTools.finishCompression();
+    await until(() => fake.devices.videoTools.compressed.length === 2);
+    await flush(20);
+    expect(await fake.devices.files.exists(goneCopy)).toBe(false);
+    expect(c.cameraBeanList).toEqual([kept]);
+  });
+
+  it('keeps each remark with its item and shows it again when the item is current', async () => {
+    const c = await setUp();
+    const [a, b] = [await item(), await item()];
+    c.addToCameraBeanList(a);
+    c.addToCameraBeanList(b);
+    c.remarkController.text = '二号';
+    c.changeIndex(0);
+    expect(c.remarkController.text).toBe('');
+    c.remarkController.text = '一号';
+    c.changeIndex(1);
+    expect(c.remarkController.text).toBe('二号');
+    expect([a.remark, b.remark]).toEqual(['一号', '二号']);
+  });
+
+  it.each([
+    ['a'.repeat(60), 'a'.repeat(50)],
+    ['一\n二\n三\n四', '一\n二\n三'],
+    ['打卡😀'.repeat(20), '打卡😀'.repeat(16) + '打卡'],
+  ])('limits the remark %j', (typed, kept) => {
+    expect(limitRemark(typed)).toBe(kept);
+  });
+
+  it('follows the last item, not the current one, for the release address', async () => {
+    const c = await setUp();
+    c.addToCameraBeanList(await item({ poi: new AMapPoi({ address: '酒仙桥北路' }) }));
+    c.addToCameraBeanList(await item({ poi: new AMapPoi({ address: '五道口' }) }));
+    c.changeIndex(0);
+    expect(c.releaseAddress).toBe('五道口');
+    c.addToCameraBeanList(await item());
+    expect(c.releaseAddress).toBe('');
+  });
+});
+
+describe('EditUploadController, the upload', () => {
+  it.each([
+    ['the own record', [], '', '', '已同步给个人记录'],
+    ['two teams', [1, 2], '10000001,10000002', '甲队,乙队', '已同步给团队'],
+  ])('to %s sends one request and clears the list on "返回首页"', async (_n, rows, teamId, teamName, line) => {
+    const c = await setUp();
+    const [a, b] = [await item(), await item()];
+    c.addToCameraBeanList(a);
+    c.addToCameraBeanList(b);
+    await upload(c, rows);
+    await until(() => Nav.dialogs.some((d) => (d.build().props as { title?: string }).title === '同步成功'));
+    expect(resultDialog().lines).toEqual([{ text: line, error: false }]);
+    const record = JSON.parse(parseMultipart(uploads()[0])[0].data.toString());
+    expect(record).toMatchObject({ userId: '7', teamId, teamName });
+    expect(Object.keys(record)).toEqual(['userId', 'teamId', 'teamName', 'releaseAddress', 'list']);
+    const images = [...c.watermarkImages];
+    resultDialog().onButton();
+    await flush();
+    expect(Nav.currentRoute).toBe('/camera_home');
+    expect(c.cameraBeanList).toEqual([]);
+    for (const p of [a.fileUrl, b.fileUrl, ...images]) expect(await fake.devices.files.exists(p)).toBe(false);
+  });
+
+  it('sends three items as the record, three "clockFile" then three "logoFile" parts, with a retry key', async () => {
+    const c = await setUp();
+    const items = [
+      await item({ remark: '一', poi: new AMapPoi({ address: '北京市东城区' }), weather: '晴', temperature: '2℃' }),
+      await item({ fileType: FileType.video, videoSeconds: 7, size: [720, 1280] }),
+      await item({ size: [3000, 4000] }),
+    ];
+    // A failed compression leaves the video its own file, which is then the one sent.
+    fake.devices.videoTools.failOnce.add(items[1].fileUrl);
+    items.forEach((x) => c.addToCameraBeanList(x));
+    await upload(c);
+    await until(() => uploads().length === 1 && !c.isClosed && Nav.dialogs.length === 1);
+    const req = uploads()[0];
+    expect(req.headers['idempotency-key']).toMatch(/^[\x21-\x7e]{8,128}$/);
+    expect(req.headers.authorization).toBe('tok');
+    const parts = parseMultipart(req);
+    expect(parts.map((p) => p.name)).toEqual([
+      'clockRecord',
+      'clockFile',
+      'clockFile',
+      'clockFile',
+      'logoFile',
+      'logoFile',
+      'logoFile',
+    ]);
+    expect(parts.slice(1, 4).map((p) => p.filename)).toEqual(items.map((i) => i.fileUrl.split('/').pop()));
+    expect(parts.slice(1, 4).map((p) => p.data.toString())).toEqual(items.map((i) => `media ${i.fileUrl}`));
+    expect(parts.slice(1).every((p) => p.contentType === 'application/octet-stream')).toBe(true);
+    // Each watermark is rendered at its own item's shorter side.
+    expect(fake.devices.viewShot.calls.map((x) => x.targetWidth)).toEqual([720, 720, 3000]);
+    const width = (p: { data: Buffer }) => (p.data[8] << 8) | p.data[9];
+    expect(parts.slice(4).map(width)).toEqual([720, 720, 3000]);
+    const record = JSON.parse(parts[0].data.toString());
+    expect(record.releaseAddress).toBe('');
+    expect(record.list).toEqual([
+      {
+        clockDate: '2024-03-09 07:05:03',
+        clockSky: '星期六 晴  2℃',
+        clockAddress: '北京市东城区',
+        picType: '0',
+        clockRemark: '一',
+      },
+      {
+        clockDate: '2024-03-09 07:05:03',
+        clockSky: '星期六   ',
+        clockAddress: '',
+        picType: '1',
+        clockRemark: '',
+        videoTime: '7',
+      },
+      expect.objectContaining({ picType: '0', clockAddress: '' }),
+    ]);
+  });
+
+  it('gives the limit dialog for ten items and opens the chooser, own record ticked, for nine', async () => {
+    const c = await setUp();
+    for (let i = 0; i < 10; i++) c.addToCameraBeanList(await item());
+    await c.uploadFilesSwitch(c.watermarkKey);
+    expect(topProps<{ message: string }>().message).toBe('一次最多上传9张照片或视频');
+    Nav.closeDialog();
+    c.cameraBeanList.pop();
+    await until(() => c.teamList.length === 4);
+    c.teamList[1].selected = true;
+    await c.uploadFilesSwitch(c.watermarkKey);
+    expect(top().kind).toBe('sheet');
+    expect(topProps<{ teamList: TeamInfo[] }>().teamList.map((t) => t.selected)).toEqual([true, false, false, false]);
+  });
+
+  it('warns without items, and does not open the chooser when the team list cannot be fetched', async () => {
+    const c = await setUp();
+    const warn = jest.spyOn(Toasts, 'warning');
+    await c.uploadFilesSwitch(c.watermarkKey);
+    expect(warn).toHaveBeenCalledWith('请拍摄照片或视频');
+    replies.releaseTeam = { code: 1002, msg: '请先登录', data: null };
+    c.cameraBeanList.push(await item());
+    const err = jest.spyOn(Toasts, 'err');
+    await c.uploadFilesSwitch(c.watermarkKey);
+    expect(err).toHaveBeenCalledWith('请先登录');
+    expect(Nav.isDialogOpen).toBe(false);
+  });
+
+  it('waits while the compressor is busy and sends the compressed video', async () => {
+    const c = await setUp();
+    fake.devices.videoTools.holdCompression = true;
+    const v = await item({ fileType: FileType.video });
+    const original = v.fileUrl;
+    c.addToCameraBeanList(v);
+    await upload(c);
+    await flush(1300);
+    expect(fake.devices.viewShot.calls).toHaveLength(0);
+    const small = original.replace(/\.mp4$/, '.small.mp4');
+    await fake.devices.files.writeBytes(small, bytes('small'));
+    fake.devices.videoTools.info.set(small, { width: 640, height: 360, durationSeconds: 3 });
+    fake.devices.videoTools.finishCompression();
+    await until(() => uploads().length === 1, 4000);
+    expect(parseMultipart(uploads()[0])[1]).toMatchObject({ filename: small.split('/').pop() });
+    expect(parseMultipart(uploads()[0])[1].data.toString()).toBe('small');
+  });
+
+  it('on a failed send shows "同步失败", keeps the items, and "重新上传" sends the same images with the same key', async () => {
+    const c = await setUp();
+    replies.clockRelease = (n) => (n === 1 ? 'drop' : { code: 1000, msg: '成功', data: null });
+    const a = await item();
+    c.addToCameraBeanList(a);
+    await upload(c, [1]);
+    await until(() => Nav.dialogs.some((d) => (d.build().props as { title?: string }).title === '同步失败'));
+    expect(resultDialog().lines).toEqual([{ text: '未同步给团队', error: true }]);
+    expect(c.cameraBeanList).toEqual([a]);
+    expect(fake.devices.viewShot.calls).toHaveLength(1);
+    resultDialog().onButton();
+    await until(() => Nav.dialogs.some((d) => (d.build().props as { title?: string }).title === '同步成功'));
+    expect(fake.devices.viewShot.calls).toHaveLength(1);
+    const [first, second] = uploads();
+    expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+    expect(parseMultipart(second)[2].data).toEqual(parseMultipart(first)[2].data);
+  });
+
+  it.each([
+    ['the watermark cannot be rendered', (f: typeof fake) => (f.devices.viewShot.failNext = new Error('no view'))],
+    ['the video size cannot be read', (f: typeof fake) => f.devices.videoTools.info.clear()],
+  ])('when %s closes the processing dialog, says so and keeps every item', async (_n, breakIt) => {
+    const c = await setUp();
+    const items = [await item(), await item({ fileType: FileType.video })];
+    items.forEach((x) => c.addToCameraBeanList(x));
+    const err = jest.spyOn(Toasts, 'err');
+    breakIt(fake);
+    await upload(c);
+    await until(() => err.mock.calls.length > 0);
+    expect(Nav.isDialogOpen).toBe(false);
+    expect(c.cameraBeanList).toEqual(items);
+    expect(uploads()).toHaveLength(0);
+  });
+
+  it('refuses to send when the images do not match the items', async () => {
+    const c = await setUp();
+    c.addToCameraBeanList(await item());
+    const err = jest.spyOn(Toasts, 'err');
+    await expect(c.sendServer()).resolves.toBe(false);
+    expect(err).toHaveBeenCalledWith('上传数据长度异常，请重新上传');
+  });
+
+  it('opens the progress dialog once and says "文件保存中，请勿切换" above 0.99', async () => {
+    const c = await setUp();
+    c.showLoadingDialog();
+    c.showProgress(0.5);
+    c.showProgress(0.8);
+    expect(Nav.dialogs).toHaveLength(1);
+    expect(c.progressText.value).toBe('文件上传中，请勿切换');
+    c.showProgress(0.995);
+    expect([c.progress.value, c.progressText.value]).toEqual([0.995, '文件保存中，请勿切换']);
+  });
+});

@@ -1,0 +1,2 @@
+// What other features may use of the review and upload.
+export { UPLOAD_LIMIT } from './upload_limit';

@@ -1,0 +1,154 @@
+import { API } from '@/services/api/server_api';
+import { UserInfo } from './model/user_info';
+import { WatermarkType } from '@/features/camera/model/camera_bean';
+import { Controller } from '@/core/controller';
+import { httpSession, setHttpSession } from '@/services/http/http_session';
+import { Nav } from '@/core/nav';
+import { Rx } from '@/core/observable';
+import { Registry } from '@/core/registry';
+import { SafeRegistry } from '@/core/safe_registry';
+import { SpKeys, SpUtil } from '@/services/storage/preferences_store';
+import { ErrToast } from '@/ui/toast/error_toast';
+import { showGoToDialog } from './components/session_dialogs';
+
+export const UserInfoUpdateKey = 'UserInfoUpdateKey';
+
+const logoutListeners = new Set<() => void>();
+
+/** Runs `listener` at each logout, after the session is cleared (the review list empties itself here). */
+export function onLogout(listener: () => void): () => void {
+  logoutListeners.add(listener);
+  return () => logoutListeners.delete(listener);
+}
+
+/** The session: who is logged in, the cached user record, and the gatekeeping before protected actions. */
+export class UserStore extends Controller {
+  readonly userInfoRx = new Rx(new UserInfo());
+  readonly updateId = UserInfoUpdateKey;
+  token = '';
+  userId = '';
+  /** The template chosen in the picker; not stored, so every start begins with the default. */
+  watermarkType: WatermarkType = WatermarkType.watermarkDef;
+  readonly noTeam = new Rx(true);
+
+  static get to(): UserStore {
+    return Registry.find(UserStore);
+  }
+
+  get hasToken(): boolean {
+    return this.token !== '';
+  }
+
+  get isLogin(): boolean {
+    return this.userId !== '' && this.token !== '';
+  }
+
+  get userInfo(): UserInfo {
+    return this.userInfoRx.value;
+  }
+
+  private get sp(): SpUtil {
+    return new SpUtil();
+  }
+
+  override onInit(): void {
+    setHttpSession(this);
+    this.token = this.sp.getString(SpKeys.userToken);
+    this.userId = this.sp.getString(SpKeys.userId);
+    const stored = this.sp.getJSON(SpKeys.personalUserInfo);
+    if (stored && typeof stored === 'object' && Object.keys(stored).length > 0) {
+      void this.setUserInfo(UserInfo.fromJson(stored));
+    }
+  }
+
+  override onClose(): void {
+    super.onClose();
+    if (httpSession() === this) setHttpSession(undefined);
+  }
+
+  async setToken(token: string): Promise<void> {
+    void this.sp.setString(SpKeys.userToken, token);
+    this.token = token;
+  }
+
+  async setUserId(id: string): Promise<void> {
+    void this.sp.setString(SpKeys.userId, id);
+    this.userId = id;
+  }
+
+  async setUserInfo(info: UserInfo): Promise<void> {
+    void this.sp.setJSON(SpKeys.personalUserInfo, info.toJson());
+    this.userInfoRx.value = info;
+    this.update([UserInfoUpdateKey]);
+  }
+
+  /** Fetches the user record; true when it was refreshed. */
+  async refreshUserInfo(): Promise<boolean> {
+    if (!this.isLogin) return false;
+    const res = await API.getUserInfo();
+    if (!res.ok) {
+      ErrToast(res);
+      return false;
+    }
+    const data = (res.data ?? {}) as Record<string, unknown>;
+    await this.setUserInfo(UserInfo.fromJson(data.userInfo ?? {}));
+    void this.getHasTeams();
+    return true;
+  }
+
+  async getHasTeams(): Promise<void> {
+    if (!SafeRegistry.isRegistered(UserStore) || !UserStore.to.isLogin) return;
+    const res = await API.existTeam();
+    if (!res.ok) {
+      ErrToast(res);
+      return;
+    }
+    const data = res.data as Record<string, unknown> | null | undefined;
+    this.noTeam.value = data != null && 'isExist' in data && data.isExist === false;
+  }
+
+  /** Logs out; never reports an error. */
+  async onLogout(goToLogin = true, outLoginRequest = true): Promise<void> {
+    try {
+      if (outLoginRequest) await API.userSignOut();
+      try {
+        this.token = '';
+        void this.sp.remove(SpKeys.userToken);
+        this.userId = '';
+        void this.sp.remove(SpKeys.userId);
+        await this.setUserInfo(new UserInfo());
+        void this.sp.remove(SpKeys.personalUserInfo);
+        this.noTeam.value = true;
+        for (const listener of [...logoutListeners]) listener();
+      } catch {
+        // The remaining clearing steps are skipped; logout itself still completes.
+      }
+      this.update([UserInfoUpdateKey]);
+      if (goToLogin) void Nav.toNamed('/login');
+    } catch {
+      // Logout never fails for its caller.
+    }
+  }
+
+  /** Envelope code 1004: local logout, then the login-expired dialog (replacing any open dialog). */
+  loginTimeOut(): void {
+    void this.onLogout(false, false);
+    if (Nav.isDialogOpen) Nav.closeDialog();
+    showGoToDialog('您的登录已过期', '您的账号已在其它设备登录，请退出重新登录。', '重新登录', '/login');
+  }
+
+  isLoginTips(): boolean {
+    if (this.isLogin) return true;
+    showGoToDialog('温馨提示', '请先登录', '立即登录', '/login');
+    return false;
+  }
+
+  isLoginOrAuthentication(): boolean {
+    if (this.isLogin && this.userInfo.authentication === '1') return true;
+    if (this.isLogin) {
+      showGoToDialog('温馨提示', '请先实名认证', '立即认证', '/authentication');
+      return false;
+    }
+    return this.isLoginTips();
+  }
+}

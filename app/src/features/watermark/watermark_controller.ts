@@ -1,0 +1,168 @@
+import { API } from '@/services/api/server_api';
+import { CameraBean, CameraDescription, FileType, WatermarkType } from '@/features/camera/model/camera_bean';
+import { AMapPoi } from '@/features/location/model/map_poi';
+import { WeatherBean } from './model/weather_bean';
+import { UserStore } from '@/features/session/session_store';
+import { Controller } from '@/core/controller';
+import { Registry } from '@/core/registry';
+import { platform } from '@/platform/services';
+import type { ViewShotTarget } from '@/platform/view_shot/types';
+import { Nav } from '@/core/nav';
+import { Toasts } from '@/ui/toast/toasts';
+import { Toast } from '@/ui/toast/toast';
+import { SafeRegistry } from '@/core/safe_registry';
+import { PermissionPrompts } from '@/ui/permissions/permission_prompts';
+import { isShootingInProgress, watermarkLocationSource } from './seams';
+
+export const watermarkId = 'watermarkId';
+const TIME_OK = 'SUCCESS::接口调用成功';
+const TICK_MS = 60_000;
+
+const asMap = (v: unknown): Record<string, unknown> | null =>
+  v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+
+/**
+ * The live watermark data (network time, weather, nearest place) that every template draws and
+ * every capture copies, and the rendering of a watermark view into an image file.
+ */
+export class WatermarkWidgetController extends Controller {
+  watermarkBean!: CameraBean;
+  clockTimer: ReturnType<typeof setInterval> | null = null;
+
+  static get to(): WatermarkWidgetController {
+    return Registry.find(WatermarkWidgetController);
+  }
+
+  override onInit(): void {
+    this.watermarkBean = new CameraBean({
+      fileUrl: 'fileUrl',
+      fileType: FileType.image,
+      cameraDescription: CameraDescription.none,
+      watermarkType: SafeRegistry.isRegistered(UserStore) ? UserStore.to.watermarkType : WatermarkType.watermarkDef,
+      weather: '',
+      temperature: '',
+    });
+    void this.getWatermarkData();
+  }
+
+  override onClose(): void {
+    if (this.clockTimer) clearInterval(this.clockTimer);
+    this.clockTimer = null;
+    super.onClose();
+  }
+
+  async getWatermarkData(): Promise<void> {
+    void this.initLocation();
+    void this.setNowTimestamp();
+  }
+
+  async initLocation(): Promise<void> {
+    if (!(await PermissionPrompts.checkPermissionStatus('location'))) return;
+    const source = watermarkLocationSource();
+    if (!source) return;
+    const place = await source.getAMapPoi();
+    const at = place?.location;
+    if (!place || !at || at.latitude == null || at.longitude == null) return;
+    const failed = () => Toast.showError('获取位置信息失败');
+    try {
+      this.getMapListData(place).catch(failed);
+      this.getNowWeather(place.city ?? '').catch(failed);
+    } catch {
+      failed();
+    }
+  }
+
+  /** The places near `poi`, nearest first; as many as were read when something fails. */
+  async getSearchLoList(poi: AMapPoi): Promise<AMapPoi[]> {
+    const list: AMapPoi[] = [];
+    const at = poi.location;
+    if (!at || at.latitude == null || at.longitude == null) return list;
+    try {
+      const res = await API.getAround(at, { city: poi.city ?? null });
+      const pois = res.ok ? asMap(res.data)?.pois : undefined;
+      if (Array.isArray(pois)) for (const p of pois) list.push(AMapPoi.fromJson(p));
+    } catch {
+      // An entry of the wrong shape ends the list there.
+    }
+    return list;
+  }
+
+  async getMapListData(poi: AMapPoi): Promise<void> {
+    const list = await this.getSearchLoList(poi);
+    if (list.length > 0) this.setUpdateLocationData(list[0]);
+    else Toast.showError('未获取到位置信息');
+  }
+
+  /** A new place for the watermark: the nearest one found, or the one the user picked. */
+  setUpdateLocationData(poi: AMapPoi): void {
+    this.watermarkBean.poi = poi;
+    void this.setNowTimestamp();
+    void this.getNowWeather(poi.adcode ?? '');
+    this.update([watermarkId]);
+  }
+
+  async getNowWeather(city: string): Promise<void> {
+    const res = await API.getWeather(city);
+    if (!res.ok) return;
+    let first;
+    try {
+      first = WeatherBean.fromJson(res.data).lives?.[0];
+    } catch {
+      return; // An answer of the wrong shape changes nothing, like a failed call.
+    }
+    if (!first) return;
+    this.watermarkBean.weather = first.weather ?? '';
+    this.watermarkBean.temperature = `${first.temperature ?? ''}℃`;
+    this.update([watermarkId]);
+  }
+
+  /** Phone time at once, then the network time when it answers with its success status. */
+  async setNowTimestamp(): Promise<void> {
+    this.watermarkBean.shotTime = new Date();
+    const res = await API.getTimestamp();
+    if (res.ok) {
+      const body = asMap(res.data);
+      const ret = body?.ret;
+      const text = Array.isArray(ret) && ret[0] === TIME_OK ? String(asMap(body?.data)?.t ?? '') : String(Date.now());
+      // A time that is not a whole number keeps the phone time rather than showing an invalid date.
+      if (/^\d+$/.test(text.trim())) this.watermarkBean.shotTime = new Date(Number.parseInt(text, 10));
+    }
+    this.listenersTime();
+    this.update([watermarkId]);
+  }
+
+  listenersTime(): void {
+    if (this.clockTimer) return;
+    this.clockTimer = setInterval(() => this.setTime(this.clockTimer), TICK_MS);
+  }
+
+  setTime(timer: ReturnType<typeof setInterval> | null): void {
+    void timer;
+    void this.setNowTimestamp();
+  }
+
+  /** The default template's place button: refused while recording, then the place picker. */
+  async toSelectLocation(): Promise<void> {
+    if (isShootingInProgress()) {
+      Toasts.warning('拍摄中,禁止操作');
+      return;
+    }
+    if (!(await PermissionPrompts.location)) return;
+    void watermarkLocationSource()
+      ?.checkLocation()
+      .catch(() => undefined);
+    void Nav.toNamed('/location_select');
+  }
+
+  /**
+   * Renders the watermark view behind `key` at `targetWidth` pixels wide (its proportions kept) and
+   * writes the PNG, in one write, to the media folder under a ".jpeg" name (the data stays PNG).
+   */
+  async getWatermarkWidgetImage(targetWidth: number, key: ViewShotTarget): Promise<string> {
+    const { viewShot, files } = platform();
+    const bytes = await viewShot.capture(key, targetWidth);
+    const path = await files.newMediaPath('.jpeg');
+    await files.writeBytes(path, bytes);
+    return path;
+  }
+}

@@ -1,6 +1,0 @@
-import type { HttpRequest } from '../http_request';
-
-/** Sees every request of a client before it is sent, after the cache layer. */
-export interface HttpInterceptor {
-  onRequest(request: HttpRequest): HttpRequest | Promise<HttpRequest>;
-}

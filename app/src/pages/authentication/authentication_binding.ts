@@ -1,9 +1,0 @@
-import { Registry } from '../../core/registry';
-import type { Binding } from '../../core/nav';
-import { AuthenticationController } from './authentication_controller';
-
-export class AuthenticationBinding implements Binding {
-  dependencies(): void {
-    Registry.lazyPut(AuthenticationController, () => new AuthenticationController());
-  }
-}

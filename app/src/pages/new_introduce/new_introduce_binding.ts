@@ -1,9 +1,0 @@
-import { Registry } from '../../core/registry';
-import type { Binding } from '../../core/nav';
-import { NewIntroduceController } from './new_introduce_controller';
-
-export class NewIntroduceBinding implements Binding {
-  dependencies(): void {
-    Registry.lazyPut(NewIntroduceController, () => new NewIntroduceController());
-  }
-}

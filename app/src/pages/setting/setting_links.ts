@@ -1,9 +1,0 @@
-import { OverLayEntryUtils } from '../cameraHome/widgets/overla_entry/overlay_entry_utils';
-
-/** The usage guide over the camera home screen, which "查看使用教程" replays. */
-export const SettingLinks = {
-  /** Starts the usage guide overlays above the current screen. */
-  showGuide(): void {
-    OverLayEntryUtils.showOverlay();
-  },
-};

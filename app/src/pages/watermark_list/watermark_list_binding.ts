@@ -1,9 +1,0 @@
-import { Registry } from '../../core/registry';
-import type { Binding } from '../../core/nav';
-import { WatermarkListController } from './watermark_list_controller';
-
-export class WatermarkListBinding implements Binding {
-  dependencies(): void {
-    Registry.lazyPut(WatermarkListController, () => new WatermarkListController());
-  }
-}

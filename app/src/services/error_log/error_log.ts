@@ -1,0 +1,80 @@
+import { ErrorEntity, ErrorList } from './error_entry';
+import { Registry } from '@/core/registry';
+import { HttpClient } from '@/services/http/http_client';
+import { httpSession } from '@/services/http/http_session';
+import { platform } from '@/platform/services';
+import { SpKeys, SpUtil } from '@/services/storage/preferences_store';
+
+// Entries leave the stored queue only from its front (sent ones) and join it only at its end, so an
+// entry is named by its position counted from the first entry this process saw. `removed` is how
+// many have left the front so far; an upload remembers the positions it sent. With no queue and no
+// upload in flight nobody holds a position, so counting starts again.
+let removed = 0;
+let inFlight = 0;
+
+const quiet = (p: Promise<unknown>) => void p.catch(() => {});
+
+// The session store installs itself as the HTTP session when it is registered; an error that comes
+// before that is dropped.
+function sessionUserId(): string {
+  const session = httpSession();
+  if (!session) throw new Error('the session store is not registered yet');
+  return session.userId;
+}
+
+function storedQueue(sp: SpUtil): ErrorList | null {
+  const json = sp.getJSON(SpKeys.errorListKey);
+  return json === null ? null : ErrorList.fromJson(json);
+}
+
+/** The error-log queue under "error_list_key", uploaded with "fixSysLog" after each new entry. */
+export const UploadError = {
+  /** Appends one entry and starts an upload; an entry that cannot be saved is dropped silently. */
+  async saveError(text: string): Promise<void> {
+    try {
+      const info = platform().appInfo;
+      const entry = new ErrorEntity({
+        logPlatform: info.osName,
+        logSenderId: sessionUserId(),
+        logSenderIdentity: '',
+        logContent: text,
+        logPlatformVersion: info.versionName(),
+      });
+      const sp = new SpUtil();
+      const stored = storedQueue(sp);
+      if (!stored && inFlight === 0) removed = 0;
+      const queue = stored ?? new ErrorList();
+      queue.list.push(entry);
+      quiet(sp.setJSON(SpKeys.errorListKey, queue.toJson()));
+      quiet(UploadError._sendServerError());
+    } catch {
+      // Saving an error must not raise one of its own.
+    }
+  },
+
+  /** Uploads the whole queue; on success removes exactly the entries sent, so later ones wait. */
+  async _sendServerError(): Promise<void> {
+    try {
+      const sp = new SpUtil();
+      const queue = storedQueue(sp);
+      if (!queue || queue.list.length === 0) return;
+      const sentUpTo = removed + queue.list.length;
+      inFlight++;
+      // Straight to the app-server client: the HTTP layer saves errors here, so this module keeps to
+      // the transport and stays clear of the call catalogue's settings and the stores.
+      const res = await Registry.find(HttpClient)
+        .post('fixSysLog', { data: queue.toJson() })
+        .finally(() => inFlight--);
+      if (!res.ok) return;
+      const now = storedQueue(sp);
+      if (!now) return;
+      // Another upload may have removed some of these already.
+      const drop = Math.min(Math.max(0, sentUpTo - removed), now.list.length);
+      removed += drop;
+      const rest = new ErrorList(now.list.slice(drop));
+      quiet(rest.list.length === 0 ? sp.remove(SpKeys.errorListKey) : sp.setJSON(SpKeys.errorListKey, rest.toJson()));
+    } catch {
+      // A failed upload leaves the queue as it was and shows nothing.
+    }
+  },
+};

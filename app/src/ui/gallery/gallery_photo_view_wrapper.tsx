@@ -1,0 +1,91 @@
+import { Colors } from '@/ui/theme/app_theme';
+import React, { useState } from 'react';
+import { FlatList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Nav } from '@/core/nav';
+import { ScreenUtil } from '@/core/screen';
+import { Text } from '@/core/text';
+import { CloseCross } from '@/ui/close_cross/close_cross';
+import { LoadImage } from '@/ui/image_view/load_image';
+import { UrlType, VideoWidget } from '@/ui/video/video_widget';
+import { FadeRoute } from './fade_route';
+
+export type GalleryItemType = 'picture' | 'mp4';
+
+/** One page of the viewer: an address and whether it is a picture or a video. */
+export class GalleryExampleItem {
+  constructor(
+    readonly url: string,
+    readonly type: GalleryItemType = 'picture',
+  ) {}
+}
+
+interface Props {
+  galleryItems: readonly GalleryExampleItem[];
+  initialIndex: number;
+}
+
+/** The full-screen viewer: a pager over pictures and videos, a page counter and a close cross. */
+export function GalleryPhotoViewWrapper({ galleryItems, initialIndex }: Props) {
+  const start = Math.min(Math.max(initialIndex, 0), Math.max(galleryItems.length - 1, 0));
+  const [current, setCurrent] = useState(start);
+  const [size, setSize] = useState({ width: ScreenUtil.screenWidth, height: ScreenUtil.screenHeight });
+  const insets = useSafeAreaInsets();
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const page = Math.round(e.nativeEvent.contentOffset.x / size.width);
+    if (page >= 0 && page < galleryItems.length && page !== current) setCurrent(page);
+  };
+  return (
+    <View style={styles.page} onLayout={(e) => setSize(e.nativeEvent.layout)}>
+      <FlatList
+        testID="gallery-pager"
+        data={galleryItems as GalleryExampleItem[]}
+        keyExtractor={(_, i) => String(i)}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        initialScrollIndex={start}
+        getItemLayout={(_, i) => ({ length: size.width, offset: size.width * i, index: i })}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        renderItem={({ item }) => (
+          <View style={[styles.item, { width: size.width, height: size.height }]}>
+            {item.type === 'mp4' ? (
+              <VideoWidget
+                url={item.url}
+                urlType={UrlType.netWork}
+                reload
+                showControls
+                fit="contain"
+                aspectRatio={size.width / size.height}
+              />
+            ) : (
+              <LoadImage url={item.url} />
+            )}
+          </View>
+        )}
+      />
+      <Text
+        style={[styles.counter, { bottom: insets.top + ScreenUtil.h(15), fontSize: ScreenUtil.sp(16) }]}
+        pointerEvents="none"
+      >
+        {`${current + 1}/${galleryItems.length}`}
+      </Text>
+      <View style={[styles.close, { top: insets.top + ScreenUtil.h(10), right: ScreenUtil.w(15) }]}>
+        <CloseCross size={30} color={Colors.white} onPress={() => Nav.back()} />
+      </View>
+    </View>
+  );
+}
+
+/** Opens the viewer on `items` at page `index`, fading in. */
+export function openGallery(items: readonly GalleryExampleItem[], index: number): Promise<unknown> {
+  return Nav.push(FadeRoute(() => <GalleryPhotoViewWrapper galleryItems={items} initialIndex={index} />));
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.black },
+  item: { justifyContent: 'center', alignItems: 'center' },
+  counter: { position: 'absolute', left: 0, right: 0, textAlign: 'center', color: Colors.white },
+  close: { position: 'absolute' },
+});

@@ -1,0 +1,20 @@
+import type { HttpResponse } from '@/services/http/http_response';
+import { Toasts } from './toasts';
+import { ErrToast } from './error_toast';
+
+/** Runs a call that changes server state under the loading toast. */
+export async function loadingCall(call: () => Promise<HttpResponse>): Promise<HttpResponse> {
+  Toasts.loading();
+  try {
+    return await call();
+  } finally {
+    Toasts.dismiss();
+  }
+}
+
+/** `loadingCall`, showing a failure with the error toast; answers whether the call succeeded. */
+export async function actionCall(call: () => Promise<HttpResponse>): Promise<boolean> {
+  const res = await loadingCall(call);
+  if (!res.ok) ErrToast(res);
+  return res.ok;
+}

@@ -1,8 +1,0 @@
-import { platform } from '../../platform/services';
-import { Toast } from '../et/toast';
-
-/** Leaves the app: the toast goes first (its timer too), then the window closes and the process ends. */
-export function exitApp(): void {
-  Toast.dismiss();
-  platform().backKey.exitApp();
-}

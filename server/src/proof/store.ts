@@ -1,0 +1,170 @@
+import { Type, type Static } from '@sinclair/typebox';
+import type { Kysely, Selectable } from 'kysely';
+import type { Database, ProofsTable } from '../db/schema.js';
+import type { AppContext } from '../context.js';
+import { formatShanghai } from '../context.js';
+import { FLAGS, judge, receiptText, type Flag, type Judged } from './proof.js';
+import type { ReceiptSigner } from './receipts.js';
+
+// Plain JSON types, no anyOf: the list serializer would validate every value of a union
+const NumOrNull = Type.Unsafe<number | null>({ type: ['number', 'null'] });
+const Str = <T extends string>(description: string) => Type.Unsafe<T>({ type: 'string', description });
+
+/** The "proof" of each item of a "recordList". */
+export const Proof = Type.Object({
+  receivedAt: Type.String({ description: 'when the service received the release, yyyy-MM-dd HH:mm:ss Asia/Shanghai' }),
+  shotAt: Type.String({ description: 'the shot time the item gave, "" when unreadable' }),
+  timeSource: Str<'network' | 'phone'>('"network" or "phone"'),
+  source: Str<'camera' | 'album'>('"camera" or "album"'),
+  latitude: NumOrNull,
+  longitude: NumOrNull,
+  accuracy: NumOrNull,
+  mocked: Type.Boolean(),
+  placeDistance: NumOrNull,
+  flags: Type.Array(Str<Flag>(FLAGS.map((f) => `"${f}"`).join(', '))),
+  verifyCode: Type.String({ description: '"" for records stored before receipts existed' }),
+  sha256Original: Type.String(),
+  sha256Stamped: Type.String(),
+});
+export type ProofT = Static<typeof Proof>;
+
+export interface StampedItem {
+  index: number;
+  judged: Judged;
+  verifyCode: string;
+  media: 'photo' | 'video';
+  sha256Original: string;
+  sha256Stamped: string;
+  address: string;
+  picture: string;
+  video: string;
+}
+
+/** Signs and writes the proofs of one upload, inside its transaction. */
+export async function insertProofs(
+  trx: Kysely<Database>,
+  signer: ReceiptSigner,
+  uploadId: number,
+  receivedAt: number,
+  items: StampedItem[],
+): Promise<void> {
+  const rows = items.map((it) => {
+    const j = it.judged;
+    const receipt = receiptText({
+      v: 1,
+      kid: signer.kid,
+      releaseId: uploadId,
+      itemIndex: it.index,
+      verifyCode: it.verifyCode,
+      media: it.media,
+      sha256Original: it.sha256Original,
+      sha256Stamped: it.sha256Stamped,
+      receivedAt: formatShanghai(receivedAt),
+      shotAt: j.shotAt,
+      timeSource: j.timeSource,
+      source: j.source,
+      latitude: j.latitude,
+      longitude: j.longitude,
+      accuracy: j.accuracy,
+      mocked: j.mocked,
+      placeDistance: j.placeDistance,
+      flags: j.flags,
+      address: it.address,
+      picture: it.picture,
+      video: it.video,
+    });
+    return {
+      upload_id: uploadId,
+      item_index: it.index,
+      verify_code: it.verifyCode,
+      received_at: receivedAt,
+      shot_at: j.shotAt,
+      time_source: j.timeSource,
+      source: j.source,
+      phone_time: j.phoneTime,
+      exif_time: j.exifTime,
+      latitude: j.latitude,
+      longitude: j.longitude,
+      accuracy: j.accuracy,
+      mocked: j.mocked ? 1 : 0,
+      place_distance: j.placeDistance,
+      flags: j.flags.join(','),
+      sha256_original: it.sha256Original,
+      sha256_stamped: it.sha256Stamped,
+      receipt,
+      signature: signer.sign(receipt),
+      kid: signer.kid,
+    };
+  });
+  if (rows.length) await trx.insertInto('proofs').values(rows).execute();
+}
+
+function toWire(p: Omit<Selectable<ProofsTable>, 'id' | 'receipt' | 'signature' | 'kid' | 'phone_time' | 'exif_time'>): ProofT {
+  return {
+    receivedAt: formatShanghai(p.received_at),
+    shotAt: p.shot_at,
+    timeSource: p.time_source === 'network' ? 'network' : 'phone',
+    source: p.source === 'album' ? 'album' : 'camera',
+    latitude: p.latitude,
+    longitude: p.longitude,
+    accuracy: p.accuracy,
+    mocked: p.mocked === 1,
+    placeDistance: p.place_distance,
+    flags: p.flags ? (p.flags.split(',') as Flag[]) : [],
+    verifyCode: p.verify_code,
+    sha256Original: p.sha256_original,
+    sha256Stamped: p.sha256_stamped,
+  };
+}
+
+export const proofKey = (uploadId: number, index: number) => `${uploadId}:${index}`;
+
+/** The proofs of the given uploads' items, by proofKey. */
+export async function loadProofs(ctx: AppContext, uploadIds: number[]): Promise<Map<string, ProofT>> {
+  const out = new Map<string, ProofT>();
+  const ids = [...new Set(uploadIds)];
+  if (!ids.length) return out;
+  const rows = await ctx.db
+    .selectFrom('proofs')
+    .select([
+      'upload_id',
+      'item_index',
+      'verify_code',
+      'received_at',
+      'shot_at',
+      'time_source',
+      'source',
+      'latitude',
+      'longitude',
+      'accuracy',
+      'mocked',
+      'place_distance',
+      'flags',
+      'sha256_original',
+      'sha256_stamped',
+    ])
+    .where('upload_id', 'in', ids)
+    .execute();
+  for (const r of rows) out.set(proofKey(r.upload_id, r.item_index), toWire(r));
+  return out;
+}
+
+/** A record stored before receipts existed: judged from what it kept, unsigned. */
+export function legacyProof(clockDate: string, receivedAt: number): ProofT {
+  const j = judge({ clockDate }, receivedAt);
+  return {
+    receivedAt: formatShanghai(receivedAt),
+    shotAt: j.shotAt,
+    timeSource: j.timeSource,
+    source: j.source,
+    latitude: null,
+    longitude: null,
+    accuracy: null,
+    mocked: false,
+    placeDistance: null,
+    flags: j.flags,
+    verifyCode: '',
+    sha256Original: '',
+    sha256Stamped: '',
+  };
+}
