@@ -19,15 +19,15 @@ export function freePort(): Promise<number> {
   });
 }
 
-function buildWeb(): void {
-  if (process.env.VELTRACE_E2E_SKIP_BUILD === "1") return;
+/** Builds the web app into `outDir` (with the development pages unless `devPages` is false) and the console. */
+export function buildWeb(outDir = webDir, devPages = true): void {
   // the same build as `npm start`: the export, then its brotli and gzip copies
   const r = spawnSync(
     process.execPath,
-    [path.join(root, "scripts", "build-web.mjs"), webDir],
+    [path.join(root, "scripts", "build-web.mjs"), outDir],
     {
       cwd: root,
-      env: { ...process.env, VELTRACE_DEV_PAGES: "1" },
+      env: { ...process.env, VELTRACE_DEV_PAGES: devPages ? "1" : "" },
       stdio: ["ignore", "pipe", "pipe"],
       encoding: "utf8",
     },
@@ -47,7 +47,7 @@ function buildWeb(): void {
 export function startServer(
   port: number,
   dataDir: string,
-  opts: { ownGroup?: boolean } = {},
+  opts: { ownGroup?: boolean; webDir?: string } = {},
 ): Promise<ChildProcess> {
   const child = spawn("npx", ["tsx", "src/server.ts"], {
     // In its own process group the whole tree (npx, tsx, node) can be stopped at once.
@@ -59,7 +59,7 @@ export function startServer(
       HOST: "127.0.0.1",
       VELTRACE_DEV: "1",
       VELTRACE_DATA_DIR: dataDir,
-      VELTRACE_WEB_DIR: webDir,
+      VELTRACE_WEB_DIR: opts.webDir ?? webDir,
       VELTRACE_CONSOLE_DIR: consoleDir,
       DATABASE_URL: "",
     },
@@ -87,17 +87,29 @@ export function startServer(
   });
 }
 
+/** Stops a service started in its own group: the whole tree (npx, tsx, node), not npx alone. */
+export async function stopServer(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const gone = new Promise((r) => child.once("exit", r));
+  try {
+    process.kill(-child.pid!, "SIGTERM");
+  } catch {
+    return; // already gone
+  }
+  await Promise.race([gone, new Promise((r) => setTimeout(r, 5000))]);
+}
+
 /** Builds the web app with its development pages and starts the team service in development mode. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  buildWeb();
+  if (process.env.VELTRACE_E2E_SKIP_BUILD !== "1") buildWeb();
   const dataDir = mkdtempSync(path.join(tmpdir(), "veltrace-e2e-"));
   const port = await freePort();
-  const server = await startServer(port, dataDir);
+  // In its own group: a SIGTERM to npx alone leaves the service running after the run.
+  const server = await startServer(port, dataDir, { ownGroup: true });
   process.env.VELTRACE_E2E_URL = `http://127.0.0.1:${port}`;
   process.env.VELTRACE_E2E_DATA_DIR = dataDir;
   return async () => {
-    server.kill("SIGTERM");
-    await new Promise((r) => setTimeout(r, 300));
+    await stopServer(server);
     rmSync(dataDir, { recursive: true, force: true });
   };
 }

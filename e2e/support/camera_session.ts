@@ -1,19 +1,26 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 import { verifiedUser } from './session';
 
 // A verified user's session seeded into the web build's storage, and what the camera screens leave behind.
 
 /** A new verified user and the record the service keeps of them. */
-async function verifiedUserInfo(request: APIRequestContext) {
-  const user = await verifiedUser(request, '');
+async function verifiedUserInfo(request: APIRequestContext, base = '') {
+  const user = await verifiedUser(request, base);
   const info = await user.post<{ userInfo: Record<string, unknown> }>('myInfo');
   expect(info.userInfo.authentication).toBe('1');
   return { token: user.token, userId: user.userId, userInfo: info.userInfo };
 }
 
-/** Seeds the stored session (and first-use flags) before the app loads, then opens the camera home screen. */
-export async function openCameraHome(page: Page, request: APIRequestContext, opts: { guideSeen?: boolean } = {}) {
-  const user = await verifiedUserInfo(request);
+/**
+ * Seeds a new verified user's stored session (and first-use flags) into every later load of the page
+ * or context; the user is made on the service at `base` (the tests' own by default).
+ */
+export async function seedCameraUser(
+  target: Page | BrowserContext,
+  request: APIRequestContext,
+  opts: { guideSeen?: boolean; base?: string } = {},
+) {
+  const user = await verifiedUserInfo(request, opts.base);
   const stored: Record<string, string | boolean> = {
     user_token: user.token,
     user_id: user.userId,
@@ -21,11 +28,17 @@ export async function openCameraHome(page: Page, request: APIRequestContext, opt
     device_first_open: false,
   };
   if (opts.guideSeen !== false) stored.help_tips = false;
-  await page.addInitScript((values) => {
+  await target.addInitScript((values) => {
     if (sessionStorage.getItem('veltrace.e2e.seeded')) return;
     sessionStorage.setItem('veltrace.e2e.seeded', '1');
     for (const [k, v] of Object.entries(values)) localStorage.setItem(`veltrace.${k}`, JSON.stringify(v));
   }, stored);
+  return user;
+}
+
+/** Seeds the stored session (and first-use flags) before the app loads, then opens the camera home screen. */
+export async function openCameraHome(page: Page, request: APIRequestContext, opts: { guideSeen?: boolean } = {}) {
+  const user = await seedCameraUser(page, request, opts);
   await page.goto('/#/camera_home');
   await expect(page.getByTestId('camera-preview-area').locator('video')).toBeVisible();
   // The live watermark has its place once the position is known; shooting needs that too.

@@ -42,7 +42,7 @@ async function uploadTwo(base: string, worker: User, teamId: string, shotTimes: 
   expect(json.code, json.msg).toBe(1000);
 }
 
-async function approveAll(owner: User, teamId: string) {
+async function approveAll(owner: User) {
   const apps = await owner.get<{ applyInfo: { id: number }[] }>('applyRecord', { page: '1' });
   for (const a of apps.applyInfo) await owner.post('auditResult', { id: String(a.id), applyStatus: '01' });
 }
@@ -61,7 +61,7 @@ test('the owner sees the day in the console, opens a record and exports it', asy
   await worker.post('updateUserName', { userName: '张师傅' });
   await worker.post('joinTeam', { teamId: String(teamId) });
   await idle.post('joinTeam', { teamId: String(teamId) });
-  await approveAll(owner, String(teamId));
+  await approveAll(owner);
   // two shots of the last minutes, sent the way the app sends them
   const now = Date.now();
   const shotTimes = [shanghai(now - 4 * 60e3), shanghai(now - 60e3)];

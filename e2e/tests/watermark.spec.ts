@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
 // The watermark templates of the web build: rendering the default template into an image file in
-// the browser's storage, the page of every template (screenshotted for review), the picker, and the
-// timing of one render at 1080 pixels.
+// the browser's storage, the page of every template (screenshotted for review) and the picker. The
+// timing of a render is a benchmark (bench/watermark.bench.ts).
 
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const TEMPLATES = [
@@ -177,19 +177,5 @@ test.describe('without a place', () => {
     await page.getByRole('button', { name: '选择水印', exact: true }).click();
     await framed('watermarkWorkRecord', true);
     await framed('watermarkDef', false);
-  });
-
-  test('benchmark: median time of one watermark image at 1080 pixels', async ({ page }, info) => {
-    await page.goto('/#/dev/watermarks');
-    const bench = await resultOf(page, 'bench-result', () =>
-      page.getByRole('button', { name: '测速', exact: true }).click(),
-    );
-    expect(bench.runs).toBe(20);
-    expect(bench.medianMs).toBeGreaterThan(0);
-    info.annotations.push({
-      type: 'benchmark',
-      description: `median ${bench.medianMs} ms (min ${bench.minMs}, max ${bench.maxMs})`,
-    });
-    console.log(`watermark render at 1080 px: median ${bench.medianMs} ms, min ${bench.minMs}, max ${bench.maxMs}`);
   });
 });
