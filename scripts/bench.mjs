@@ -8,6 +8,7 @@ import { root } from './lib.mjs';
 const BENCHES = [
   { name: 'service', cmd: 'npm', args: ['run', 'bench', '--silent', '-w', 'server'] },
   { name: 'owners', cmd: 'npm', args: ['run', 'bench:owners', '--silent', '-w', 'server'] },
+  { name: 'browser', cmd: 'npm', args: ['run', 'bench', '--silent', '-w', 'e2e'] },
 ];
 
 function runBench({ name, cmd, args }) {
@@ -19,7 +20,9 @@ function runBench({ name, cmd, args }) {
       pending += chunk.toString();
       const lines = pending.split('\n');
       pending = lines.pop();
-      for (const line of lines) {
+      for (let line of lines) {
+        // the browser benchmarks mark their rows among the test runner's own lines
+        if (line.startsWith('BENCH ')) line = line.slice('BENCH '.length);
         if (!line.startsWith('{')) {
           if (line.trim()) console.error(line);
           continue;
