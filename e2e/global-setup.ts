@@ -25,7 +25,14 @@ function buildWeb(): void {
     ["expo", "export", "--platform", "web", "--clear", "--output-dir", webDir],
     {
       cwd: path.join(root, "app"),
-      env: { ...process.env, EXPO_OFFLINE: "1", VELTRACE_DEV_PAGES: "1" },
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: "1",
+        VELTRACE_DEV_PAGES: "1",
+        // the team service's own development tiles, as `npm start` builds it
+        VELTRACE_MAP_TILE_URL:
+          process.env.VELTRACE_MAP_TILE_URL ?? "/amap/tiles/{z}/{x}/{y}.png",
+      },
       stdio: ["ignore", "pipe", "pipe"],
       encoding: "utf8",
     },
@@ -77,17 +84,50 @@ export function startServer(
   });
 }
 
+const groupAlive = (pgid: number) => {
+  try {
+    process.kill(-pgid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * Stops a service started with `ownGroup`: the whole process group, since the npx wrapper may go
+ * first and leave the server running. SIGTERM lets it close its database; SIGKILL after `graceMs`.
+ */
+export async function stopServerGroup(
+  child: ChildProcess,
+  graceMs = 5000,
+): Promise<void> {
+  const pgid = child.pid;
+  if (pgid === undefined || !groupAlive(pgid)) return;
+  process.kill(-pgid, "SIGTERM");
+  const until = Date.now() + graceMs;
+  while (groupAlive(pgid) && Date.now() < until)
+    await new Promise((r) => setTimeout(r, 50));
+  if (groupAlive(pgid)) process.kill(-pgid, "SIGKILL");
+}
+
 /** Builds the web app with its development pages and starts the team service in development mode. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   buildWeb();
   const dataDir = mkdtempSync(path.join(tmpdir(), "veltrace-e2e-"));
   const port = await freePort();
-  const server = await startServer(port, dataDir);
+  const server = await startServer(port, dataDir, { ownGroup: true });
   process.env.VELTRACE_E2E_URL = `http://127.0.0.1:${port}`;
   process.env.VELTRACE_E2E_DATA_DIR = dataDir;
+  // Playwright runs the teardown after passing and failing runs alike; an interrupted runner
+  // that never gets there still takes the service with it.
+  const onExit = () => {
+    if (server.pid !== undefined && groupAlive(server.pid))
+      process.kill(-server.pid, "SIGKILL");
+  };
+  process.once("exit", onExit);
   return async () => {
-    server.kill("SIGTERM");
-    await new Promise((r) => setTimeout(r, 300));
+    process.off("exit", onExit);
+    await stopServerGroup(server);
     rmSync(dataDir, { recursive: true, force: true });
   };
 }
