@@ -1,10 +1,18 @@
 // `npm start`: the team service in development mode with the app's web build, on one address.
-import { ensurePackages, root, run } from './lib.mjs';
+import { checkNode, ensurePackages, root, run, runLong } from './lib.mjs';
 
-ensurePackages();
-console.log('Building the web app…');
-if (run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', 'dist'], { cwd: `${root}/app`, env: { EXPO_OFFLINE: '1', VELTRACE_DEV_PAGES: '1' } }) !== 0) {
-  process.exit(1);
-}
-console.log('Starting the team service (development mode: the SMS code is printed in this log)…');
+checkNode();
+await ensurePackages();
+console.log('Building the web app (about a minute)…');
+const built = await runLong('building the web app', 'npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', 'dist'], {
+  cwd: `${root}/app`,
+  env: {
+    EXPO_OFFLINE: '1',
+    VELTRACE_DEV_PAGES: '1',
+    // the team service draws map tiles of its own in development
+    VELTRACE_MAP_TILE_URL: process.env.VELTRACE_MAP_TILE_URL ?? '/amap/tiles/{z}/{x}/{y}.png',
+  },
+});
+if (built !== 0) process.exit(1);
+console.log('Starting the team service in development mode…');
 process.exit(run('npm', ['run', 'start', '-w', 'server'], { env: { VELTRACE_DEV: '1', VELTRACE_WEB_DIR: `${root}/app/dist` } }));

@@ -1,7 +1,7 @@
 // `npm test`: every check of the project, in order, with one summary line at the end.
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import { ensureBrowser, ensurePackages, postgresBin, root, run } from './lib.mjs';
+import { checkNode, ensureBrowser, ensurePackages, postgresBin, root, run } from './lib.mjs';
 
 // `npm test -- browser server` runs only the steps whose names hold one of the words.
 const only = process.argv.slice(2);
@@ -82,7 +82,8 @@ async function stopLeftovers() {
   return false;
 }
 
-ensurePackages();
+checkNode();
+await ensurePackages();
 const chromium = ensureBrowser();
 
 step('lint (app)', () => run('npm', ['run', 'lint', '-w', 'app']) === 0 || count(false));
