@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { smsCode } from '../support/session';
+import { shownInPage, smsCode } from '../support/session';
 
 // Typed text must survive the re-renders of its row. On the login screen the "重新获取(N s)"
 // countdown redraws the code's row every second; with the CPU slowed down 4× (as on a busy machine
@@ -37,8 +37,9 @@ test('login fields keep what is typed into them while the SMS countdown redraws,
   const first = uniquePhone(0);
   await phoneInput.pressSequentially(first, { delay: 80 });
   await expect(phoneInput).toHaveValue(grouped(first));
+  const sent = await shownInPage(page, '发送成功');
   await page.getByRole('button', { name: '获取验证码' }).click();
-  await expect(page.getByText('发送成功')).toBeVisible();
+  await sent();
   await expect(resend).toBeVisible();
 
   /** The countdown's seconds as the page shows them now. */
@@ -49,8 +50,8 @@ test('login fields keep what is typed into them while the SMS countdown redraws,
     await expect.poll(secondsLeft, { timeout: 10_000 }).toBeLessThanOrEqual(now - 2);
   };
 
-  // As the login journey does it: the code put in at once while "发送成功" is still up, then the
-  // toast goes and the countdown goes on.
+  // As the login journey does it: the code put in at once right after "发送成功", then the toast
+  // goes and the countdown goes on.
   const code = await smsCode(request, baseURL!, first);
   await codeInput.fill(code);
   await expect(page.getByText('发送成功')).toHaveCount(0);
