@@ -269,7 +269,13 @@ class TileCache {
       return hit;
     }
     const { svg, empty } = tileSvg(tile, this.font);
-    if (empty) return (this.blank ??= render(svg));
+    if (empty) {
+      if (!this.blank) {
+        this.blank = render(svg);
+        this.blank.catch(() => (this.blank = undefined));
+      }
+      return this.blank;
+    }
     const drawing = render(svg);
     drawing.catch(() => this.tiles.delete(key));
     this.tiles.set(key, drawing);
