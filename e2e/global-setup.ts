@@ -27,7 +27,13 @@ export function buildWeb(outDir = webDir, devPages = true): void {
     [path.join(root, "scripts", "build-web.mjs"), outDir],
     {
       cwd: root,
-      env: { ...process.env, VELTRACE_DEV_PAGES: devPages ? "1" : "" },
+      env: {
+        ...process.env,
+        VELTRACE_DEV_PAGES: devPages ? "1" : "",
+        // the team service's own development tiles, as `npm start` builds it
+        VELTRACE_MAP_TILE_URL:
+          process.env.VELTRACE_MAP_TILE_URL ?? "/amap/tiles/{z}/{x}/{y}.png",
+      },
       stdio: ["ignore", "pipe", "pipe"],
       encoding: "utf8",
     },
@@ -87,16 +93,30 @@ export function startServer(
   });
 }
 
-/** Stops a service started in its own group: the whole tree (npx, tsx, node), not npx alone. */
-export async function stopServer(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return;
-  const gone = new Promise((r) => child.once("exit", r));
+const groupAlive = (pgid: number) => {
   try {
-    process.kill(-child.pid!, "SIGTERM");
+    process.kill(-pgid, 0);
+    return true;
   } catch {
-    return; // already gone
+    return false;
   }
-  await Promise.race([gone, new Promise((r) => setTimeout(r, 5000))]);
+};
+
+/**
+ * Stops a service started with `ownGroup`: the whole process group, since the npx wrapper may go
+ * first and leave the server running. SIGTERM lets it close its database; SIGKILL after `graceMs`.
+ */
+export async function stopServerGroup(
+  child: ChildProcess,
+  graceMs = 5000,
+): Promise<void> {
+  const pgid = child.pid;
+  if (pgid === undefined || !groupAlive(pgid)) return;
+  process.kill(-pgid, "SIGTERM");
+  const until = Date.now() + graceMs;
+  while (groupAlive(pgid) && Date.now() < until)
+    await new Promise((r) => setTimeout(r, 50));
+  if (groupAlive(pgid)) process.kill(-pgid, "SIGKILL");
 }
 
 /** Builds the web app with its development pages and starts the team service in development mode. */
@@ -104,12 +124,19 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   if (process.env.VELTRACE_E2E_SKIP_BUILD !== "1") buildWeb();
   const dataDir = mkdtempSync(path.join(tmpdir(), "veltrace-e2e-"));
   const port = await freePort();
-  // In its own group: a SIGTERM to npx alone leaves the service running after the run.
   const server = await startServer(port, dataDir, { ownGroup: true });
   process.env.VELTRACE_E2E_URL = `http://127.0.0.1:${port}`;
   process.env.VELTRACE_E2E_DATA_DIR = dataDir;
+  // Playwright runs the teardown after passing and failing runs alike; an interrupted runner
+  // that never gets there still takes the service with it.
+  const onExit = () => {
+    if (server.pid !== undefined && groupAlive(server.pid))
+      process.kill(-server.pid, "SIGKILL");
+  };
+  process.once("exit", onExit);
   return async () => {
-    await stopServer(server);
+    process.off("exit", onExit);
+    await stopServerGroup(server);
     rmSync(dataDir, { recursive: true, force: true });
   };
 }

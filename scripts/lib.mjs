@@ -1,6 +1,6 @@
 // Shared steps of `npm start` and `npm test`: make a fresh clone usable with nothing typed before.
-import { execSync, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { execSync, spawn, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -11,19 +11,71 @@ export function run(cmd, args, opts = {}) {
   return r.status ?? 1;
 }
 
+/** Like `run`, for the long steps of a first start: says every 30 s that it is still at it. */
+export function runLong(label, cmd, args, opts = {}) {
+  return new Promise((resolve) => {
+    const started = Date.now();
+    const timer = setInterval(() => console.log(`  … still ${label} (${Math.round((Date.now() - started) / 1000)} s)`), 30_000);
+    const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', ...opts, env: { ...process.env, ...opts.env } });
+    const done = (status) => {
+      clearInterval(timer);
+      resolve(status);
+    };
+    child.once('error', () => done(1));
+    child.once('exit', (code) => done(code ?? 1));
+  });
+}
+
+/** Whether this Node is within the root package.json's "engines" range (`^a.b.c` and `>=a.b.c` terms). */
+export function nodeSupported(version = process.versions.node) {
+  const range = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')).engines.node;
+  const parse = (v) => v.split('.').map(Number);
+  const atLeast = (v, min) => v[0] !== min[0] ? v[0] > min[0] : v[1] !== min[1] ? v[1] > min[1] : v[2] >= min[2];
+  const v = parse(version);
+  return range.split('||').some((term) => {
+    const m = /^\s*(\^|>=)(\d+\.\d+\.\d+)\s*$/.exec(term);
+    if (!m) return false;
+    const min = parse(m[2]);
+    return atLeast(v, min) && (m[1] === '>=' || v[0] === min[0]);
+  });
+}
+
+/** Stops at once, saying why, on a Node the toolchain does not support. */
+export function checkNode() {
+  if (nodeSupported()) return;
+  const range = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')).engines.node;
+  console.error(`Veltrace needs Node ${range} (React Native's and Metro's range); this is Node ${process.versions.node}.`);
+  process.exit(1);
+}
+
+const has = (cmd) => spawnSync('sh', ['-c', `command -v ${cmd}`], { stdio: 'ignore' }).status === 0;
+
+/** What compiling better-sqlite3 from source needs and this machine lacks. */
+function missingToolchain() {
+  const missing = ['make', 'python3'].filter((c) => !has(c));
+  if (!has('c++') && !has('g++') && !has('clang++')) missing.push('a C++ compiler');
+  return missing;
+}
+
 /** Installs the npm packages when node_modules is missing or older than the lock file. */
-export function ensurePackages() {
+export async function ensurePackages() {
   const modules = path.join(root, 'node_modules');
   const lock = path.join(root, 'package-lock.json');
   const marker = path.join(modules, '.package-lock.json');
   const stale = !existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs);
   if (!stale) return;
-  console.log('Installing npm packages…');
-  const status = run('npm', [existsSync(lock) ? 'ci' : 'install', '--no-audit', '--no-fund']);
-  if (status !== 0) throw new Error('npm install failed');
+  console.log(
+    'Installing npm packages: 3–6 minutes the first time, mostly compiling better-sqlite3 (the SQLite module) ' +
+      'from source where no prebuilt binary can be downloaded.',
+  );
+  const missing = missingToolchain();
+  if (missing.length) {
+    console.log(`  That compile needs make, a C++ compiler and Python 3; missing here: ${missing.join(', ')}.`);
+    console.log('  Debian/Ubuntu: apt-get install build-essential python3; macOS: xcode-select --install.');
+  }
+  const status = await runLong('installing npm packages', 'npm', [existsSync(lock) ? 'ci' : 'install', '--no-audit', '--no-fund']);
+  if (status !== 0) throw new Error(`npm install failed${missing.length ? ` (missing for better-sqlite3: ${missing.join(', ')})` : ''}`);
 }
-
-const has = (cmd) => spawnSync('sh', ['-c', `command -v ${cmd}`], { stdio: 'ignore' }).status === 0;
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;

@@ -1,13 +1,16 @@
 // `npm test`: every check of the project, in order, with one summary line at the end.
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import { ensureBrowser, ensureFfmpeg, ensurePackages, ensureRedis, postgresBin, root, run } from './lib.mjs';
+import { checkNode, ensureBrowser, ensureFfmpeg, ensurePackages, ensureRedis, postgresBin, root, run } from './lib.mjs';
 
+// `npm test -- browser server` runs only the steps whose names hold one of the words.
+const only = process.argv.slice(2);
 const results = [];
 let passed = 0;
 let failed = 0;
 
 function step(name, fn) {
+  if (only.length && !only.some((word) => name.includes(word))) return true;
   const started = Date.now();
   console.log(`\n=== ${name}`);
   let ok = false;
@@ -38,7 +41,49 @@ function readJson(file) {
   }
 }
 
-ensurePackages();
+// Every process this run starts inherits the mark, so whatever a step leaves running is found afterwards.
+const RUN_MARK = `VELTRACE_TEST_RUN=${process.pid}.${Date.now()}`;
+process.env.VELTRACE_TEST_RUN = RUN_MARK.split('=')[1];
+
+/** Processes other than this one that carry this run's mark (Linux: read from /proc). */
+function leftovers() {
+  const found = [];
+  for (const name of readdirSync('/proc')) {
+    const pid = Number(name);
+    if (!Number.isInteger(pid) || pid === process.pid) continue;
+    try {
+      if (!readFileSync(`/proc/${pid}/environ`, 'latin1').split('\0').includes(RUN_MARK)) continue;
+      found.push({ pid, cmd: readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').join(' ').trim() });
+    } catch {
+      // gone meanwhile, or not ours to read
+    }
+  }
+  return found;
+}
+
+const alive = (pid) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+/** Stops what the steps left running, TERM then KILL; true when nothing was left. */
+async function stopLeftovers() {
+  const left = leftovers();
+  if (left.length === 0) return true;
+  console.error(`${left.length} process(es) started by this run were still running; stopping them:`);
+  for (const p of left) console.error(`  ${p.pid} ${p.cmd}`);
+  for (const p of left) process.kill(p.pid, 'SIGTERM');
+  for (let i = 0; i < 40 && left.some((p) => alive(p.pid)); i++) await new Promise((r) => setTimeout(r, 50));
+  for (const p of left) if (alive(p.pid)) process.kill(p.pid, 'SIGKILL');
+  return false;
+}
+
+checkNode();
+await ensurePackages();
 ensureFfmpeg();
 const chromium = ensureBrowser();
 ensureRedis();
@@ -101,6 +146,14 @@ step('browser tests (Playwright, Chromium)', () => {
   if (j?.stats?.flaky) console.log(`\n${j.stats.flaky} browser test(s) passed only on their retry: see the list above.`);
   return count(ok, j?.stats && { passed: j.stats.expected + j.stats.flaky, failed: j.stats.unexpected });
 });
+
+if (existsSync('/proc/self/environ')) {
+  console.log('\n=== processes left behind');
+  const clean = await stopLeftovers();
+  if (clean) console.log('none');
+  results.push({ name: 'nothing left running after the suite', ok: clean, seconds: 0 });
+  count(clean);
+}
 
 console.log('\n=== summary');
 for (const r of results) console.log(`${r.ok ? 'ok  ' : 'FAIL'} ${r.name} (${r.seconds} s)`);

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import browserTestSetup, { buildWeb, freePort, startServer, stopServer } from '../global-setup';
+import browserTestSetup, { buildWeb, freePort, startServer, stopServerGroup } from '../global-setup';
 
 /**
  * The browser tests' setup (the web build with its development pages, served by the team service in
@@ -17,7 +17,7 @@ export default async function benchSetup(): Promise<() => Promise<void>> {
   const server = await startServer(port, dataDir, { webDir, ownGroup: true });
   process.env.VELTRACE_BENCH_WEB_URL = `http://127.0.0.1:${port}`;
   return async () => {
-    await stopServer(server);
+    await stopServerGroup(server);
     await stopTestSetup();
     rmSync(webDir, { recursive: true, force: true });
     rmSync(dataDir, { recursive: true, force: true });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { shownInPage } from '../support/session';
 
 // Screenshots go to the test's attachments (and to VELTRACE_SHOTS when set, for looking at them).
 async function shot(page: Page, name: string, info: { attach: (n: string, o: object) => Promise<void> }) {
@@ -110,8 +111,9 @@ test('logs in with an SMS code, passes the development verifier, and logs out fr
   const verifier = page.getByTestId('face-dev-verifier');
   await expect(verifier.locator('video')).toBeVisible();
   await shot(page, 'development verifier', info);
+  const verified = await shownInPage(page, '实名认证成功');
   await page.getByRole('button', { name: '完成认证' }).click();
-  await expect(page.getByText('实名认证成功')).toBeVisible();
+  await verified();
   await expect(page).toHaveURL(/#\/my_center$/);
   await expect(row(page, '身份证认证')).toContainText('已认证');
   await shot(page, 'my center verified', info);

@@ -54,13 +54,39 @@ test.describe('camera home screen', () => {
     await openCameraHome(page, request);
     await page.getByRole('button', { name: '拍视频', exact: true }).click();
     await expect(page.getByText(/点击\s*拍摄/)).toBeVisible();
+    // The length is timed inside the page, from the first frame showing the stop control to the press
+    // on the ring: the test's own waits stretch on a busy machine.
+    await page.evaluate(() => {
+      const marks: { shown?: number; pressed?: number } = {};
+      (window as unknown as { recordingMarks: typeof marks }).recordingMarks = marks;
+      const watch = () => {
+        if (document.querySelector('[data-testid="shot-stop"]')) marks.shown = performance.now();
+        else requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+      for (const type of ['pointerdown', 'click'])
+        document.addEventListener(
+          type,
+          (e) => {
+            if ((e.target as Element).closest('[data-testid="shot-progress"]')) marks.pressed ??= performance.now();
+          },
+          true,
+        );
+    });
     await page.getByTestId('shot-button').click();
     await expect(page.getByTestId('shot-stop')).toBeVisible();
     await page.waitForTimeout(3250);
     await page.getByTestId('shot-progress').click();
     await expect(page).toHaveURL(/#\/edit_upload$/);
+    const marks = await page.evaluate(() => (window as unknown as { recordingMarks: { shown: number; pressed: number } }).recordingMarks);
+    const recorded = (marks.pressed - marks.shown) / 1000;
     const [item] = await waitingItems(page);
-    expect(item).toMatchObject({ fileType: 'video', videoSeconds: 3 });
+    expect(item).toMatchObject({ fileType: 'video' });
+    // Whole seconds of the half-second ticks: the recording starts a frame before its stop control
+    // shows, and a tick may come late on a loaded page.
+    expect(recorded).toBeGreaterThanOrEqual(3.25);
+    expect(item.videoSeconds, `recorded ${recorded} s`).toBeGreaterThanOrEqual(Math.floor(recorded) - 1);
+    expect(item.videoSeconds, `recorded ${recorded} s`).toBeLessThanOrEqual(Math.floor(recorded + 0.5));
     expect(item.firstFramePath).toBeTruthy();
     const frame = await storedFile(page, item.firstFramePath!);
     expect(frame.head).toEqual(JPEG_MAGIC);

@@ -76,8 +76,8 @@ test('a published newer version is offered two seconds after the camera home scr
   await expect(page).toHaveURL(/#\/camera_home$/);
 
   const title = page.getByText('版 本 更 新', { exact: true });
-  await page.waitForTimeout(1500);
-  await expect(title).toHaveCount(0);
+  // Not shown early is checked by the page's own clock below: a wait timed by the test starts
+  // late on a busy machine and would find the dialog there in time.
   await expect(title).toBeVisible({ timeout: 5000 });
   const after = await page.evaluate(() => {
     const w = window as unknown as { homeAt?: number; dialogAt?: number };

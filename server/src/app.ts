@@ -18,6 +18,7 @@ import { webhookProviders } from './providers/webhooks.js';
 import { addUserLimits, connectRedis, guardSlowBodies } from './limits.js';
 import { installHealth, installInputGuards, installSecurityHeaders, sweepOrphans } from './production.js';
 import { API_PREFIX, envelopeError, installErrorHandling } from './plugins/envelope.js';
+import { loggerOptions } from './plugins/logging.js';
 import { ApiError, Codes, Messages } from './errors.js';
 import {
   DevCarrierResolver,
@@ -41,9 +42,11 @@ import verifyRoutes, { verifyApiRoutes } from './routes/verify.js';
 import { ReceiptSigner } from './proof/receipts.js';
 import { findFfmpeg } from './media.js';
 import { webStaticOptions } from './web.js';
+import tilesStandIn from './standins/tiles.js';
 
 export type { Settings } from './settings.js';
 export { loadSettings } from './settings.js';
+export { redactUrl } from './plugins/logging.js';
 
 const packageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -62,17 +65,6 @@ export interface BuildOptions {
   providers?: Partial<Providers>;
 }
 
-// Login codes and carrier tokens travel in query strings; request logs must not keep them.
-const SECRET_QUERY_KEYS = ['loginCode', 'AccessToken'];
-
-export function redactUrl(url: string): string {
-  const q = url.indexOf('?');
-  if (q < 0) return url;
-  const params = new URLSearchParams(url.slice(q + 1));
-  for (const key of SECRET_QUERY_KEYS) if (params.has(key)) params.set(key, 'redacted');
-  return `${url.slice(0, q)}?${params.toString()}`;
-}
-
 function originAllowed(settings: Settings, origin: string): boolean {
   if (settings.corsOrigins.includes(origin) || settings.corsOrigins.includes('*')) return true;
   return settings.dev && /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/.test(origin);
@@ -81,12 +73,7 @@ function originAllowed(settings: Settings, origin: string): boolean {
 /** Builds the whole service from its settings; call listen() or inject() on the result. */
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: {
-      level: settings.logLevel,
-      redact: ['req.headers.authorization'],
-      serializers: { req: (req) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }) },
-      ...(settings.logStream ? { stream: settings.logStream } : {}),
-    },
+    ...loggerOptions(settings),
     bodyLimit: 1024 * 1024,
     // a hop count is taken at run time though the type leaves it out
     trustProxy: (settings.trustProxy ?? false) as boolean,
@@ -220,6 +207,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   if (settings.dev) {
     await app.register(devRoutes);
     await app.register(amapStandIn, { amapKey: settings.amapKey });
+    await app.register(tilesStandIn);
   }
 
   await app.register(consoleRoutes, { dir: settings.consoleDir });

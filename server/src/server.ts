@@ -33,3 +33,6 @@ try {
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : settings.port;
 console.log(`Veltrace server listening at http://${settings.host}:${port}`);
+if (settings.dev) {
+  console.log(`Development mode: open http://${settings.host}:${port}/ in a browser; each login code appears below as "SMS code for …".`);
+}

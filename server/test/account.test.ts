@@ -1,3 +1,4 @@
+import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Client, login, makeApp, newPhone, sendCode, type TestApp } from './helpers.js';
 
@@ -170,27 +171,64 @@ describe('limits', () => {
 });
 
 describe('request logs', () => {
-  it('keep neither the login code nor the carrier token of a query string', async () => {
+  function capture() {
     const lines: string[] = [];
-    const { Writable } = await import('node:stream');
     const logStream = new Writable({
       write(chunk, _enc, done) {
-        lines.push(String(chunk));
+        lines.push(...String(chunk).split('\n').filter(Boolean));
         done();
       },
     });
-    const logged = await makeApp({ logLevel: 'info', logStream });
+    return { lines, logStream };
+  }
+  const masked = (phone: string) => `${phone.slice(0, 3)}****${phone.slice(-4)}`;
+
+  it('keep neither the login code, the carrier token nor the phone number of a query string, as JSON in production', async () => {
+    const { lines, logStream } = capture();
+    const codes = new Map<string, string>();
+    const sms = { send: async (phone: string, code: string) => void codes.set(phone, code) };
+    const logged = await makeApp({ dev: false, logLevel: 'info', logStream }, { providers: { sms } });
     try {
       const phone = newPhone();
-      const code = await sendCode(logged.app, phone);
+      expect((await new Client(logged.app).get('sendCode', { phoneNumber: phone })).code).toBe(1000);
+      const code = codes.get(phone)!;
       await new Client(logged.app).get('codeLogin', { phoneNumber: phone, loginCode: code });
       await new Client(logged.app).get('clickLogin', { AccessToken: 'carrier-secret-token' });
       const requests = lines.map((l) => JSON.parse(l)).filter((l) => l.req);
       const urls = requests.map((l) => l.req.url as string);
       expect(urls.some((u) => u.includes('codeLogin') && u.includes('loginCode=redacted'))).toBe(true);
       expect(urls.some((u) => u.includes('clickLogin') && u.includes('AccessToken=redacted'))).toBe(true);
+      expect(urls).toContain(`/qdx-admin/api/app/sendCode?phoneNumber=${masked(phone)}`);
       expect(urls.join('\n')).not.toContain(`loginCode=${code}`);
       expect(lines.join('\n')).not.toContain('carrier-secret-token');
+      expect(lines.join('\n')).not.toContain(phone);
+    } finally {
+      await logged.close();
+    }
+  });
+
+  it('are one readable line per request in development, and the SMS code a line of its own', async () => {
+    const { lines, logStream } = capture();
+    const logged = await makeApp({ logLevel: 'info', logStream });
+    try {
+      const phone = newPhone();
+      const code = await sendCode(logged.app, phone);
+      await new Client(logged.app).get('codeLogin', { phoneNumber: phone, loginCode: code });
+      await new Client(logged.app).get('clickLogin', { AccessToken: 'carrier-secret-token' });
+      await logged.app.inject({ method: 'GET', url: '/no/such/page.js' });
+      const api = '/qdx-admin/api/app/';
+      const time = String.raw`\d\d:\d\d:\d\d`;
+      const expected = [
+        `SMS code for ${masked(phone)}: ${code}`,
+        new RegExp(`^${time} GET ${api}sendCode\\?phoneNumber=${masked(phone).replace(/\*/g, '\\*')} 200 \\d+ ms$`),
+        new RegExp(`^${time} GET /dev/sms\\?phoneNumber=`),
+        new RegExp(`^${time} GET ${api}codeLogin\\?phoneNumber=\\d{3}\\*{4}\\d{4}&loginCode=redacted 200 \\d+ ms$`),
+        new RegExp(`^${time} GET ${api}clickLogin\\?AccessToken=redacted 200 \\d+ ms$`),
+        new RegExp(`^${time} GET /no/such/page\\.js 404 \\d+ ms$`),
+      ];
+      expect(lines).toHaveLength(expected.length);
+      lines.forEach((line, i) => expect(line).toMatch(expected[i]));
+      expect(lines.join('\n')).not.toContain(phone);
     } finally {
       await logged.close();
     }

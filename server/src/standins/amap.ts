@@ -50,8 +50,8 @@ function weatherFor(city: City, district: District | undefined, now: number) {
   };
 }
 
-const STREETS = ['人民路', '解放路', '中山路', '建设路', '和平路', '新华路', '文化路', '长江路', '黄河路', '光明街', '幸福大道', '科技路'];
-const WORDS = ['阳光', '幸福', '东方', '金色', '和平', '新华', '锦绣', '明珠', '长城', '华夏', '蓝天', '兴业', '福源', '同心'];
+export const STREETS = ['人民路', '解放路', '中山路', '建设路', '和平路', '新华路', '文化路', '长江路', '黄河路', '光明街', '幸福大道', '科技路'];
+export const WORDS = ['阳光', '幸福', '东方', '金色', '和平', '新华', '锦绣', '明珠', '长城', '华夏', '蓝天', '兴业', '福源', '同心'];
 const KINDS: [string, string, string[]][] = [
   ['餐饮服务;中餐厅;中餐厅', '050100', ['小吃店', '餐厅', '面馆', '饺子馆']],
   ['购物服务;便民商店/便利店;便民商店/便利店', '060200', ['便利店', '超市', '五金店']],
@@ -64,9 +64,10 @@ const KINDS: [string, string, string[]][] = [
   ['公司企业;公司;公司', '170200', ['科技有限公司', '建设工程有限公司', '物业服务中心']],
 ];
 
-const CELL = 0.001;
+/** Size of the grid cells that hold two made-up places each, in degrees. */
+export const CELL = 0.001;
 
-interface Place {
+export interface Place {
   id: string;
   name: string;
   type: string;
@@ -77,7 +78,7 @@ interface Place {
 }
 
 /** Places live on a fixed grid, so nearby points see the same places. */
-function placesInCell(ix: number, iy: number): Place[] {
+export function placesInCell(ix: number, iy: number): Place[] {
   const out: Place[] = [];
   for (let k = 0; k < 2; k++) {
     const h = hash(`${ix}:${iy}:${k}`);

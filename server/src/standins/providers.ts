@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
+import { maskPhones, OWN_LINE } from '../plugins/logging.js';
 
 /** Sends a login code by SMS. */
 export interface SmsSender {
@@ -31,13 +32,13 @@ export interface Providers {
 
 export class ProviderUnavailable extends Error {}
 
-/** Development sender: writes the code to the log and keeps the last code per number. */
+/** Development sender: prints the code on a line of its own and keeps the last code per number. */
 export class DevSmsSender implements SmsSender {
   private readonly last = new Map<string, string>();
   constructor(private readonly log: FastifyBaseLogger) {}
   async send(phone: string, code: string): Promise<void> {
     this.last.set(phone, code);
-    this.log.info({ phone, code }, `development SMS code for ${phone}: ${code}`);
+    this.log.info({ [OWN_LINE]: true }, `SMS code for ${maskPhones(phone)}: ${code}`);
   }
   lastCode(phone: string): string | undefined {
     return this.last.get(phone);
