@@ -17,7 +17,13 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
     },
+  },
+  {
+    // migrations are written against the schema of their own time, not today's typed one; tests and
+    // benchmarks read JSON answers whose shape each assertion checks
+    files: ['server/src/db/migrations*.ts', 'server/test/**', 'server/bench/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
 );

@@ -89,8 +89,8 @@ const chromium = ensureBrowser();
 ensureRedis();
 
 step('lint (app)', () => run('npm', ['run', 'lint', '-w', 'app']) === 0 || count(false));
-// server/ and e2e/ can be checked in full with `npm run lint:server` / `npm run lint:e2e`; only ESLint over e2e/ is
-// enforced here until both are formatted.
+step('lint (server: ESLint and prettier)', () => run('npm', ['run', 'lint:server']) === 0 || count(false));
+// e2e/ is checked in full with `npm run lint:e2e`; only ESLint over e2e/ is enforced here until it is formatted.
 step('lint (e2e, ESLint)', () => run('npx', ['eslint', 'e2e']) === 0 || count(false));
 step('typecheck (app: editor view, native and web)', () => run('npm', ['run', 'typecheck', '-w', 'app']) === 0 || count(false));
 step('dependency rules (app, native and web resolution)', () => run('npm', ['run', 'deps', '-w', 'app']) === 0 || count(false));

@@ -58,18 +58,45 @@ async function seed(dataDir: string, databaseUrl?: string) {
   await db.transaction().execute(async (trx) => {
     const users = await trx
       .insertInto('users')
-      .values(phones.map((phone) => ({ phone, nick_name: '用户' + phone.slice(-4), avatar: '', authentication: '1', created_at: now })))
+      .values(
+        phones.map((phone) => ({
+          phone,
+          nick_name: '用户' + phone.slice(-4),
+          avatar: '',
+          authentication: '1',
+          created_at: now,
+        })),
+      )
       .returning('id')
       .execute();
     const ids = users.map((u) => u.id);
     // one login per user, made here: logging in over HTTP allows one code per number and minute
     await trx
       .insertInto('sessions')
-      .values(ids.map((user_id, i) => ({ user_id, token_hash: hashToken(tokens[i]), created_at: now, expires_at: now + 30 * 86_400_000, ended_at: null, end_reason: null })))
+      .values(
+        ids.map((user_id, i) => ({
+          user_id,
+          token_hash: hashToken(tokens[i]),
+          created_at: now,
+          expires_at: now + 30 * 86_400_000,
+          ended_at: null,
+          end_reason: null,
+        })),
+      )
       .execute();
-    await trx.insertInto('teams').values({ team_id: TEAM, name: '压测团队', industry: '0101', owner_id: ids[0], created_at: now }).execute();
-    await trx.insertInto('members').values(ids.map((user_id) => ({ team_id: TEAM, user_id, joined_at: now }))).execute();
-    const upload = await trx.insertInto('uploads').values({ user_id: ids[0], idem_key: null, created_at: now }).returning('id').executeTakeFirstOrThrow();
+    await trx
+      .insertInto('teams')
+      .values({ team_id: TEAM, name: '压测团队', industry: '0101', owner_id: ids[0], created_at: now })
+      .execute();
+    await trx
+      .insertInto('members')
+      .values(ids.map((user_id) => ({ team_id: TEAM, user_id, joined_at: now })))
+      .execute();
+    const upload = await trx
+      .insertInto('uploads')
+      .values({ user_id: ids[0], idem_key: null, created_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     const [owner, firstMember] = [ids[0], ids[1]]; // members' ids follow each other
     const series =
       dialect === 'postgres'
@@ -109,8 +136,18 @@ function leafPid(pid: number): number {
   }
 }
 
-function startProcess(cmd: string, args: string[], env: NodeJS.ProcessEnv, ready: RegExp): Promise<{ child: ChildProcess; base: string }> {
-  const child = spawn(cmd, args, { cwd: serverDir, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'], detached: true });
+function startProcess(
+  cmd: string,
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  ready: RegExp,
+): Promise<{ child: ChildProcess; base: string }> {
+  const child = spawn(cmd, args, {
+    cwd: serverDir,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+    detached: true,
+  });
   return new Promise((resolve, reject) => {
     let out = '';
     child.stdout!.on('data', (c: Buffer) => {
@@ -142,11 +179,18 @@ interface Load {
   p99: number;
 }
 
-async function load(url: string, token: string | undefined, connections: number, check = true, seconds = SECONDS): Promise<Load> {
+async function load(
+  url: string,
+  token: string | undefined,
+  connections: number,
+  check = true,
+  seconds = SECONDS,
+): Promise<Load> {
   const headers = token ? { authorization: token } : undefined;
   if (check && token) {
     const first = await json(url, { headers });
-    if (first.code !== 1000 || first.data.recordList.length === 0) throw new Error(`${url}: ${JSON.stringify(first).slice(0, 200)}`);
+    if (first.code !== 1000 || first.data.recordList.length === 0)
+      throw new Error(`${url}: ${JSON.stringify(first).slice(0, 200)}`);
   }
   const result = await autocannon({ url, connections, duration: seconds, headers });
   if (result.non2xx || result.errors) throw new Error(`${url}: ${result.non2xx} non-2xx, ${result.errors} errors`);
@@ -161,12 +205,16 @@ function rssKiB(pid: number): number {
 /** A 4000 x 3000 camera-like photo: smooth light with some grain, a few MB as JPEG. */
 async function cameraJpeg(file: string) {
   const [w, h] = [4000, 3000];
-  const grain = await sharp(crypto.randomBytes((w / 4) * (h / 4) * 3), { raw: { width: w / 4, height: h / 4, channels: 3 } })
+  const grain = await sharp(crypto.randomBytes((w / 4) * (h / 4) * 3), {
+    raw: { width: w / 4, height: h / 4, channels: 3 },
+  })
     .resize(w, h)
     .blur(1.2)
     .raw()
     .toBuffer();
-  await sharp(grain, { raw: { width: w, height: h, channels: 3 } }).jpeg({ quality: 92 }).toFile(file);
+  await sharp(grain, { raw: { width: w, height: h, channels: 3 } })
+    .jpeg({ quality: 92 })
+    .toFile(file);
 }
 
 function bigMp4(file: string, bytes: number) {
@@ -180,7 +228,10 @@ function bigMp4(file: string, bytes: number) {
   mvhd.writeUInt32BE(1000, 12);
   mvhd.writeUInt32BE(15_000, 16);
   const head = Buffer.concat([
-    box('ftyp', Buffer.concat([Buffer.from('isom', 'latin1'), Buffer.from([0, 0, 2, 0]), Buffer.from('isomavc1', 'latin1')])),
+    box(
+      'ftyp',
+      Buffer.concat([Buffer.from('isom', 'latin1'), Buffer.from([0, 0, 2, 0]), Buffer.from('isomavc1', 'latin1')]),
+    ),
     box('moov', box('mvhd', mvhd)),
   ]);
   const mdat = Buffer.alloc(8);
@@ -189,14 +240,24 @@ function bigMp4(file: string, bytes: number) {
   const fd = fs.openSync(file, 'w');
   fs.writeSync(fd, Buffer.concat([head, mdat]));
   const chunk = crypto.randomBytes(1 << 20);
-  for (let written = head.length + 8; written < bytes; written += chunk.length) fs.writeSync(fd, chunk, 0, Math.min(chunk.length, bytes - written));
+  for (let written = head.length + 8; written < bytes; written += chunk.length)
+    fs.writeSync(fd, chunk, 0, Math.min(chunk.length, bytes - written));
   fs.closeSync(fd);
 }
 
 async function upload(base: string, token: string, pid: number, picType: '0' | '1', file: string, logo: string) {
-  const list = Array.from({ length: 9 }, () => ({ clockDate: '2024-03-09 07:05:03', clockSky: '星期六 晴  12℃', clockAddress: '人民路1号', picType, clockRemark: '' }));
+  const list = Array.from({ length: 9 }, () => ({
+    clockDate: '2024-03-09 07:05:03',
+    clockSky: '星期六 晴  12℃',
+    clockAddress: '人民路1号',
+    picType,
+    clockRemark: '',
+  }));
   const form = new FormData();
-  form.append('clockRecord', JSON.stringify({ userId: '', teamId: TEAM, teamName: '压测团队', releaseAddress: '人民路1号', list }));
+  form.append(
+    'clockRecord',
+    JSON.stringify({ userId: '', teamId: TEAM, teamName: '压测团队', releaseAddress: '人民路1号', list }),
+  );
   const media = await fs.openAsBlob(file);
   const mark = await fs.openAsBlob(logo);
   for (let i = 0; i < 9; i++) form.append('clockFile', media, path.basename(file));
@@ -205,7 +266,11 @@ async function upload(base: string, token: string, pid: number, picType: '0' | '
   let peak = before;
   const timer = setInterval(() => (peak = Math.max(peak, rssKiB(pid))), 5);
   const started = performance.now();
-  const res = await json(`${base}${API}clockRelease`, { method: 'POST', headers: { authorization: token }, body: form });
+  const res = await json(`${base}${API}clockRelease`, {
+    method: 'POST',
+    headers: { authorization: token },
+    body: form,
+  });
   const ms = performance.now() - started;
   clearInterval(timer);
   if (res.code !== 1000) throw new Error(`clockRelease: ${JSON.stringify(res)}`);
@@ -213,7 +278,11 @@ async function upload(base: string, token: string, pid: number, picType: '0' | '
 }
 
 function composeFloor(photo: string, logo: string): { ms: number; peakMiB: number } {
-  const out = execFileSync(process.execPath, ['--import', 'tsx', path.join(here, 'compose-floor.ts'), photo, logo, '9'], { cwd: serverDir });
+  const out = execFileSync(
+    process.execPath,
+    ['--import', 'tsx', path.join(here, 'compose-floor.ts'), photo, logo, '9'],
+    { cwd: serverDir },
+  );
   return JSON.parse(out.toString());
 }
 
@@ -221,7 +290,12 @@ async function lists(tokens: string[], dataDir: string, databaseUrl?: string) {
   const hello = await startProcess(process.execPath, [path.join(here, 'hello.mjs')], {}, /listening at (http:\/\/\S+)/);
   let server: ChildProcess | undefined;
   try {
-    const started = await startProcess('npm', ['run', 'start', '--silent'], serviceEnv(dataDir, databaseUrl), /Veltrace server listening at (http:\/\/\S+)/);
+    const started = await startProcess(
+      'npm',
+      ['run', 'start', '--silent'],
+      serviceEnv(dataDir, databaseUrl),
+      /Veltrace server listening at (http:\/\/\S+)/,
+    );
     server = started.child;
     const { base } = started;
     const token = tokens[0];
@@ -230,7 +304,8 @@ async function lists(tokens: string[], dataDir: string, databaseUrl?: string) {
     const runs: Record<string, Load[]> = {};
     const add = (name: string, l: Load) => (runs[name] ??= []).push(l);
     // warm-up: the first seconds of a fresh process measure the compiler, not the service
-    for (const url of [hello.base, my(1), my(50), team(1), team(DEEP_PAGE)]) await load(url, url === hello.base ? undefined : token, CONNECTIONS, false, 1);
+    for (const url of [hello.base, my(1), my(50), team(1), team(DEEP_PAGE)])
+      await load(url, url === hello.base ? undefined : token, CONNECTIONS, false, 1);
     for (let round = 1; round <= ROUNDS; round++) {
       log(`lists: round ${round} of ${ROUNDS}`);
       add('hello', await load(hello.base, undefined, CONNECTIONS, false));
@@ -249,8 +324,22 @@ async function lists(tokens: string[], dataDir: string, databaseUrl?: string) {
       ['my1', '"myClock" page 1'],
       ['team1', '"teamClock" page 1'],
     ] as const) {
-      emit({ what: `${what}, ${CONNECTIONS} connections (vs hello-world)`, project: Math.round(rps(k)), floor: Math.round(helloRps), unit: 'req/s', better: 'higher', target: '≥ 30 %' });
-      emit({ what: `${what} p99 (vs hello-world)`, project: p99(k), floor: p99('hello'), unit: 'ms', better: 'lower', target: 'p99 < 25 ms' });
+      emit({
+        what: `${what}, ${CONNECTIONS} connections (vs hello-world)`,
+        project: Math.round(rps(k)),
+        floor: Math.round(helloRps),
+        unit: 'req/s',
+        better: 'higher',
+        target: '≥ 30 %',
+      });
+      emit({
+        what: `${what} p99 (vs hello-world)`,
+        project: p99(k),
+        floor: p99('hello'),
+        unit: 'ms',
+        better: 'lower',
+        target: 'p99 < 25 ms',
+      });
     }
     for (const [k, base1, what] of [
       ['my50', 'my1', '"myClock" page 50 (vs page 1)'],
@@ -258,9 +347,24 @@ async function lists(tokens: string[], dataDir: string, databaseUrl?: string) {
       ['teamDeep', 'team1', `"teamClock" page ${DEEP_PAGE} of ${RELEASES / 10} (vs page 1)`],
     ] as const) {
       // time per request, so the ratio reads as "page N takes x times page 1"
-      emit({ what: `${what}, ${CONNECTIONS} connections`, project: +(1000 / rps(k)).toFixed(3), floor: +(1000 / rps(base1)).toFixed(3), unit: 'ms/req', better: 'lower', target: '≤ 1.5×', note: `${Math.round(rps(k))} vs ${Math.round(rps(base1))} req/s` });
+      emit({
+        what: `${what}, ${CONNECTIONS} connections`,
+        project: +(1000 / rps(k)).toFixed(3),
+        floor: +(1000 / rps(base1)).toFixed(3),
+        unit: 'ms/req',
+        better: 'lower',
+        target: '≤ 1.5×',
+        note: `${Math.round(rps(k))} vs ${Math.round(rps(base1))} req/s`,
+      });
     }
-    emit({ what: `"teamClock" page 1 while 4 connections read page ${DEEP_PAGE} (vs alone)`, project: Math.round(rps('team1+deep')), floor: Math.round(rps('team1')), unit: 'req/s', better: 'higher', target: '≥ 80 %' });
+    emit({
+      what: `"teamClock" page 1 while 4 connections read page ${DEEP_PAGE} (vs alone)`,
+      project: Math.round(rps('team1+deep')),
+      floor: Math.round(rps('team1')),
+      unit: 'req/s',
+      better: 'higher',
+      target: '≥ 80 %',
+    });
   } finally {
     stop(server);
     stop(hello.child);
@@ -279,8 +383,18 @@ function serviceEnv(dataDir: string, databaseUrl?: string): NodeJS.ProcessEnv {
   };
 }
 
-async function withServer<T>(dataDir: string, databaseUrl: string | undefined, token: string, work: (base: string, token: string, pid: number) => Promise<T>): Promise<T> {
-  const { child, base } = await startProcess('npm', ['run', 'start', '--silent'], serviceEnv(dataDir, databaseUrl), /Veltrace server listening at (http:\/\/\S+)/);
+async function withServer<T>(
+  dataDir: string,
+  databaseUrl: string | undefined,
+  token: string,
+  work: (base: string, token: string, pid: number) => Promise<T>,
+): Promise<T> {
+  const { child, base } = await startProcess(
+    'npm',
+    ['run', 'start', '--silent'],
+    serviceEnv(dataDir, databaseUrl),
+    /Veltrace server listening at (http:\/\/\S+)/,
+  );
   try {
     return await work(base, token, leafPid(child.pid!));
   } finally {
@@ -290,7 +404,9 @@ async function withServer<T>(dataDir: string, databaseUrl: string | undefined, t
 
 /** A small JPEG whose header claims 16383 x 16383: what a decompression bomb looks like before it is decoded. */
 async function bombJpeg(file: string) {
-  const jpeg = await sharp({ create: { width: 64, height: 64, channels: 3, background: { r: 9, g: 99, b: 199 } } }).jpeg().toBuffer();
+  const jpeg = await sharp({ create: { width: 64, height: 64, channels: 3, background: { r: 9, g: 99, b: 199 } } })
+    .jpeg()
+    .toBuffer();
   const sof = jpeg.indexOf(Buffer.from([0xff, 0xc0]));
   jpeg.writeUInt16BE(16383, sof + 5);
   jpeg.writeUInt16BE(16383, sof + 7);
@@ -312,11 +428,24 @@ async function bombs(dataDir: string, databaseUrl: string | undefined, token: st
     const uploader = async () => {
       while (running) {
         const form = new FormData();
-        form.append('clockRecord', JSON.stringify({ userId: '', teamId: TEAM, teamName: '', releaseAddress: '', list: [{ clockDate: '', clockSky: '', clockAddress: '', picType: '0', clockRemark: '' }] }));
+        form.append(
+          'clockRecord',
+          JSON.stringify({
+            userId: '',
+            teamId: TEAM,
+            teamName: '',
+            releaseAddress: '',
+            list: [{ clockDate: '', clockSky: '', clockAddress: '', picType: '0', clockRemark: '' }],
+          }),
+        );
         form.append('clockFile', await fs.openAsBlob(bomb), 'bomb.jpg');
         form.append('logoFile', await fs.openAsBlob(logo), 'logo.png');
         const started = performance.now();
-        const res = await json(`${base}${API}clockRelease`, { method: 'POST', headers: { authorization: token }, body: form });
+        const res = await json(`${base}${API}clockRelease`, {
+          method: 'POST',
+          headers: { authorization: token },
+          body: form,
+        });
         refusals.push(performance.now() - started);
         if (res.code === 1000) throw new Error('a 16383 x 16383 photo was accepted');
       }
@@ -337,7 +466,9 @@ async function composites(tokens: string[], dataDir: string, databaseUrl?: strin
   await cameraJpeg(jpeg);
   bigMp4(mp4, 20 * 1024 * 1024);
   // the app's watermark: 1080 px wide, translucent panel
-  await sharp({ create: { width: 1080, height: 420, channels: 4, background: { r: 255, g: 255, b: 255, alpha: 0.8 } } }).png().toFile(logo);
+  await sharp({ create: { width: 1080, height: 420, channels: 4, background: { r: 255, g: 255, b: 255, alpha: 0.8 } } })
+    .png()
+    .toFile(logo);
   log(`composites: photo ${(fs.statSync(jpeg).size / 2 ** 20).toFixed(1)} MiB`);
   const photos: { ms: number; peakMiB: number }[] = [];
   const floors: { ms: number; peakMiB: number }[] = [];
@@ -345,20 +476,61 @@ async function composites(tokens: string[], dataDir: string, databaseUrl?: strin
   for (let round = 1; round <= ROUNDS; round++) {
     log(`composites: round ${round} of ${ROUNDS}`);
     // a fresh server for each upload: its peak is that upload's, not the leftovers of another
-    photos.push(await withServer(dataDir, databaseUrl, tokens[1], (base, token, pid) => upload(base, token, pid, '0', jpeg, logo)));
-    videos.push(await withServer(dataDir, databaseUrl, tokens[2], (base, token, pid) => upload(base, token, pid, '1', mp4, logo)));
+    photos.push(
+      await withServer(dataDir, databaseUrl, tokens[1], (base, token, pid) =>
+        upload(base, token, pid, '0', jpeg, logo),
+      ),
+    );
+    videos.push(
+      await withServer(dataDir, databaseUrl, tokens[2], (base, token, pid) => upload(base, token, pid, '1', mp4, logo)),
+    );
     floors.push(composeFloor(jpeg, logo));
   }
   const ms = median(photos.map((p) => p.ms));
   const floorMs = median(floors.map((p) => p.ms));
-  emit({ what: 'nine 4000×3000 photos composited by one "clockRelease" (vs the nine at once in a bare process)', project: Math.round(ms), floor: floorMs, unit: 'ms', better: 'lower', target: '≤ 2000 ms' });
-  emit({ what: 'server peak RSS during those nine photos (vs the bare process)', project: Math.round(median(photos.map((p) => p.peakMiB))), floor: median(floors.map((p) => p.peakMiB)), unit: 'MiB', better: 'lower', target: '< 350 MiB' });
+  emit({
+    what: 'nine 4000×3000 photos composited by one "clockRelease" (vs the nine at once in a bare process)',
+    project: Math.round(ms),
+    floor: floorMs,
+    unit: 'ms',
+    better: 'lower',
+    target: '≤ 2000 ms',
+  });
+  emit({
+    what: 'server peak RSS during those nine photos (vs the bare process)',
+    project: Math.round(median(photos.map((p) => p.peakMiB))),
+    floor: median(floors.map((p) => p.peakMiB)),
+    unit: 'MiB',
+    better: 'lower',
+    target: '< 350 MiB',
+  });
   if (process.env.BENCH_BOMBS !== '0') {
     const b = await bombs(dataDir, databaseUrl, tokens[3], logo);
-    emit({ what: '"myClock" p99, 4 connections, while 4 uploads of a 16383×16383 JPEG run (vs alone)', project: b.during.p99, floor: b.alone.p99, unit: 'ms', better: 'lower', target: '< 100 ms' });
-    emit({ what: 'a 16383×16383 JPEG refused (4 at once), median time to the answer', project: Math.round(b.refusalMs), floor: 1000, unit: 'ms', better: 'lower', target: '< 1000 ms', note: `server grew ${Math.round(b.growMiB)} MiB; target < 100 MB` });
+    emit({
+      what: '"myClock" p99, 4 connections, while 4 uploads of a 16383×16383 JPEG run (vs alone)',
+      project: b.during.p99,
+      floor: b.alone.p99,
+      unit: 'ms',
+      better: 'lower',
+      target: '< 100 ms',
+    });
+    emit({
+      what: 'a 16383×16383 JPEG refused (4 at once), median time to the answer',
+      project: Math.round(b.refusalMs),
+      floor: 1000,
+      unit: 'ms',
+      better: 'lower',
+      target: '< 1000 ms',
+      note: `server grew ${Math.round(b.growMiB)} MiB; target < 100 MB`,
+    });
   }
-  emit({ what: 'server peak RSS during nine 20 MB videos (vs before the upload)', project: Math.round(median(videos.map((v) => v.peakMiB))), floor: Math.round(median(videos.map((v) => v.beforeMiB))), unit: 'MiB', better: 'lower' });
+  emit({
+    what: 'server peak RSS during nine 20 MB videos (vs before the upload)',
+    project: Math.round(median(videos.map((v) => v.peakMiB))),
+    floor: Math.round(median(videos.map((v) => v.beforeMiB))),
+    unit: 'MiB',
+    better: 'lower',
+  });
 }
 
 async function main() {
@@ -378,7 +550,8 @@ async function main() {
       if (kept) fs.writeFileSync(path.join(dataDir, 'seeded.json'), JSON.stringify(tokens));
     }
     if (!process.env.BENCH_ONLY || process.env.BENCH_ONLY === 'lists') await lists(tokens, dataDir, databaseUrl);
-    if (!process.env.BENCH_ONLY || process.env.BENCH_ONLY === 'composites') await composites(tokens, dataDir, databaseUrl);
+    if (!process.env.BENCH_ONLY || process.env.BENCH_ONLY === 'composites')
+      await composites(tokens, dataDir, databaseUrl);
   } finally {
     if (!kept) await fsp.rm(dataDir, { recursive: true, force: true });
   }

@@ -30,7 +30,12 @@ const DAYS = 31;
 type Row = { what: string; project: number; floor: number; unit: string; target: string };
 
 /** Releases of two-or-more records, each its own upload with a proof per record, as uploads make them since receipts. */
-async function insertReleases(db: Db, ownerId: number, rows: { user_id: number; team_id: string; created_at: number }[], perRelease: number) {
+async function insertReleases(
+  db: Db,
+  ownerId: number,
+  rows: { user_id: number; team_id: string; created_at: number }[],
+  perRelease: number,
+) {
   const shanghai = (ms: number) => new Date(ms + 8 * 3600e3).toISOString().slice(0, 19).replace('T', ' ');
   for (let i = 0; i < rows.length; i += 500) {
     const chunk = rows.slice(i, i + 500);
@@ -44,7 +49,13 @@ async function insertReleases(db: Db, ownerId: number, rows: { user_id: number; 
       .values(chunk.map((r, k) => ({ ...r, upload_id: uploads[k].id, release_address: '北京市东城区人民路1号' })))
       .returning(['id', 'upload_id', 'created_at'])
       .execute();
-    const items = inserted.flatMap((r) => Array.from({ length: perRelease }, (_, k) => ({ r, k, shot: shanghai(r.created_at - 60_000 * (perRelease - k)) })));
+    const items = inserted.flatMap((r) =>
+      Array.from({ length: perRelease }, (_, k) => ({
+        r,
+        k,
+        shot: shanghai(r.created_at - 60_000 * (perRelease - k)),
+      })),
+    );
     await db
       .insertInto('records')
       .values(
@@ -101,7 +112,15 @@ async function seed(dataDir: string, databaseUrl?: string) {
   const phones = Array.from({ length: TEAM_MEMBERS + 1 }, (_, i) => `1890000${String(i).padStart(4, '0')}`);
   const users = await db
     .insertInto('users')
-    .values(phones.map((phone, i) => ({ phone, nick_name: i % 3 ? `成员${i}` : '用户' + phone.slice(-4), avatar: '', authentication: '1', created_at: now })))
+    .values(
+      phones.map((phone, i) => ({
+        phone,
+        nick_name: i % 3 ? `成员${i}` : '用户' + phone.slice(-4),
+        avatar: '',
+        authentication: '1',
+        created_at: now,
+      })),
+    )
     .returning('id')
     .execute();
   const ids = users.map((u) => u.id);
@@ -114,21 +133,36 @@ async function seed(dataDir: string, databaseUrl?: string) {
       { team_id: '22222222', name: '考勤团队', industry: '0101', owner_id: owner, created_at: now },
     ])
     .execute();
-  await db.insertInto('members').values(ids.slice(0, 51).map((user_id) => ({ team_id: '11111111', user_id, joined_at: firstDay }))).execute();
-  await db.insertInto('members').values(ids.map((user_id) => ({ team_id: '22222222', user_id, joined_at: firstDay }))).execute();
+  await db
+    .insertInto('members')
+    .values(ids.slice(0, 51).map((user_id) => ({ team_id: '11111111', user_id, joined_at: firstDay })))
+    .execute();
+  await db
+    .insertInto('members')
+    .values(ids.map((user_id) => ({ team_id: '22222222', user_id, joined_at: firstDay })))
+    .execute();
 
   const exportReleases = EXPORT_RECORDS / 2;
   await insertReleases(
     db,
     owner,
-    Array.from({ length: exportReleases }, (_, i) => ({ user_id: ids[1 + (i % 50)], team_id: '11111111', created_at: firstDay + Math.floor((i * DAYS * DAY_MS) / exportReleases) })),
+    Array.from({ length: exportReleases }, (_, i) => ({
+      user_id: ids[1 + (i % 50)],
+      team_id: '11111111',
+      created_at: firstDay + Math.floor((i * DAYS * DAY_MS) / exportReleases),
+    })),
     2,
   );
   const daily = [];
   for (let d = 0; d < DAYS; d++) {
     for (const [m, user_id] of ids.slice(1).entries()) {
       if ((d + m) % 10 === 0) continue; // a tenth are missing each day
-      for (const hour of [8.5, 17.5]) daily.push({ user_id, team_id: '22222222', created_at: Math.min(firstDay + d * DAY_MS + (hour + (m % 30) / 60) * 3600e3, now - 1000) });
+      for (const hour of [8.5, 17.5])
+        daily.push({
+          user_id,
+          team_id: '22222222',
+          created_at: Math.min(firstDay + d * DAY_MS + (hour + (m % 30) / 60) * 3600e3, now - 1000),
+        });
     }
   }
   await insertReleases(db, owner, daily, 2);
@@ -139,7 +173,14 @@ async function seed(dataDir: string, databaseUrl?: string) {
 function startServer(dataDir: string): Promise<{ child: ChildProcess; base: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: serverDir,
-    env: { ...process.env, VELTRACE_DEV: '1', VELTRACE_DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'warn' },
+    env: {
+      ...process.env,
+      VELTRACE_DEV: '1',
+      VELTRACE_DATA_DIR: dataDir,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      LOG_LEVEL: 'warn',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
@@ -160,7 +201,8 @@ async function login(base: string, phone: string): Promise<string> {
   return res.data.token;
 }
 
-const rssMiB = (pid: number) => Number(/VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'))![1]) / 1024;
+const rssMiB = (pid: number) =>
+  Number(/VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'))![1]) / 1024;
 
 /** Streams a download to a file, sampling the server's RSS; answers the growth over the RSS before it. */
 async function streamed(pid: number, url: string, token: string, file: string) {
@@ -170,7 +212,8 @@ async function streamed(pid: number, url: string, token: string, file: string) {
   const timer = setInterval(() => (peak = Math.max(peak, rssMiB(pid))), 5);
   const started = Date.now();
   const res = await fetch(url, { headers: { authorization: token } });
-  if (!res.ok || !res.body || (res.headers.get('content-type') ?? '').startsWith('application/json')) throw new Error(`${url}: ${await res.text()}`);
+  if (!res.ok || !res.body || (res.headers.get('content-type') ?? '').startsWith('application/json'))
+    throw new Error(`${url}: ${await res.text()}`);
   await pipeline(Readable.fromWeb(res.body as any), fs.createWriteStream(file));
   clearInterval(timer);
   return { growth: peak - before, ms: Date.now() - started, bytes: fs.statSync(file).size };
@@ -225,7 +268,12 @@ async function main() {
 
     for (const format of ['csv', 'xlsx'] as const) {
       const file = path.join(dataDir, `export.${format}`);
-      const got = await streamed(pid, `${base}${API}exportTeamClock?teamId=11111111&from=${from}&to=${to}&format=${format}`, token, file);
+      const got = await streamed(
+        pid,
+        `${base}${API}exportTeamClock?teamId=11111111&from=${from}&to=${to}&format=${format}`,
+        token,
+        file,
+      );
       const count = format === 'csv' ? (await csvRows(file)) - 1 : (await xlsxRows(file)) - 1;
       if (count !== EXPORT_RECORDS) throw new Error(`${format}: ${count} rows, expected ${EXPORT_RECORDS}`);
       // the floor: the same number of bytes served as a stored file
@@ -242,12 +290,28 @@ async function main() {
       });
     }
 
-    const days = (await (await fetch(`${base}${API}teamAttendance?teamId=22222222&from=${from}&to=${to}`, { headers: { authorization: token } })).json()) as any;
+    const days = (await (
+      await fetch(`${base}${API}teamAttendance?teamId=22222222&from=${from}&to=${to}`, {
+        headers: { authorization: token },
+      })
+    ).json()) as any;
     if (days.code !== 1000 || days.data.days.length !== DAYS || days.data.days[0].clockedIn.length < TEAM_MEMBERS * 0.8)
       throw new Error(`teamAttendance: ${JSON.stringify(days).slice(0, 300)}`);
-    const att = await median(21, () => fetch(`${base}${API}teamAttendance?teamId=22222222&from=${from}&to=${to}`, { headers: { authorization: token } }).then((r) => r.arrayBuffer()));
-    const info = await median(21, () => fetch(`${base}${API}myInfo`, { method: 'POST', headers: { authorization: token } }).then((r) => r.arrayBuffer()));
-    rows.push({ what: `teamAttendance, ${DAYS} days × ${TEAM_MEMBERS} members (${db}): median answer`, project: att, floor: info, unit: 'ms', target: '< 200' });
+    const att = await median(21, () =>
+      fetch(`${base}${API}teamAttendance?teamId=22222222&from=${from}&to=${to}`, {
+        headers: { authorization: token },
+      }).then((r) => r.arrayBuffer()),
+    );
+    const info = await median(21, () =>
+      fetch(`${base}${API}myInfo`, { method: 'POST', headers: { authorization: token } }).then((r) => r.arrayBuffer()),
+    );
+    rows.push({
+      what: `teamAttendance, ${DAYS} days × ${TEAM_MEMBERS} members (${db}): median answer`,
+      project: att,
+      floor: info,
+      unit: 'ms',
+      target: '< 200',
+    });
     for (const r of rows) console.log(JSON.stringify(r));
   } finally {
     server?.kill('SIGTERM');

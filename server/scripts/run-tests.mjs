@@ -13,7 +13,9 @@ function run(label, env) {
 }
 
 console.log('== server typecheck ==');
-const tsc = spawnSync(process.execPath, [require.resolve('typescript/bin/tsc'), '--noEmit', '-p', '.'], { stdio: 'inherit' });
+const tsc = spawnSync(process.execPath, [require.resolve('typescript/bin/tsc'), '--noEmit', '-p', '.'], {
+  stdio: 'inherit',
+});
 let failed = tsc.status !== 0;
 
 const { DATABASE_URL, ...withoutDb } = process.env;

@@ -23,7 +23,8 @@ async function main(argv: string[]): Promise<number> {
   try {
     if (command === 'list-versions') {
       const rows = await db.selectFrom('versions').selectAll().orderBy('platform').orderBy('version_code').execute();
-      for (const r of rows) console.log(`${r.platform}\t${r.version_name}\t${r.version_code}\tforce=${r.force}\t${r.url}`);
+      for (const r of rows)
+        console.log(`${r.platform}\t${r.version_name}\t${r.version_code}\tforce=${r.force}\t${r.url}`);
       return 0;
     }
     const { values } = parseArgs({
@@ -41,7 +42,13 @@ async function main(argv: string[]): Promise<number> {
     const platform = (values.platform ?? '').trim().toLowerCase();
     const name = (values.name ?? '').trim();
     const code = Number(values.code);
-    if (!platform || !/^\d+(\.\d+){0,3}$/.test(name) || !Number.isInteger(code) || code < 0 || !['0', '1'].includes(values.force!)) {
+    if (
+      !platform ||
+      !/^\d+(\.\d+){0,3}$/.test(name) ||
+      !Number.isInteger(code) ||
+      code < 0 ||
+      !['0', '1'].includes(values.force!)
+    ) {
       console.error('add-version needs --platform, --name (like 1.2.0), --code (a whole number) and --force 0 or 1');
       console.error(USAGE);
       return 2;
@@ -69,7 +76,9 @@ async function main(argv: string[]): Promise<number> {
 async function backup(args: string[]): Promise<number> {
   const settings = loadSettings();
   if (settings.databaseUrl) {
-    console.error('backup copies the SQLite database; for PostgreSQL run pg_dump (see server/README.md, "Running in production")');
+    console.error(
+      'backup copies the SQLite database; for PostgreSQL run pg_dump (see server/README.md, "Running in production")',
+    );
     return 2;
   }
   const target = args[0];

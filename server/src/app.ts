@@ -51,7 +51,18 @@ export { redactUrl } from './plugins/logging.js';
 const packageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Paths the web build's fallback must leave alone. */
-const RESERVED = ['/qdx-admin/', '/media/', '/time/', '/amap/', '/dev/', '/page/', '/verify/', '/.well-known/', '/healthz', '/console'];
+const RESERVED = [
+  '/qdx-admin/',
+  '/media/',
+  '/time/',
+  '/amap/',
+  '/dev/',
+  '/page/',
+  '/verify/',
+  '/.well-known/',
+  '/healthz',
+  '/console',
+];
 
 const MISSING_WEB = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>Veltrace</title></head>
@@ -89,7 +100,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const { db, dialect } = await openDatabase(settings);
   // the bucket's SDK is loaded only when a bucket is configured
   const s3 = settings.s3 ? await import('./storage/s3.js') : undefined;
-  const storage: MediaStore = settings.s3 ? new s3!.S3Storage(settings.dataDir, settings.s3) : new MediaStorage(settings.dataDir);
+  const storage: MediaStore = settings.s3
+    ? new s3!.S3Storage(settings.dataDir, settings.s3)
+    : new MediaStorage(settings.dataDir);
   await sweepTemp(storage.tmpDir, storage.workDir);
   await storage.ensureErrorPicture();
   if (settings.dev) await storage.ensureDevLogo(path.join(packageDir, '..', 'app', 'assets', 'images', 'logo@3x.png'));
@@ -215,7 +228,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   if (hasWeb) {
     await app.register(fastifyStatic, webStaticOptions(settings.webDir));
   } else {
-    app.get('/', { schema: { hide: true } }, async (_req, reply) => reply.type('text/html; charset=utf-8').send(MISSING_WEB));
+    app.get('/', { schema: { hide: true } }, async (_req, reply) =>
+      reply.type('text/html; charset=utf-8').send(MISSING_WEB),
+    );
   }
 
   app.setNotFoundHandler((req, reply) => {

@@ -34,8 +34,10 @@ export interface DayRange {
 export function dayRange(from: string | undefined, to: string | undefined, maxDays?: number): DayRange {
   const start = from === undefined || from === '' ? undefined : parseDay(from);
   const last = to === undefined || to === '' ? undefined : parseDay(to);
-  if ((from && start === undefined) || (to && last === undefined)) throw new ApiError(Codes.BAD_PARAMS, '日期格式错误，应为yyyy-MM-dd');
-  if (start !== undefined && last !== undefined && last < start) throw new ApiError(Codes.BAD_PARAMS, '开始日期不能晚于结束日期');
+  if ((from && start === undefined) || (to && last === undefined))
+    throw new ApiError(Codes.BAD_PARAMS, '日期格式错误，应为yyyy-MM-dd');
+  if (start !== undefined && last !== undefined && last < start)
+    throw new ApiError(Codes.BAD_PARAMS, '开始日期不能晚于结束日期');
   if (maxDays !== undefined) {
     if (start === undefined || last === undefined) throw new ApiError(Codes.BAD_PARAMS, '请选择开始和结束日期');
     if ((last - start) / DAY_MS + 1 > maxDays) throw new ApiError(Codes.BAD_PARAMS, `日期范围最多${maxDays}天`);

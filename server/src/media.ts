@@ -22,8 +22,26 @@ export const EXTENSIONS: Record<Kind, string> = {
 
 const HEIF_BRANDS = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'mif1', 'msf1']);
 const MP4_BRANDS = new Set([
-  'isom', 'iso2', 'iso3', 'iso4', 'iso5', 'iso6', 'mp41', 'mp42', 'mp71', 'avc1', 'dash', 'm4v ', 'mmp4', 'msnv',
-  'f4v ', '3gp4', '3gp5', '3gp6', '3g2a', 'av01',
+  'isom',
+  'iso2',
+  'iso3',
+  'iso4',
+  'iso5',
+  'iso6',
+  'mp41',
+  'mp42',
+  'mp71',
+  'avc1',
+  'dash',
+  'm4v ',
+  'mmp4',
+  'msnv',
+  'f4v ',
+  '3gp4',
+  '3gp5',
+  '3gp6',
+  '3g2a',
+  'av01',
 ]);
 const QT_ATOMS = new Set(['moov', 'mdat', 'wide', 'free', 'skip', 'pnot']);
 
@@ -85,7 +103,9 @@ async function isoDuration(file: string): Promise<number | null> {
           const b = await readAt(fd, pos + headerLen, 32);
           const version = b[0];
           const [scale, dur] =
-            version === 1 ? [b.readUInt32BE(20), Number(b.readBigUInt64BE(24))] : [b.readUInt32BE(12), b.readUInt32BE(16)];
+            version === 1
+              ? [b.readUInt32BE(20), Number(b.readBigUInt64BE(24))]
+              : [b.readUInt32BE(12), b.readUInt32BE(16)];
           return scale > 0 ? Math.round(dur / scale) : null;
         }
         pos += boxSize;
@@ -149,7 +169,10 @@ const decodeOptions = { failOn: 'error', limitInputPixels: MAX_INPUT_PIXELS } as
  */
 const COMPOSITE_BUDGET_MIB = 192;
 const COMPOSITE_MIB = 64;
-export const COMPOSITE_SLOTS = Math.max(2, Math.min(4, os.availableParallelism() - 1, Math.floor(COMPOSITE_BUDGET_MIB / COMPOSITE_MIB)));
+export const COMPOSITE_SLOTS = Math.max(
+  2,
+  Math.min(4, os.availableParallelism() - 1, Math.floor(COMPOSITE_BUDGET_MIB / COMPOSITE_MIB)),
+);
 
 class Slots {
   private free: number;
@@ -205,7 +228,14 @@ export function watermark(logoFile: string): Overlay {
       .ensureAlpha()
       .raw()
       .toBuffer({ resolveWithObject: true });
-    return { data, width: info.width, height: info.height, channels: info.channels, left: 0, top: height - info.height };
+    return {
+      data,
+      width: info.width,
+      height: info.height,
+      channels: info.channels,
+      left: 0,
+      top: height - info.height,
+    };
   };
 }
 
@@ -216,11 +246,16 @@ export function cornerLayer(make: (width: number, height: number) => Promise<Buf
       .ensureAlpha()
       .raw()
       .toBuffer({ resolveWithObject: true });
-    return { data, width: info.width, height: info.height, channels: info.channels, left: Math.max(0, width - info.width), top: 0 };
+    return {
+      data,
+      width: info.width,
+      height: info.height,
+      channels: info.channels,
+      left: Math.max(0, width - info.width),
+      top: 0,
+    };
   };
 }
-
-const RGB = 3;
 
 /**
  * The picture upright (EXIF orientation applied), shrunk to MAX_COMPOSITE_SIDE, with the layers
@@ -240,31 +275,17 @@ export async function composite(picture: string | Buffer, layers: Overlay[], out
     if (orientation !== 1) pipeline = pipeline.rotate();
     if (scale < 1) pipeline = pipeline.resize(width, height, { fit: 'fill' });
     await pipeline
-      .composite(made.map((l) => ({ input: l.data, raw: { width: l.width, height: l.height, channels: l.channels }, left: l.left, top: l.top })))
+      .composite(
+        made.map((l) => ({
+          input: l.data,
+          raw: { width: l.width, height: l.height, channels: l.channels },
+          left: l.left,
+          top: l.top,
+        })),
+      )
       .jpeg({ quality: 88, optimiseCoding: false })
       .toFile(outFile);
   });
-}
-
-async function blendInto(base: Buffer, raw: { width: number; height: number; channels: 3 }, layer: Layer): Promise<void> {
-  const left = Math.max(0, Math.min(layer.left, raw.width - 1));
-  const top = Math.max(0, Math.min(layer.top, raw.height - 1));
-  const width = Math.min(layer.width, raw.width - left);
-  const height = Math.min(layer.height, raw.height - top);
-  const input = { data: layer.data, raw: { width: layer.width, height: layer.height, channels: layer.channels } };
-  let region = await sharp(base, { raw })
-    .extract({ left, top, width, height })
-    .composite([{ input: input.data, raw: input.raw, left: 0, top: 0 }])
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  if (region.info.channels !== RGB) {
-    region = await sharp(region.data, { raw: { width, height, channels: region.info.channels } })
-      .removeAlpha()
-      .raw()
-      .toBuffer({ resolveWithObject: true });
-  }
-  const row = width * RGB;
-  for (let y = 0; y < height; y++) region.data.copy(base, ((top + y) * raw.width + left) * RGB, y * row, (y + 1) * row);
 }
 
 /** Checks that a picture decodes within the pixel limit; throws when it does not. */
@@ -310,9 +331,13 @@ export async function firstFrame(file: string): Promise<Buffer | null> {
 
 function frameOf(ffmpeg: string, file: string): Promise<Buffer | null> {
   return new Promise((resolve) => {
-    const child = spawn(ffmpeg, ['-hide_banner', '-loglevel', 'error', '-i', file, '-frames:v', '1', '-f', 'image2', '-c:v', 'png', 'pipe:1'], {
-      stdio: ['ignore', 'pipe', 'ignore'],
-    });
+    const child = spawn(
+      ffmpeg,
+      ['-hide_banner', '-loglevel', 'error', '-i', file, '-frames:v', '1', '-f', 'image2', '-c:v', 'png', 'pipe:1'],
+      {
+        stdio: ['ignore', 'pipe', 'ignore'],
+      },
+    );
     const chunks: Buffer[] = [];
     const timer = setTimeout(() => child.kill('SIGKILL'), 20_000);
     child.stdout.on('data', (c: Buffer) => chunks.push(c));

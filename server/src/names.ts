@@ -29,7 +29,11 @@ export function cleanName(text: string, min: number): string | undefined {
  * Display names of users as a team's owner sees them (with the note names of that team);
  * users who are no longer members get their own names.
  */
-export async function teamNames(ctx: AppContext, teamId: string, userIds: Iterable<number>): Promise<Map<number, string>> {
+export async function teamNames(
+  ctx: AppContext,
+  teamId: string,
+  userIds: Iterable<number>,
+): Promise<Map<number, string>> {
   const ids = [...new Set(userIds)];
   const out = new Map<number, string>();
   for (let i = 0; i < ids.length; i += 500) {
@@ -51,6 +55,10 @@ export async function withTeamNames<T extends { userId: number; nickName: string
   teamId: string,
   items: T[],
 ): Promise<T[]> {
-  const names = await teamNames(ctx, teamId, items.map((i) => i.userId));
+  const names = await teamNames(
+    ctx,
+    teamId,
+    items.map((i) => i.userId),
+  );
   return items.map((i) => ({ ...i, nickName: names.get(i.userId) ?? i.nickName }));
 }

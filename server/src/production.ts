@@ -8,7 +8,6 @@ import type { MediaStore } from './plugins/storage.js';
 import type { Settings } from './settings.js';
 
 /** Text PostgreSQL cannot store (NUL) or that would not survive as UTF-8 (unpaired surrogates). */
-// eslint-disable-next-line no-control-regex
 const REFUSED = /\u0000|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
 export function hasRefusedText(value: unknown, depth = 0): boolean {

@@ -57,12 +57,28 @@ export async function* teamRecordRows(
     const byId = new Map(releases.map((r) => [r.id, r]));
     const records = await ctx.db
       .selectFrom('records')
-      .select(['id', 'release_id', 'clock_index', 'clock_date', 'clock_address', 'clock_remark', 'pic_type', 'clock_pic'])
-      .where('release_id', 'in', releases.map((r) => r.id))
+      .select([
+        'id',
+        'release_id',
+        'clock_index',
+        'clock_date',
+        'clock_address',
+        'clock_remark',
+        'pic_type',
+        'clock_pic',
+      ])
+      .where(
+        'release_id',
+        'in',
+        releases.map((r) => r.id),
+      )
       .orderBy('release_id')
       .orderBy('clock_index')
       .execute();
-    const proofs = await loadProofs(ctx, releases.map((r) => r.upload_id));
+    const proofs = await loadProofs(
+      ctx,
+      releases.map((r) => r.upload_id),
+    );
     yield records.map((r) => {
       const release = byId.get(r.release_id)!;
       return {

@@ -22,7 +22,12 @@ export async function deleteReleases(trx: Tx, releaseIds: number[]): Promise<num
 export async function dropOrphanUploads(ctx: AppContext, uploadIds: number[]): Promise<void> {
   for (const id of uploadIds) {
     const files = await ctx.db.transaction().execute(async (trx) => {
-      const still = await trx.selectFrom('releases').select('id').where('upload_id', '=', id).limit(1).executeTakeFirst();
+      const still = await trx
+        .selectFrom('releases')
+        .select('id')
+        .where('upload_id', '=', id)
+        .limit(1)
+        .executeTakeFirst();
       if (still) return [];
       const rows = await trx.selectFrom('upload_files').select('path').where('upload_id', '=', id).execute();
       await trx.deleteFrom('upload_files').where('upload_id', '=', id).execute();

@@ -34,5 +34,7 @@ const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : settings.port;
 console.log(`Veltrace server listening at http://${settings.host}:${port}`);
 if (settings.dev) {
-  console.log(`Development mode: open http://${settings.host}:${port}/ in a browser; each login code appears below as "SMS code for …".`);
+  console.log(
+    `Development mode: open http://${settings.host}:${port}/ in a browser; each login code appears below as "SMS code for …".`,
+  );
 }

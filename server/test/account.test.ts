@@ -93,10 +93,26 @@ describe('SMS codes and login', () => {
     const anonymous = new Client(t.app);
     const forged = new Client(t.app, 'x'.repeat(43));
     const calls: [string, 'get' | 'post'][] = [
-      ['myInfo', 'post'], ['existTeam', 'post'], ['signOut', 'post'], ['logOut', 'post'], ['findIndustry', 'post'],
-      ['createTeam', 'post'], ['findTeamId', 'get'], ['joinTeam', 'post'], ['clockTeam', 'get'], ['teamOfJoin', 'post'],
-      ['outTeam', 'post'], ['findAllMember', 'get'], ['clearMember', 'post'], ['applyRecord', 'get'], ['auditResult', 'post'],
-      ['releaseTeam', 'post'], ['myClock', 'get'], ['memberClock', 'get'], ['teamClock', 'get'], ['faceCheck', 'get'],
+      ['myInfo', 'post'],
+      ['existTeam', 'post'],
+      ['signOut', 'post'],
+      ['logOut', 'post'],
+      ['findIndustry', 'post'],
+      ['createTeam', 'post'],
+      ['findTeamId', 'get'],
+      ['joinTeam', 'post'],
+      ['clockTeam', 'get'],
+      ['teamOfJoin', 'post'],
+      ['outTeam', 'post'],
+      ['findAllMember', 'get'],
+      ['clearMember', 'post'],
+      ['applyRecord', 'get'],
+      ['auditResult', 'post'],
+      ['releaseTeam', 'post'],
+      ['myClock', 'get'],
+      ['memberClock', 'get'],
+      ['teamClock', 'get'],
+      ['faceCheck', 'get'],
       ['checkResult', 'get'],
     ];
     for (const [call, method] of calls) {

@@ -9,7 +9,8 @@ import { loadSettings } from '../src/settings.js';
 import { S3_CREDENTIALS, hasCommand, startRedis, startS3, startServer } from './procs.js';
 
 const hasRedis = hasCommand('redis-server');
-if (!hasRedis) console.warn('redis-server is not installed (Debian: apt-get install redis-server): Redis tests skipped');
+if (!hasRedis)
+  console.warn('redis-server is not installed (Debian: apt-get install redis-server): Redis tests skipped');
 
 let redis: Awaited<ReturnType<typeof startRedis>> | undefined;
 beforeAll(async () => {
@@ -19,7 +20,8 @@ afterAll(async () => redis?.stop());
 
 const sendCodes = async (clients: Client[], n: number) => {
   const answers = [];
-  for (let i = 0; i < n; i++) answers.push((await clients[i % clients.length].get('sendCode', { phoneNumber: newPhone() })).code);
+  for (let i = 0; i < n; i++)
+    answers.push((await clients[i % clients.length].get('sendCode', { phoneNumber: newPhone() })).code);
   return answers;
 };
 
@@ -43,7 +45,12 @@ describe('client addresses and shared counters', () => {
 
   it('counts per forwarded address only behind a trusted proxy', async () => {
     const calls = (app: Awaited<ReturnType<typeof makeApp>>, from: string) =>
-      app.app.inject({ method: 'GET', url: `${API}sendCode`, query: { phoneNumber: newPhone() }, headers: { 'x-forwarded-for': from } });
+      app.app.inject({
+        method: 'GET',
+        url: `${API}sendCode`,
+        query: { phoneNumber: newPhone() },
+        headers: { 'x-forwarded-for': from },
+      });
     const trusted = await makeApp({ rate: { sms: 2 }, trustProxy: ['127.0.0.1'] });
     const direct = await makeApp({ rate: { sms: 2 } });
     try {
@@ -52,7 +59,9 @@ describe('client addresses and shared counters', () => {
         for (const a of from) out.push((await calls(app, a)).json().code);
         return out;
       };
-      expect(await codes(trusted, ['203.0.113.1', '203.0.113.1', '203.0.113.1', '203.0.113.2'])).toEqual([1000, 1000, 1005, 1000]);
+      expect(await codes(trusted, ['203.0.113.1', '203.0.113.1', '203.0.113.1', '203.0.113.2'])).toEqual([
+        1000, 1000, 1005, 1000,
+      ]);
       // not behind a trusted proxy, the header is the client's word and counts for nothing
       expect(await codes(direct, ['203.0.113.1', '203.0.113.2', '203.0.113.3'])).toEqual([1000, 1000, 1005]);
     } finally {
@@ -127,7 +136,8 @@ describe('two service processes on one PostgreSQL, Redis and bucket', () => {
     }
   }, 30_000);
 
-  const call = async (proc: number, p: string, init: RequestInit = {}) => (await fetch(procs[proc].url + p, init)).json();
+  const call = async (proc: number, p: string, init: RequestInit = {}) =>
+    (await fetch(procs[proc].url + p, init)).json();
 
   it('counts a rate limit across both and reads through one what was uploaded through the other', async (ctx) => {
     if (!url || !shared) {

@@ -11,7 +11,6 @@ import {
   API,
   clockRecord,
   fixtures,
-  login,
   verifiedLogin,
   verifyOverHttp,
   makeApp,
@@ -74,7 +73,9 @@ describe('a full disk', () => {
       expect(mediaFiles(t.settings).filter((p) => p.startsWith('.tmp/'))).toEqual([]);
       expect(await rowCounts(t.app)).toEqual(counts);
       // the space came back with the temporary files: a small upload goes through
-      expect((await post(port, user.token!, await releaseForm(user.userId, [], [{ picType: '0', media: f.jpeg }]))).code).toBe(1000);
+      expect(
+        (await post(port, user.token!, await releaseForm(user.userId, [], [{ picType: '0', media: f.jpeg }]))).code,
+      ).toBe(1000);
     } finally {
       await t.app.close();
     }
@@ -155,13 +156,17 @@ describe('start-up sweep', () => {
       const phone = '13700000001';
       await fetch(`${server.url}${API}sendCode?phoneNumber=${phone}`);
       const code = (await (await fetch(`${server.url}/dev/sms?phoneNumber=${phone}`)).json()).data.code;
-      const { token, userId } = (await (await fetch(`${server.url}${API}codeLogin?phoneNumber=${phone}&loginCode=${code}`)).json()).data;
+      const { token, userId } = (
+        await (await fetch(`${server.url}${API}codeLogin?phoneNumber=${phone}&loginCode=${code}`)).json()
+      ).data;
       await verifyOverHttp(server.url, token);
       const f = await fixtures();
       // three uploads that stop half-way through their first file
       const form = new Multipart().field('clockRecord', clockRecord(userId, [], [{ picType: '0' }]));
       const head = form.body().subarray(0, -`--${form.boundary}--\r\n`.length);
-      const part = Buffer.from(`--${form.boundary}\r\nContent-Disposition: form-data; name="clockFile"; filename="a.jpg"\r\n\r\n`);
+      const part = Buffer.from(
+        `--${form.boundary}\r\nContent-Disposition: form-data; name="clockFile"; filename="a.jpg"\r\n\r\n`,
+      );
       const requests = Array.from({ length: 3 }, () => {
         const req = http.request(`${server.url}${API}clockRelease`, {
           method: 'POST',
@@ -202,8 +207,14 @@ it('says in one line why it cannot start, without a stack', async () => {
     await fsp.writeFile(path.join(dir, 'file'), '');
     const cases: [Record<string, string>, RegExp][] = [
       [{ VELTRACE_DATA_DIR: path.join(dir, 'file', 'data') }, /the data folder .* is not a folder/],
-      [{ VELTRACE_DATA_DIR: dir, DATABASE_URL: `postgresql://nobody@127.0.0.1:${await freePort()}/x` }, /the PostgreSQL server of DATABASE_URL cannot be reached/],
-      [{ VELTRACE_DATA_DIR: dir, REDIS_URL: `redis://127.0.0.1:${await freePort()}` }, /cannot reach Redis at REDIS_URL/],
+      [
+        { VELTRACE_DATA_DIR: dir, DATABASE_URL: `postgresql://nobody@127.0.0.1:${await freePort()}/x` },
+        /the PostgreSQL server of DATABASE_URL cannot be reached/,
+      ],
+      [
+        { VELTRACE_DATA_DIR: dir, REDIS_URL: `redis://127.0.0.1:${await freePort()}` },
+        /cannot reach Redis at REDIS_URL/,
+      ],
       [{ VELTRACE_DATA_DIR: dir, VELTRACE_TRUST_PROXY: 'somewhere' }, /VELTRACE_TRUST_PROXY: not an address/],
     ];
     const results = await Promise.all(cases.map(([env]) => failedStart(env)));

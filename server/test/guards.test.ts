@@ -31,7 +31,12 @@ describe('input the databases would refuse or the schema would bend', () => {
   it('answers 1001 for NUL and unpaired surrogates in queries, bodies and the upload record, storing nothing', async () => {
     const { owner, member, teamId } = await teamWithMember(t.app, '字符测试');
     const anonymous = new Client(t.app);
-    const entry = (content: string) => ({ logPlatform: 'android', logSenderId: '1', logContent: content, logPlatformVersion: '14' });
+    const entry = (content: string) => ({
+      logPlatform: 'android',
+      logSenderId: '1',
+      logContent: content,
+      logPlatformVersion: '14',
+    });
     const before = await t.app.ctx.db.selectFrom('sys_logs').select('id').execute();
     const cases: [string, () => Promise<{ code: number }>][] = [
       ['log entry', () => anonymous.post('fixSysLog', { list: [entry('bad\u0000text')] })],
@@ -52,12 +57,16 @@ describe('input the databases would refuse or the schema would bend', () => {
   it('takes text fields only as text, and ids as text or numbers', async () => {
     const owner = await verifiedLogin(t.app);
     for (const teamName of [['数组名'], 12345678, { a: 1 }, true])
-      expect((await owner.post('createTeam', { teamName, industry: '0101' })).code, JSON.stringify(teamName)).toBe(1001);
+      expect((await owner.post('createTeam', { teamName, industry: '0101' })).code, JSON.stringify(teamName)).toBe(
+        1001,
+      );
     expect((await owner.post('createTeam', { teamName: '类型测试', industry: 101 })).code).toBe(1001);
     const made = await owner.post('createTeam', { teamName: '类型测试', industry: '0101' });
     expect(made.code).toBe(1000);
     const applicant = await verifiedLogin(t.app);
-    expect((await applicant.post('joinTeam', { teamId: Number(made.data.temaId), userId: applicant.userId })).code).toBe(1000);
+    expect(
+      (await applicant.post('joinTeam', { teamId: Number(made.data.temaId), userId: applicant.userId })).code,
+    ).toBe(1000);
   });
 });
 
@@ -82,7 +91,9 @@ describe('Idempotency-Key', () => {
 
 describe('bounded work per user and per call', () => {
   it('limits uploads per minute and bytes per day per user, and the length of a video', async () => {
-    const s = await makeApp({ limits: { uploadsPerMinute: 3, uploadDailyBytes: 3 * f.jpeg.length + 2 * f.logo.length } });
+    const s = await makeApp({
+      limits: { uploadsPerMinute: 3, uploadDailyBytes: 3 * f.jpeg.length + 2 * f.logo.length },
+    });
     try {
       const { member, teamId } = await teamWithMember(s.app, '配额测试');
       const photo = () => releaseForm(member.userId, [teamId], [{ picType: '0', media: f.jpeg }]);
@@ -92,7 +103,9 @@ describe('bounded work per user and per call', () => {
       expect((await member.upload(await photo())).code).toBe(1005);
       // the quota is the user's own: another user still uploads
       const other = await verifiedLogin(s.app);
-      expect((await other.upload(await releaseForm(other.userId, [], [{ picType: '0', media: f.jpeg }]))).code).toBe(1000);
+      expect((await other.upload(await releaseForm(other.userId, [], [{ picType: '0', media: f.jpeg }]))).code).toBe(
+        1000,
+      );
     } finally {
       await s.close();
     }
@@ -117,7 +130,8 @@ describe('bounded work per user and per call', () => {
 
       const anonymous = new Client(s.app);
       const entry = { logPlatform: 'web', logSenderId: '', logContent: 'z'.repeat(1000), logPlatformVersion: '1' };
-      for (let i = 0; i < 25; i++) expect((await anonymous.post('fixSysLog', { list: Array(10).fill(entry) })).code).toBe(1000);
+      for (let i = 0; i < 25; i++)
+        expect((await anonymous.post('fixSysLog', { list: Array(10).fill(entry) })).code).toBe(1000);
       const rows = await s.app.ctx.db.selectFrom('sys_logs').select(['size', 'content']).execute();
       // 3 entries of each call are kept, and the oldest go once the table passes 10,000 characters
       expect(rows.reduce((n, r) => n + r.content.length, 0)).toBeLessThanOrEqual(10_000);
@@ -164,7 +178,9 @@ it('backs the SQLite database up online with the admin command, and points Postg
     const user = await login(s.app);
     const file = path.join(s.settings.dataDir, 'copy.sqlite');
     const run = (env: NodeJS.ProcessEnv) =>
-      promisify(execFile)(process.execPath, ['--import', 'tsx', 'src/admin.ts', 'backup', file], { env: { ...process.env, ...env } });
+      promisify(execFile)(process.execPath, ['--import', 'tsx', 'src/admin.ts', 'backup', file], {
+        env: { ...process.env, ...env },
+      });
     // the server keeps the database open meanwhile
     const out = await run({ VELTRACE_DATA_DIR: s.settings.dataDir, DATABASE_URL: '' });
     expect(out.stdout).toContain('backed up');

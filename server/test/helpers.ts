@@ -204,7 +204,11 @@ export interface Item {
   remark?: string;
 }
 
-export function clockRecord(userId: number | undefined, teamIds: string[], items: { picType: string; remark?: string }[]) {
+export function clockRecord(
+  userId: number | undefined,
+  teamIds: string[],
+  items: { picType: string; remark?: string }[],
+) {
   return JSON.stringify({
     userId: String(userId ?? ''),
     teamId: teamIds.join(','),
@@ -222,7 +226,9 @@ export function clockRecord(userId: number | undefined, teamIds: string[], items
 
 export async function releaseForm(userId: number | undefined, teamIds: string[], items: Item[]): Promise<Multipart> {
   const form = new Multipart().field('clockRecord', clockRecord(userId, teamIds, items));
-  items.forEach((it, i) => form.file('clockFile', `${1700000000000 + i}.${it.picType === '0' ? 'jpg' : 'mp4'}`, it.media));
+  items.forEach((it, i) =>
+    form.file('clockFile', `${1700000000000 + i}.${it.picType === '0' ? 'jpg' : 'mp4'}`, it.media),
+  );
   for (const [i, it] of items.entries()) form.file('logoFile', `logo${i}.png`, it.logo ?? (await fixtures()).logo);
   return form;
 }
@@ -239,7 +245,12 @@ function box(type: string, ...payload: Buffer[]): Buffer {
 
 /** An MP4 with only "ftyp" and "moov/mvhd": enough to be told apart and to carry a length. */
 export function tinyMp4(seconds: number): Buffer {
-  const ftyp = box('ftyp', Buffer.from('isom', 'latin1'), Buffer.from([0, 0, 2, 0]), Buffer.from('isomiso2avc1mp41', 'latin1'));
+  const ftyp = box(
+    'ftyp',
+    Buffer.from('isom', 'latin1'),
+    Buffer.from([0, 0, 2, 0]),
+    Buffer.from('isomiso2avc1mp41', 'latin1'),
+  );
   const mvhd = Buffer.alloc(100);
   mvhd.writeUInt32BE(1000, 12); // timescale
   mvhd.writeUInt32BE(seconds * 1000, 16); // duration
@@ -259,12 +270,18 @@ let cached: Fixtures | undefined;
 export async function fixtures(): Promise<Fixtures> {
   if (cached) return cached;
   const photo = sharp({ create: { width: 120, height: 90, channels: 3, background: { r: 30, g: 120, b: 200 } } });
-  const ebml = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x82, 0x84]), Buffer.from('webm'), Buffer.alloc(64)]);
+  const ebml = Buffer.concat([
+    Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x82, 0x84]),
+    Buffer.from('webm'),
+    Buffer.alloc(64),
+  ]);
   cached = {
     jpeg: await photo.clone().jpeg().toBuffer(),
     png: await photo.clone().png().toBuffer(),
     webp: await photo.clone().webp().toBuffer(),
-    logo: await sharp({ create: { width: 90, height: 20, channels: 4, background: { r: 255, g: 255, b: 255, alpha: 0.8 } } })
+    logo: await sharp({
+      create: { width: 90, height: 20, channels: 4, background: { r: 255, g: 255, b: 255, alpha: 0.8 } },
+    })
       .png()
       .toBuffer(),
     mp4: tinyMp4(7),
@@ -292,7 +309,14 @@ export function mediaFiles(settings: Settings): string[] {
 export async function rowCounts(app: FastifyInstance) {
   const db = app.ctx.db;
   const count = async (table: 'releases' | 'records' | 'uploads' | 'upload_files') =>
-    Number((await db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
+    Number(
+      (
+        await db
+          .selectFrom(table)
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
   return {
     releases: await count('releases'),
     records: await count('records'),

@@ -16,16 +16,32 @@ interface Seeded {
 }
 
 /** Releases written straight to the database: enough for deep pages, with 0 to 3 items each. */
-async function seedReleases(app: TestApp, owner: Client, member: Client, teamId: string, count: number): Promise<Seeded[]> {
+async function seedReleases(
+  app: TestApp,
+  owner: Client,
+  member: Client,
+  teamId: string,
+  count: number,
+): Promise<Seeded[]> {
   const db = app.app.ctx.db;
   const seeded: Seeded[] = [];
   await db.transaction().execute(async (trx) => {
-    const upload = await trx.insertInto('uploads').values({ user_id: owner.userId!, idem_key: null, created_at: 1 }).returning('id').executeTakeFirstOrThrow();
+    const upload = await trx
+      .insertInto('uploads')
+      .values({ user_id: owner.userId!, idem_key: null, created_at: 1 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     for (let start = 0; start < count; start += 200) {
       const rows = Array.from({ length: Math.min(200, count - start) }, (_, k) => {
         const i = start + k;
         const userId = i % 3 === 0 ? owner.userId! : member.userId!;
-        return { upload_id: upload.id, user_id: userId, team_id: i % 7 === 0 ? null : teamId, release_address: `地址${i}`, created_at: 1_700_000_000_000 + i * 1000 };
+        return {
+          upload_id: upload.id,
+          user_id: userId,
+          team_id: i % 7 === 0 ? null : teamId,
+          release_address: `地址${i}`,
+          created_at: 1_700_000_000_000 + i * 1000,
+        };
       });
       const ids = await trx.insertInto('releases').values(rows).returning('id').execute();
       const items = ids.flatMap((r, k) =>
@@ -44,7 +60,9 @@ async function seedReleases(app: TestApp, owner: Client, member: Client, teamId:
           logo_path: `r/cc/${r.id}-${n}.png`,
         })),
       );
-      const itemIds = items.length ? await trx.insertInto('records').values(items).returning(['id', 'release_id']).execute() : [];
+      const itemIds = items.length
+        ? await trx.insertInto('records').values(items).returning(['id', 'release_id']).execute()
+        : [];
       ids.forEach((r, k) =>
         seeded.push({
           id: r.id,
@@ -67,7 +85,12 @@ async function comparePages(app: TestApp) {
   const lists: { call: string; query: Record<string, string>; who: Client; match: (r: Seeded) => boolean }[] = [
     { call: 'myClock', query: {}, who: owner, match: (r: Seeded) => r.userId === owner.userId },
     { call: 'teamClock', query: { teamId }, who: owner, match: (r: Seeded) => r.teamId === teamId },
-    { call: 'memberClock', query: { teamId, userId: String(member.userId) }, who: owner, match: (r: Seeded) => r.teamId === teamId && r.userId === member.userId },
+    {
+      call: 'memberClock',
+      query: { teamId, userId: String(member.userId) },
+      who: owner,
+      match: (r: Seeded) => r.teamId === teamId && r.userId === member.userId,
+    },
     { call: 'myClock', query: {}, who: member, match: (r: Seeded) => r.userId === member.userId },
   ];
   for (const { call, query, who, match } of lists) {
@@ -85,7 +108,13 @@ async function comparePages(app: TestApp) {
         indexes: r.recordList.map((x: any) => x.clockIndex),
       }));
       expect(shown, `${call} page ${page}`).toEqual(
-        expected.map((r) => ({ userId: r.userId, teamId: r.teamId ?? '', address: r.address, items: r.items, indexes: r.items.map((_, n) => n) })),
+        expected.map((r) => ({
+          userId: r.userId,
+          teamId: r.teamId ?? '',
+          address: r.address,
+          items: r.items,
+          indexes: r.items.map((_, n) => n),
+        })),
       );
       expect(res.data.hasNext, `${call} page ${page}`).toBe(page < last);
     }
@@ -119,7 +148,8 @@ describe('record lists over many pages', () => {
     for (const [call, query] of calls) {
       const atCap = await owner.get(call, { ...query, page: 1000 });
       expect([call, atCap.code, atCap.data.hasNext]).toEqual([call, 1000, false]);
-      for (const page of [1001, 4999, 100000, 0]) expect([call, page, (await owner.get(call, { ...query, page })).code]).toEqual([call, page, 1001]);
+      for (const page of [1001, 4999, 100000, 0])
+        expect([call, page, (await owner.get(call, { ...query, page })).code]).toEqual([call, page, 1001]);
     }
   });
 });

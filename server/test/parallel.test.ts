@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Client, login, verifiedLogin, makeApp, newPhone, sendCode, type TestApp } from './helpers.js';
+import { Client, verifiedLogin, makeApp, newPhone, sendCode, type TestApp } from './helpers.js';
 
 // Each rule gets 30 requests at once; the database, not a read before the write, decides.
 const N = 30;
@@ -29,7 +29,9 @@ describe('rules under parallel requests', () => {
     const phone = newPhone();
     const code = await sendCode(t.app, phone);
     const c = new Client(t.app);
-    const answers = await Promise.all(Array.from({ length: N }, () => c.get('codeLogin', { phoneNumber: phone, loginCode: code })));
+    const answers = await Promise.all(
+      Array.from({ length: N }, () => c.get('codeLogin', { phoneNumber: phone, loginCode: code })),
+    );
     expect(codes(answers)).toEqual({ 1000: 1, 2005: N - 1 });
   });
 
@@ -38,7 +40,9 @@ describe('rules under parallel requests', () => {
     const phone = newPhone();
     const once = await Promise.all(Array.from({ length: N }, () => c.get('sendCode', { phoneNumber: phone })));
     expect(codes(once)).toEqual({ 1000: 1, 2002: N - 1 });
-    expect(await t.app.ctx.db.selectFrom('sms_codes').select('id').where('phone', '=', phone).execute()).toHaveLength(1);
+    expect(await t.app.ctx.db.selectFrom('sms_codes').select('id').where('phone', '=', phone).execute()).toHaveLength(
+      1,
+    );
 
     const loose = await makeApp({ sms: { intervalMs: 0, dailyCap: 3 } });
     try {

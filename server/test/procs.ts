@@ -70,9 +70,13 @@ async function waitFor(proc: Proc, test: () => boolean | Promise<boolean>, what:
 /** A real redis-server on a free port, without persistence. */
 export async function startRedis(): Promise<Proc & { url: string }> {
   const port = await freePort();
-  const child = spawn('redis-server', ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    'redis-server',
+    ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],
+    {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   const proc = track(child);
   await waitFor(proc, () => /Ready to accept connections/.test(proc.output()), 'redis-server');
   return { ...proc, url: `redis://127.0.0.1:${port}` };
@@ -85,12 +89,24 @@ export async function startS3(bucket: string): Promise<Proc & { endpoint: string
   const port = await freePort();
   const dir = await fsp.mkdtemp(path.join(os.tmpdir(), 'veltrace-s3-'));
   const bin = path.join(repoModules, 's3rver', 'bin', 's3rver.js');
-  const child = spawn(process.execPath, [bin, '-d', dir, '-a', '127.0.0.1', '-p', String(port), '--configure-bucket', bucket, '--no-vhost-buckets'], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    process.execPath,
+    [bin, '-d', dir, '-a', '127.0.0.1', '-p', String(port), '--configure-bucket', bucket, '--no-vhost-buckets'],
+    {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   const proc = track(child);
   const endpoint = `http://127.0.0.1:${port}`;
-  await waitFor(proc, () => fetch(endpoint).then(() => true, () => false), 's3rver');
+  await waitFor(
+    proc,
+    () =>
+      fetch(endpoint).then(
+        () => true,
+        () => false,
+      ),
+    's3rver',
+  );
   return {
     ...proc,
     endpoint,
@@ -106,7 +122,14 @@ function spawnServer(env: Record<string, string>, port: number): Proc {
   // tsx as a loader, not its CLI: the CLI runs the script in a child, which a SIGKILL would leave running
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: serverDir,
-    env: { PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? '', LOG_LEVEL: 'warn', ...env, PORT: String(port), HOST: '127.0.0.1' },
+    env: {
+      PATH: process.env.PATH ?? '',
+      HOME: process.env.HOME ?? '',
+      LOG_LEVEL: 'warn',
+      ...env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   return track(child);

@@ -5,7 +5,6 @@ import {
   Multipart,
   clockRecord,
   fixtures,
-  login,
   makeApp,
   mediaFiles,
   releaseForm,
@@ -34,11 +33,15 @@ async function media(path: string) {
 describe('clockRelease', () => {
   it('stores two photos and a video to a team and reads them back in order with working addresses', async () => {
     const { owner, member, teamId, teamName } = await teamWithMember(t.app);
-    const form = await releaseForm(member.userId, [teamId], [
-      { picType: '0', media: f.jpeg },
-      { picType: '1', media: f.mp4 },
-      { picType: '0', media: f.webp },
-    ]);
+    const form = await releaseForm(
+      member.userId,
+      [teamId],
+      [
+        { picType: '0', media: f.jpeg },
+        { picType: '1', media: f.mp4 },
+        { picType: '0', media: f.webp },
+      ],
+    );
     expect((await member.upload(form)).code).toBe(1000);
 
     const page = await owner.get('teamClock', { teamId, page: 1 });
@@ -57,7 +60,12 @@ describe('clockRelease', () => {
     expect(release.releaseDate).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     const [photo, video, webp] = release.recordList;
     expect(release.recordList.map((r: any) => r.clockIndex)).toEqual([0, 1, 2]);
-    expect(photo).toMatchObject({ picType: '0', clockDate: '2024-03-09 07:05:00', clockSky: '星期六 晴  12℃', clockRemark: '备注0' });
+    expect(photo).toMatchObject({
+      picType: '0',
+      clockDate: '2024-03-09 07:05:00',
+      clockSky: '星期六 晴  12℃',
+      clockRemark: '备注0',
+    });
     expect(video).toMatchObject({ picType: '1', videoTime: '7' });
     for (const p of [photo.clockPic, video.clockPic, video.videoCover, webp.clockPic]) expect(p).toMatch(OBJECT);
 
@@ -111,7 +119,11 @@ describe('clockRelease', () => {
     const photo = { picType: '0' as const, media: f.jpeg };
     const text = Buffer.from('this is not a picture at all, only some words'.repeat(4));
 
-    const tooMany = await releaseForm(member.userId, [teamId], Array.from({ length: 10 }, () => photo));
+    const tooMany = await releaseForm(
+      member.userId,
+      [teamId],
+      Array.from({ length: 10 }, () => photo),
+    );
     const mismatch = new Multipart()
       .field('clockRecord', clockRecord(member.userId, [teamId], [{ picType: '0' }, { picType: '0' }]))
       .file('clockFile', 'a.jpg', f.jpeg)
@@ -131,12 +143,37 @@ describe('clockRelease', () => {
       ['fewer watermarks than items', mismatch, 5001, member],
       ['more files than items', extraFile, 5001, member],
       ['files before the record', filesFirst, 5006, member],
-      ['text named .jpg', await releaseForm(member.userId, [teamId], [photo, { picType: '0', media: text }]), 5003, member],
-      ['a photo sent as video', await releaseForm(member.userId, [teamId], [{ picType: '1', media: f.jpeg }]), 5003, member],
-      ['a video sent as photo', await releaseForm(member.userId, [teamId], [{ picType: '0', media: f.mp4 }]), 5003, member],
+      [
+        'text named .jpg',
+        await releaseForm(member.userId, [teamId], [photo, { picType: '0', media: text }]),
+        5003,
+        member,
+      ],
+      [
+        'a photo sent as video',
+        await releaseForm(member.userId, [teamId], [{ picType: '1', media: f.jpeg }]),
+        5003,
+        member,
+      ],
+      [
+        'a video sent as photo',
+        await releaseForm(member.userId, [teamId], [{ picType: '0', media: f.mp4 }]),
+        5003,
+        member,
+      ],
       ['a JPEG as watermark', await releaseForm(member.userId, [teamId], [{ ...photo, logo: f.jpeg }]), 5003, member],
-      ['a truncated JPEG', await releaseForm(member.userId, [teamId], [{ picType: '0', media: f.jpeg.subarray(0, 200) }]), 5003, member],
-      ['an empty file', await releaseForm(member.userId, [teamId], [{ picType: '0', media: Buffer.alloc(0) }]), 5003, member],
+      [
+        'a truncated JPEG',
+        await releaseForm(member.userId, [teamId], [{ picType: '0', media: f.jpeg.subarray(0, 200) }]),
+        5003,
+        member,
+      ],
+      [
+        'an empty file',
+        await releaseForm(member.userId, [teamId], [{ picType: '0', media: Buffer.alloc(0) }]),
+        5003,
+        member,
+      ],
       ['a team the user is not in', await releaseForm(outsider.userId, [teamId], [photo]), 5005, outsider],
       ['one good and one foreign team', await releaseForm(member.userId, [teamId, '12345678'], [photo]), 5005, member],
     ];
@@ -180,7 +217,12 @@ describe('record lists', () => {
     }
     const p1 = await owner.get('teamClock', { teamId, page: 1 });
     const p2 = await owner.get('teamClock', { teamId, page: 2 });
-    expect([p1.data.recordList.length, p1.data.hasNext, p2.data.recordList.length, p2.data.hasNext]).toEqual([10, true, 1, false]);
+    expect([p1.data.recordList.length, p1.data.hasNext, p2.data.recordList.length, p2.data.hasNext]).toEqual([
+      10,
+      true,
+      1,
+      false,
+    ]);
     const remarks = [...p1.data.recordList, ...p2.data.recordList].map((r: any) => r.recordList[0].clockRemark);
     expect(remarks).toEqual(Array.from({ length: 11 }, (_, i) => `第${10 - i}条`));
 
@@ -223,19 +265,37 @@ describe('clockRelease over a real socket', () => {
       form.append('clockRecord', record);
       files.forEach((b, i) => form.append('clockFile', b, `${i}.mp4`));
       logos.forEach((b, i) => form.append('logoFile', b, `${i}.png`));
-      const res = await fetch(address + '/qdx-admin/api/app/clockRelease', { method: 'POST', headers: { authorization: token }, body: form });
+      const res = await fetch(address + '/qdx-admin/api/app/clockRelease', {
+        method: 'POST',
+        headers: { authorization: token },
+        body: form,
+      });
       return res.json();
     };
     const nine = Array.from({ length: 9 }, () => ({ picType: '1' }));
     const logos = Array.from({ length: 9 }, () => blob(f.logo));
-    const refused = await post(outsider.token!, clockRecord(outsider.userId, [teamId], nine), Array(9).fill(big), logos);
+    const refused = await post(
+      outsider.token!,
+      clockRecord(outsider.userId, [teamId], nine),
+      Array(9).fill(big),
+      logos,
+    );
     expect(refused.code).toBe(5005);
-    const tooLarge = await post(member.token!, clockRecord(member.userId, [teamId], [{ picType: '0' }]),
-      [blob(f.jpeg, Buffer.alloc(t.settings.maxPhotoBytes))], [logos[0]]);
+    const tooLarge = await post(
+      member.token!,
+      clockRecord(member.userId, [teamId], [{ picType: '0' }]),
+      [blob(f.jpeg, Buffer.alloc(t.settings.maxPhotoBytes))],
+      [logos[0]],
+    );
     expect(tooLarge.code).toBe(5004);
 
     const turned = await sharp(f.jpeg).withMetadata({ orientation: 6 }).jpeg().toBuffer();
-    const ok = await post(member.token!, clockRecord(member.userId, [teamId], [{ picType: '0' }]), [blob(turned)], [logos[0]]);
+    const ok = await post(
+      member.token!,
+      clockRecord(member.userId, [teamId], [{ picType: '0' }]),
+      [blob(turned)],
+      [logos[0]],
+    );
     expect(ok.code).toBe(1000);
     const pic = (await owner.get('teamClock', { teamId, page: 1 })).data.recordList[0].recordList[0].clockPic;
     const meta = await sharp((await media(pic)).rawPayload).metadata();
@@ -270,7 +330,11 @@ describe('pictures within bounds', () => {
       ["a photo's watermark", { picType: '0', media: f.jpeg, logo: bombPng }],
       ["a video's watermark", { picType: '1', media: f.mp4, logo: bombPng }],
     ];
-    const before = { rows: await rowCounts(t.app), files: mediaFiles(t.settings).length, rss: process.memoryUsage.rss() };
+    const before = {
+      rows: await rowCounts(t.app),
+      files: mediaFiles(t.settings).length,
+      rss: process.memoryUsage.rss(),
+    };
     for (const [what, item] of cases) {
       const form = await releaseForm(member.userId, [teamId], [{ picType: '0', media: f.jpeg }, item]);
       expect([what, (await member.upload(form)).code]).toEqual([what, 5004]);
@@ -283,9 +347,18 @@ describe('pictures within bounds', () => {
 
   it('shrinks a photo past 4096 px on its longer side, watermark included', async () => {
     const { owner, member, teamId } = await teamWithMember(t.app);
-    const wide = await sharp({ create: { width: 5000, height: 1200, channels: 3, background: { r: 0, g: 0, b: 0 } } }).jpeg().toBuffer();
-    const white = await sharp({ create: { width: 100, height: 50, channels: 4, background: { r: 255, g: 255, b: 255, alpha: 1 } } }).png().toBuffer();
-    expect((await member.upload(await releaseForm(member.userId, [teamId], [{ picType: '0', media: wide, logo: white }]))).code).toBe(1000);
+    const wide = await sharp({ create: { width: 5000, height: 1200, channels: 3, background: { r: 0, g: 0, b: 0 } } })
+      .jpeg()
+      .toBuffer();
+    const white = await sharp({
+      create: { width: 100, height: 50, channels: 4, background: { r: 255, g: 255, b: 255, alpha: 1 } },
+    })
+      .png()
+      .toBuffer();
+    expect(
+      (await member.upload(await releaseForm(member.userId, [teamId], [{ picType: '0', media: wide, logo: white }])))
+        .code,
+    ).toBe(1000);
     const [item] = (await owner.get('teamClock', { teamId, page: 1 })).data.recordList[0].recordList;
     const pic = (await media(item.clockPic)).rawPayload;
     const meta = await sharp(pic).metadata();
@@ -293,6 +366,11 @@ describe('pictures within bounds', () => {
     // the watermark is scaled to the shrunk picture's shorter side: 983 px wide, 492 high, bottom left
     const { data, info } = await sharp(pic).greyscale().raw().toBuffer({ resolveWithObject: true });
     const at = (x: number, y: number) => data[y * info.width + x];
-    expect([at(10, 982), at(970, 500), at(1000, 982), at(10, 480)].map((v) => v > 128)).toEqual([true, true, false, false]);
+    expect([at(10, 982), at(970, 500), at(1000, 982), at(10, 480)].map((v) => v > 128)).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
   });
 });

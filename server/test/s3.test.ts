@@ -1,7 +1,16 @@
 import { ListObjectsV2Command } from '@aws-sdk/client-s3';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fixtures, makeApp, mediaFiles, releaseForm, rowCounts, teamWithMember, tinyMp4, type TestApp } from './helpers.js';
+import {
+  fixtures,
+  makeApp,
+  mediaFiles,
+  releaseForm,
+  rowCounts,
+  teamWithMember,
+  tinyMp4,
+  type TestApp,
+} from './helpers.js';
 import { S3_CREDENTIALS, startS3 } from './procs.js';
 import type { S3Storage } from '../src/storage/s3.js';
 
@@ -31,26 +40,41 @@ async function bucketKeys(): Promise<string[]> {
 async function refuseRemark(app: TestApp, remark: string) {
   const db = app.app.ctx.db;
   if (app.app.ctx.dialect === 'sqlite') {
-    await sql.raw(`create trigger refuse_remark before insert on records when new.clock_remark = '${remark}'
-      begin select raise(abort, 'refused by the test'); end`).execute(db);
+    await sql
+      .raw(
+        `create trigger refuse_remark before insert on records when new.clock_remark = '${remark}'
+      begin select raise(abort, 'refused by the test'); end`,
+      )
+      .execute(db);
   } else {
-    await sql.raw(`create function refuse_remark() returns trigger language plpgsql as $$ begin
-      if new.clock_remark = '${remark}' then raise exception 'refused by the test'; end if; return new; end $$`).execute(db);
-    await sql.raw('create trigger refuse_remark before insert on records for each row execute function refuse_remark()').execute(db);
+    await sql
+      .raw(
+        `create function refuse_remark() returns trigger language plpgsql as $$ begin
+      if new.clock_remark = '${remark}' then raise exception 'refused by the test'; end if; return new; end $$`,
+      )
+      .execute(db);
+    await sql
+      .raw('create trigger refuse_remark before insert on records for each row execute function refuse_remark()')
+      .execute(db);
   }
 }
 
-const fromBucket = async (key: string) => Buffer.from(await (await fetch(`${s3.endpoint}/${BUCKET}/${key}`)).arrayBuffer());
+const fromBucket = async (key: string) =>
+  Buffer.from(await (await fetch(`${s3.endpoint}/${BUCKET}/${key}`)).arrayBuffer());
 
 describe('media in an S3-compatible bucket', () => {
   it('stores an upload in the bucket, byte for byte, and nothing in the local media folder', async () => {
     const f = await fixtures();
     const video = tinyMp4(4);
     const { owner, member, teamId } = await teamWithMember(t.app, '桶测试');
-    const form = await releaseForm(member.userId, [teamId], [
-      { picType: '0', media: f.jpeg },
-      { picType: '1', media: video },
-    ]);
+    const form = await releaseForm(
+      member.userId,
+      [teamId],
+      [
+        { picType: '0', media: f.jpeg },
+        { picType: '1', media: video },
+      ],
+    );
     expect((await member.upload(form)).code).toBe(1000);
     const [release] = (await owner.get('teamClock', { teamId, page: 1 })).data.recordList;
     const [photo, clip] = release.recordList;
@@ -64,7 +88,11 @@ describe('media in an S3-compatible bucket', () => {
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('image/jpeg');
     expect(served.rawPayload.equals(stored)).toBe(true);
-    const part = await t.app.inject({ method: 'GET', url: '/media/' + clip.videoCover, headers: { range: 'bytes=0-7' } });
+    const part = await t.app.inject({
+      method: 'GET',
+      url: '/media/' + clip.videoCover,
+      headers: { range: 'bytes=0-7' },
+    });
     expect(part.statusCode).toBe(206);
     expect(part.rawPayload.equals(video.subarray(0, 8))).toBe(true);
 
@@ -81,10 +109,14 @@ describe('media in an S3-compatible bucket', () => {
     const before = await bucketKeys();
     const counts = await rowCounts(t.app);
     // the second photo does not decode: refused after the first was made
-    const form = await releaseForm(member.userId, [teamId], [
-      { picType: '0', media: f.jpeg },
-      { picType: '0', media: Buffer.concat([f.jpeg.subarray(0, 40), Buffer.alloc(200, 1)]) },
-    ]);
+    const form = await releaseForm(
+      member.userId,
+      [teamId],
+      [
+        { picType: '0', media: f.jpeg },
+        { picType: '0', media: Buffer.concat([f.jpeg.subarray(0, 40), Buffer.alloc(200, 1)]) },
+      ],
+    );
     expect((await member.upload(form)).code).toBe(5003);
     // a release whose transaction fails after its objects went up removes them again
     await refuseRemark(t, 'boom');

@@ -36,7 +36,13 @@ describe('map stand-in', () => {
     expect(beijing).toMatchObject({ province: '北京市', city: [], citycode: '010' });
     expect(beijing.adcode).toMatch(/^1101\d\d$/);
     const guangzhou = (await regeo('113.36,23.12')).regeocode.addressComponent;
-    expect(guangzhou).toMatchObject({ province: '广东省', city: '广州市', district: '天河区', adcode: '440106', citycode: '020' });
+    expect(guangzhou).toMatchObject({
+      province: '广东省',
+      city: '广州市',
+      district: '天河区',
+      adcode: '440106',
+      citycode: '020',
+    });
     // far from every known city: empty values, as the real service sends at sea
     const sea = (await regeo('150.0,10.0')).regeocode.addressComponent;
     expect(sea.citycode).toEqual([]);
@@ -58,7 +64,16 @@ describe('map stand-in', () => {
 
   it('lists up to 20 named places within the radius, nearest first, filtered by keywords', async () => {
     const around = (extra: Record<string, string> = {}) =>
-      amap('place/around', { key: KEY, location: '116.397,39.909', keywords: '', radius: '300', offset: '20', page: '1', extensions: 'all', ...extra });
+      amap('place/around', {
+        key: KEY,
+        location: '116.397,39.909',
+        keywords: '',
+        radius: '300',
+        offset: '20',
+        page: '1',
+        extensions: 'all',
+        ...extra,
+      });
     const all = await around();
     expect(all.status).toBe('1');
     expect(all.pois.length).toBeGreaterThan(5);
@@ -82,7 +97,11 @@ describe('map stand-in', () => {
   it('is not mounted outside development', async () => {
     const prod = await makeApp({ dev: false });
     try {
-      for (const url of ['/amap/v3/geocode/regeo?key=' + KEY + '&location=116.397,39.909', '/dev/sms?phoneNumber=13800000000', '/dev/syslog']) {
+      for (const url of [
+        '/amap/v3/geocode/regeo?key=' + KEY + '&location=116.397,39.909',
+        '/dev/sms?phoneNumber=13800000000',
+        '/dev/syslog',
+      ]) {
         expect((await prod.app.inject({ method: 'GET', url })).statusCode).toBe(404);
       }
       const sms = await prod.app.inject({ method: 'GET', url: '/qdx-admin/api/app/sendCode?phoneNumber=13800000000' });

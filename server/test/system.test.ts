@@ -34,7 +34,9 @@ describe('fixSysLog', () => {
     expect(rows.map((r) => r.content)).toEqual(['a', 'b', 'c', 'd']);
     expect(rows[2].user_id).toBe(user.userId);
 
-    const long = await anonymous.post('fixSysLog', { list: Array.from({ length: 300 }, () => entry('x'.repeat(70_000))) });
+    const long = await anonymous.post('fixSysLog', {
+      list: Array.from({ length: 300 }, () => entry('x'.repeat(70_000))),
+    });
     expect(long.code).not.toBe(1000); // over the body limit
     const many = await anonymous.post('fixSysLog', { list: Array.from({ length: 300 }, () => entry('y'.repeat(100))) });
     expect(many.code).toBe(1000);
@@ -83,17 +85,41 @@ describe('findSysVersion and the admin command', () => {
     const none = await c.get('findSysVersion', { updatePlatform: 'android', updateVersion: '1.0.0' });
     expect(none.data.replace).toBe(false);
 
-    const env: NodeJS.ProcessEnv = { ...process.env, VELTRACE_DATA_DIR: t.settings.dataDir, DATABASE_URL: t.settings.databaseUrl ?? '' };
+    const env: NodeJS.ProcessEnv = {
+      ...process.env,
+      VELTRACE_DATA_DIR: t.settings.dataDir,
+      DATABASE_URL: t.settings.databaseUrl ?? '',
+    };
     if (t.settings.pgSchema) {
       // the command works in the default schema; point it at the test schema
       env.PGOPTIONS = `-c search_path=${t.settings.pgSchema}`;
     }
     const tsx = path.resolve('node_modules/.bin/tsx');
     const bin = (await fsp.stat(tsx).catch(() => null)) ? tsx : path.resolve('../node_modules/.bin/tsx');
-    const out = await run(bin, ['src/admin.ts', 'add-version', '--platform', 'android', '--name', '1.10.0', '--code', '12',
-      '--notes', '修复问题', '--force', '1', '--url', 'https://example.invalid/v.apk'], { env });
+    const out = await run(
+      bin,
+      [
+        'src/admin.ts',
+        'add-version',
+        '--platform',
+        'android',
+        '--name',
+        '1.10.0',
+        '--code',
+        '12',
+        '--notes',
+        '修复问题',
+        '--force',
+        '1',
+        '--url',
+        'https://example.invalid/v.apk',
+      ],
+      { env },
+    );
     expect(out.stdout).toContain('added android 1.10.0');
-    await expect(run(bin, ['src/admin.ts', 'add-version', '--platform', 'android', '--name', 'x'], { env })).rejects.toThrow();
+    await expect(
+      run(bin, ['src/admin.ts', 'add-version', '--platform', 'android', '--name', 'x'], { env }),
+    ).rejects.toThrow();
 
     const newer = await c.get('findSysVersion', { updatePlatform: 'Android', updateVersion: '1.9.3' });
     expect(newer.data).toEqual({
@@ -107,7 +133,9 @@ describe('findSysVersion and the admin command', () => {
         downloadJumpUrl: 'https://example.invalid/v.apk',
       },
     });
-    expect((await c.get('findSysVersion', { updatePlatform: 'android', updateVersion: '1.10.0' })).data.replace).toBe(false);
+    expect((await c.get('findSysVersion', { updatePlatform: 'android', updateVersion: '1.10.0' })).data.replace).toBe(
+      false,
+    );
     expect((await c.get('findSysVersion', { updatePlatform: 'ios', updateVersion: '1.0.0' })).data.replace).toBe(false);
   });
 });
@@ -117,13 +145,22 @@ describe('envelope and transport', () => {
     const unknown = await t.app.inject({ method: 'GET', url: API + 'noSuchCall' });
     expect(unknown.statusCode).toBe(404);
     expect(unknown.json().code).toBe(1404);
-    const bad = await t.app.inject({ method: 'POST', url: API + 'fixSysLog', headers: { 'content-type': 'application/json' }, payload: '{nope' });
+    const bad = await t.app.inject({
+      method: 'POST',
+      url: API + 'fixSysLog',
+      headers: { 'content-type': 'application/json' },
+      payload: '{nope',
+    });
     expect(bad.json().code).toBe(1001);
 
     const allowed = await t.app.inject({
       method: 'OPTIONS',
       url: API + 'clockRelease',
-      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,idempotency-key' },
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,idempotency-key',
+      },
     });
     expect(allowed.statusCode).toBe(204);
     expect(allowed.headers['access-control-allow-origin']).toBe('http://localhost:8081');
@@ -138,13 +175,40 @@ describe('envelope and transport', () => {
   it('serves the OpenAPI document with every call', async () => {
     const doc = (await t.app.inject({ method: 'GET', url: API + 'openapi.json' })).json();
     const calls = Object.keys(doc.paths).map((p) => p.replace(API, ''));
-    for (const call of ['sendCode', 'codeLogin', 'clickLogin', 'myInfo', 'existTeam', 'signOut', 'logOut', 'findIndustry',
-      'createTeam', 'findTeamId', 'joinTeam', 'clockTeam', 'teamOfJoin', 'outTeam', 'findAllMember', 'clearMember',
-      'applyRecord', 'auditResult', 'releaseTeam', 'clockRelease', 'myClock', 'memberClock', 'teamClock', 'faceCheck',
-      'checkResult', 'findSysVersion', 'fixSysLog']) {
+    for (const call of [
+      'sendCode',
+      'codeLogin',
+      'clickLogin',
+      'myInfo',
+      'existTeam',
+      'signOut',
+      'logOut',
+      'findIndustry',
+      'createTeam',
+      'findTeamId',
+      'joinTeam',
+      'clockTeam',
+      'teamOfJoin',
+      'outTeam',
+      'findAllMember',
+      'clearMember',
+      'applyRecord',
+      'auditResult',
+      'releaseTeam',
+      'clockRelease',
+      'myClock',
+      'memberClock',
+      'teamClock',
+      'faceCheck',
+      'checkResult',
+      'findSysVersion',
+      'fixSysLog',
+    ]) {
       expect(calls, call).toContain(call);
     }
-    expect(doc.paths[API + 'joinTeam'].post.requestBody.content['application/json'].schema.properties).toHaveProperty('teamId');
+    expect(doc.paths[API + 'joinTeam'].post.requestBody.content['application/json'].schema.properties).toHaveProperty(
+      'teamId',
+    );
   });
 });
 
@@ -191,7 +255,9 @@ describe('time, pages and web build', () => {
     const files: Record<string, string | Buffer> = {
       'index.html': `<html><script src="/_expo/static/js/web/${bundle}"></script>${'<!-- 页面 -->'.repeat(200)}</html>`,
       [`_expo/static/js/web/${bundle}`]: 'console.log("veltrace");\n'.repeat(500),
-      [`assets/${icon}`]: await sharp({ create: { width: 64, height: 64, channels: 3, background: '#123456' } }).png().toBuffer(),
+      [`assets/${icon}`]: await sharp({ create: { width: 64, height: 64, channels: 3, background: '#123456' } })
+        .png()
+        .toBuffer(),
       'metadata.json': '{"version":0}',
     };
     for (const [name, body] of Object.entries(files)) {
@@ -208,16 +274,45 @@ describe('time, pages and web build', () => {
         ['/', 'gzip, deflate, br', 'br', 'no-cache', 'index.html'],
         ['/index.html', 'gzip', 'gzip', 'no-cache', 'index.html'],
         ['/team_manage', 'br', 'br', 'no-cache', 'index.html'],
-        [`/_expo/static/js/web/${bundle}`, 'gzip, deflate, br, zstd', 'br', 'public, max-age=31536000, immutable', `_expo/static/js/web/${bundle}`],
-        [`/_expo/static/js/web/${bundle}`, 'gzip', 'gzip', 'public, max-age=31536000, immutable', `_expo/static/js/web/${bundle}`],
-        [`/_expo/static/js/web/${bundle}`, '', undefined, 'public, max-age=31536000, immutable', `_expo/static/js/web/${bundle}`],
+        [
+          `/_expo/static/js/web/${bundle}`,
+          'gzip, deflate, br, zstd',
+          'br',
+          'public, max-age=31536000, immutable',
+          `_expo/static/js/web/${bundle}`,
+        ],
+        [
+          `/_expo/static/js/web/${bundle}`,
+          'gzip',
+          'gzip',
+          'public, max-age=31536000, immutable',
+          `_expo/static/js/web/${bundle}`,
+        ],
+        [
+          `/_expo/static/js/web/${bundle}`,
+          '',
+          undefined,
+          'public, max-age=31536000, immutable',
+          `_expo/static/js/web/${bundle}`,
+        ],
         [`/assets/${icon}`, 'br', undefined, 'public, max-age=31536000, immutable', `assets/${icon}`],
         ['/metadata.json', 'br', undefined, 'no-cache', 'metadata.json'],
       ];
       for (const [url, accept, encoding, cache, file] of cases) {
         const res = await s.app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
-        const body = encoding === 'br' ? zlib.brotliDecompressSync(res.rawPayload) : encoding === 'gzip' ? zlib.gunzipSync(res.rawPayload) : res.rawPayload;
-        expect([url, accept, res.statusCode, res.headers['content-encoding'], res.headers['cache-control']]).toEqual([url, accept, 200, encoding, cache]);
+        const body =
+          encoding === 'br'
+            ? zlib.brotliDecompressSync(res.rawPayload)
+            : encoding === 'gzip'
+              ? zlib.gunzipSync(res.rawPayload)
+              : res.rawPayload;
+        expect([url, accept, res.statusCode, res.headers['content-encoding'], res.headers['cache-control']]).toEqual([
+          url,
+          accept,
+          200,
+          encoding,
+          cache,
+        ]);
         expect(body.equals(Buffer.from(files[file])), `${url} ${accept}`).toBe(true);
         if (file.endsWith('.js')) expect(res.headers['content-type']).toMatch(/javascript/);
         if (file.endsWith('.html')) expect(res.headers['content-type']).toBe('text/html; charset=utf-8');

@@ -24,7 +24,10 @@ describe('creating teams', () => {
       ['工程一队A1', 1000],
     ];
     for (const [name, code] of cases) {
-      const res = await owner.post('createTeam', { teamName: name === 'ab' ? 'ab' + nameSeq++ : name, industry: '0101' });
+      const res = await owner.post('createTeam', {
+        teamName: name === 'ab' ? 'ab' + nameSeq++ : name,
+        industry: '0101',
+      });
       expect(res.code, name).toBe(code);
       if (code === 1000) {
         expect(res.data.temaId).toMatch(/^[1-9]\d{7}$/);
@@ -59,7 +62,13 @@ describe('joining and administering', () => {
     const teamId = (await owner.post('createTeam', { teamName, industry: '0201' })).data.temaId;
 
     const found = await applicant.get('findTeamId', { teamId });
-    expect(found.data.teamInfo).toMatchObject({ teamId, teamName, userId: owner.userId, sumMember: 1, industry: '住宅物业' });
+    expect(found.data.teamInfo).toMatchObject({
+      teamId,
+      teamName,
+      userId: owner.userId,
+      sumMember: 1,
+      industry: '住宅物业',
+    });
     expect((await applicant.get('findTeamId', { teamId: '00000000' })).code).toBe(4005);
 
     expect((await applicant.post('existTeam')).data.isExist).toBe(false);
@@ -74,7 +83,12 @@ describe('joining and administering', () => {
     const list = await owner.get('applyRecord', { page: 1 });
     expect(list.data.hasNext).toBe(false);
     const application = list.data.applyInfo[0];
-    expect(application).toMatchObject({ userId: applicant.userId, teamId, teamName, applyName: expect.stringMatching(/^用户\d{4}$/) });
+    expect(application).toMatchObject({
+      userId: applicant.userId,
+      teamId,
+      teamName,
+      applyName: expect.stringMatching(/^用户\d{4}$/),
+    });
     expect(application.applyTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     expect((await stranger.get('applyRecord', { page: 1 })).data.applyInfo).toEqual([]);
 
@@ -91,7 +105,9 @@ describe('joining and administering', () => {
     expect((await owner.post('auditResult', audit('05'))).code).toBe(1001);
     expect((await owner.post('auditResult', audit('02'))).code).toBe(1000);
     expect((await owner.post('auditResult', audit('01'))).code).toBe(4009);
-    expect((await applicant.post('releaseTeam')).data.teamList).toEqual([expect.objectContaining({ teamId, applyStatus: '02' })]);
+    expect((await applicant.post('releaseTeam')).data.teamList).toEqual([
+      expect.objectContaining({ teamId, applyStatus: '02' }),
+    ]);
     expect((await owner.post('myInfo')).data.userInfo.sumApply).toBe(0);
 
     // refused may apply again; approval makes a member
@@ -152,12 +168,23 @@ describe('joining and administering', () => {
     }
     const p1 = await owner.get('applyRecord', { page: 1 });
     const p2 = await owner.get('applyRecord', { page: 2 });
-    expect([p1.data.applyInfo.length, p1.data.hasNext, p2.data.applyInfo.length, p2.data.hasNext]).toEqual([10, true, 2, false]);
+    expect([p1.data.applyInfo.length, p1.data.hasNext, p2.data.applyInfo.length, p2.data.hasNext]).toEqual([
+      10,
+      true,
+      2,
+      false,
+    ]);
     // newest first, no overlap
     const ids = [...p1.data.applyInfo, ...p2.data.applyInfo].map((a: any) => a.id);
     expect(ids).toEqual([...ids].sort((a, b) => b - a));
     for (const a of [...p1.data.applyInfo, ...p2.data.applyInfo]) {
-      await owner.post('auditResult', { id: String(a.id), userId: String(a.userId), teamId, teamName, applyStatus: '01' });
+      await owner.post('auditResult', {
+        id: String(a.id),
+        userId: String(a.userId),
+        teamId,
+        teamName,
+        applyStatus: '01',
+      });
     }
     const m2 = await owner.get('findAllMember', { teamId, page: 2 });
     expect(m2.data.memberInfo).toHaveLength(3);

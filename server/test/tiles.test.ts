@@ -21,7 +21,11 @@ function tileAt(lng: number, lat: number, z: number) {
   const py = ((1 - Math.asinh(Math.tan((lat * Math.PI) / 180)) / Math.PI) / 2) * world;
   const x = Math.floor(px / TILE_SIZE);
   const y = Math.floor(py / TILE_SIZE);
-  return { url: `/amap/tiles/${z}/${x}/${y}.png`, px: Math.floor(px - x * TILE_SIZE), py: Math.floor(py - y * TILE_SIZE) };
+  return {
+    url: `/amap/tiles/${z}/${x}/${y}.png`,
+    px: Math.floor(px - x * TILE_SIZE),
+    py: Math.floor(py - y * TILE_SIZE),
+  };
 }
 
 async function pixels(png: Buffer) {

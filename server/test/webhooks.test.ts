@@ -45,7 +45,9 @@ const hooks = (timeoutMs = 10_000) => ({
 });
 
 /** The service in production mode (no stand-ins) on a real port. */
-async function production(timeoutMs?: number): Promise<TestApp & { call: (p: string, token?: string) => Promise<any> }> {
+async function production(
+  timeoutMs?: number,
+): Promise<TestApp & { call: (p: string, token?: string) => Promise<any> }> {
   const t = await makeApp({ dev: false, webhooks: hooks(timeoutMs), sms: { intervalMs: 60_000 } });
   await t.app.listen({ port: 0, host: '127.0.0.1' });
   const url = `http://127.0.0.1:${(t.app.server.address() as AddressInfo).port}${API}`;
@@ -65,7 +67,8 @@ describe('providers over webhooks, production mode', () => {
   it('logs a new user in by SMS code and by one-click, and passes face verification, end to end', async () => {
     const certs = new Map<string, boolean>();
     answer = (c) => {
-      if (c.path === '/oneclick') return { json: { phoneNumber: c.body.accessToken === 'carrier-ok' ? '13900001111' : 'x' } };
+      if (c.path === '/oneclick')
+        return { json: { phoneNumber: c.body.accessToken === 'carrier-ok' ? '13900001111' : 'x' } };
       if (c.path === '/face' && c.body.action === 'init') {
         const id = `cert-${certs.size + 1}`;
         certs.set(id, false);
@@ -85,12 +88,18 @@ describe('providers over webhooks, production mode', () => {
 
     const click = await t.call('clickLogin?AccessToken=carrier-ok');
     expect(click.code).toBe(1000);
-    expect(calls.find((c) => c.path === '/oneclick')).toMatchObject({ auth: 'Bearer oc-secret', body: { accessToken: 'carrier-ok' } });
+    expect(calls.find((c) => c.path === '/oneclick')).toMatchObject({
+      auth: 'Bearer oc-secret',
+      body: { accessToken: 'carrier-ok' },
+    });
     expect((await t.call('clickLogin?AccessToken=carrier-bad')).code).toBe(2006);
 
     const token = login.data.token;
     const started = await t.call('faceCheck?metaInfo=%7B%22a%22%3A1%7D', token);
-    expect(started).toMatchObject({ code: 1000, data: { CertifyId: 'cert-1', verifyUrl: 'https://verify.example/cert-1' } });
+    expect(started).toMatchObject({
+      code: 1000,
+      data: { CertifyId: 'cert-1', verifyUrl: 'https://verify.example/cert-1' },
+    });
     const init = calls.find((c) => c.path === '/face')!;
     expect(init.body).toEqual({ action: 'init', userId: login.data.userId, metaInfo: '{"a":1}' });
     expect(init.auth).toBeUndefined();
@@ -99,7 +108,10 @@ describe('providers over webhooks, production mode', () => {
     // the id belongs to the user it was issued to
     expect((await t.call('checkResult?certifyId=cert-1', click.data.token)).code).toBe(3003);
     expect((await t.call('checkResult?certifyId=cert-1', token)).code).toBe(1000);
-    expect(calls.filter((c) => c.body?.action === 'query').at(-1)!.body).toEqual({ action: 'query', certifyId: 'cert-1' });
+    expect(calls.filter((c) => c.body?.action === 'query').at(-1)!.body).toEqual({
+      action: 'query',
+      certifyId: 'cert-1',
+    });
   });
 
   it.each([

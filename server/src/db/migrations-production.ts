@@ -29,9 +29,15 @@ export const productionMigration: Migration = {
     await sql`insert into sms_senders (phone, last_sent_at, day_start, day_count)
       select phone, max(sent_at), 0, 0 from sms_codes group by phone`.execute(db);
 
-    await db.schema.alterTable('uploads').addColumn('bytes', 'bigint', (c) => c.notNull().defaultTo(0)).execute();
+    await db.schema
+      .alterTable('uploads')
+      .addColumn('bytes', 'bigint', (c) => c.notNull().defaultTo(0))
+      .execute();
     await db.schema.alterTable('uploads').addColumn('body_hash', 'varchar(64)').execute();
     await db.schema.createIndex('uploads_user_created').on('uploads').columns(['user_id', 'created_at']).execute();
-    await db.schema.alterTable('sys_logs').addColumn('size', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+    await db.schema
+      .alterTable('sys_logs')
+      .addColumn('size', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
   },
 };

@@ -185,7 +185,10 @@ function proofs(dialect: Dialect): Migration {
 /** Note names of members, and the team's records by receive time for date ranges. */
 const names: Migration = {
   async up(db: Kysely<any>) {
-    await db.schema.alterTable('members').addColumn('remark', 'varchar(64)', (c) => c.notNull().defaultTo('')).execute();
+    await db.schema
+      .alterTable('members')
+      .addColumn('remark', 'varchar(64)', (c) => c.notNull().defaultTo(''))
+      .execute();
     await db.schema.createIndex('releases_team_time').on('releases').columns(['team_id', 'created_at', 'id']).execute();
   },
 };

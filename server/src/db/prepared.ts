@@ -48,7 +48,9 @@ export function namedStatements(pool: pg.Pool): PostgresPool {
       const client = await pool.connect();
       return {
         query: ((text: string, values: unknown[]) =>
-          DML.test(text) ? client.query({ name: nameOf(text), text, values }) : client.query(text, values)) as unknown as PostgresPoolClient['query'],
+          DML.test(text)
+            ? client.query({ name: nameOf(text), text, values })
+            : client.query(text, values)) as unknown as PostgresPoolClient['query'],
         release: () => client.release(),
       };
     },
@@ -75,6 +77,8 @@ export interface Prepared<Args extends unknown[], Row> {
 export function prepare<Args extends unknown[], Row>(
   db: Db,
   arity: Args['length'],
+  // the slots stand in for values of any column type
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   build: (...args: any[]) => { compile(): CompiledQuery<Row> },
 ): Prepared<Args, Row> {
   const compiled = build(...Array.from({ length: arity }, (_, i) => new Slot(i))).compile();

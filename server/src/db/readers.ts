@@ -19,7 +19,8 @@ export interface PageResult<R, I> {
 export const DEFAULT_READERS = Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 4)));
 
 interface Pending {
-  resolve: (value: any) => void;
+  // what the worker answers is the page its job asked for
+  resolve: (value: unknown) => void;
   reject: (err: Error) => void;
 }
 
@@ -67,7 +68,7 @@ export class ReaderPool {
     for (const r of this.readers) if (r.pending.size < reader.pending.size) reader = r;
     const id = ++this.nextId;
     return new Promise((resolve, reject) => {
-      reader.pending.set(id, { resolve, reject });
+      reader.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
       // the worker holds its pending calls alive; an idle pool lets the process end
       reader.worker.ref();
       reader.worker.postMessage({ id, ...job });

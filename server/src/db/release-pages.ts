@@ -36,7 +36,10 @@ const pageRows = preparedPer((db: Db, shape: string) => {
   return prepare<unknown[], PageRow>(db, keys.length + 2, (...args) => {
     let ids = db.selectFrom('releases').select('releases.id') as IdQuery;
     keys.forEach((key, i) => (ids = FILTERS[key](ids, args[i])));
-    const page = ids.orderBy('releases.id', 'desc').limit(args[keys.length]).offset(args[keys.length + 1]);
+    const page = ids
+      .orderBy('releases.id', 'desc')
+      .limit(args[keys.length])
+      .offset(args[keys.length + 1]);
     return db
       .selectFrom(page.as('page'))
       .innerJoin('releases', 'releases.id', 'page.id')
@@ -74,7 +77,12 @@ const ITEM_COLUMNS = [
 /** The items of n releases in their order, through the (release_id, clock_index) index. */
 const pageItems = preparedPer((db: Db, n: number) =>
   prepare<number[], ItemRow>(db, n, (...ids) =>
-    db.selectFrom('records').select(ITEM_COLUMNS).where('release_id', 'in', ids).orderBy('release_id').orderBy('clock_index'),
+    db
+      .selectFrom('records')
+      .select(ITEM_COLUMNS)
+      .where('release_id', 'in', ids)
+      .orderBy('release_id')
+      .orderBy('clock_index'),
   ),
 );
 
@@ -127,7 +135,12 @@ export function releaseLister(size: number) {
     const args = [...keys.map((k) => filter[k]), size + 1, (page - 1) * size];
     const readers = readersOf(db);
     if (readers) {
-      const job = { rowsSql: rowsQuery.sql, rowsParams: rowsQuery.bind(...args), itemsSql: pageItemsByJson(db).sql, size };
+      const job = {
+        rowsSql: rowsQuery.sql,
+        rowsParams: rowsQuery.bind(...args),
+        itemsSql: pageItemsByJson(db).sql,
+        size,
+      };
       return readers.page<PageRow, ItemRow>(job);
     }
     const rows = await rowsQuery(...args);

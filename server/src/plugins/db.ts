@@ -53,7 +53,10 @@ export async function openDatabase(opts: DbOptions): Promise<DbHandle> {
       max: 10,
       ...(schema ? { options: `-c search_path="${schema}"` } : {}),
     });
-    handle = { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool: namedStatements(pool) }) }), dialect: 'postgres' };
+    handle = {
+      db: new Kysely<Database>({ dialect: new PostgresDialect({ pool: namedStatements(pool) }) }),
+      dialect: 'postgres',
+    };
   } else {
     fs.mkdirSync(opts.dataDir, { recursive: true });
     const fileName = path.join(opts.dataDir, 'veltrace.sqlite');

@@ -27,7 +27,15 @@ const LEVELS: Record<number, string> = { 10: 'TRACE ', 20: 'DEBUG ', 40: 'WARN '
 /** Marks a development log entry that is printed as its own line, without time or level. */
 export const OWN_LINE = 'ownLine';
 
-function readable(entry: Record<string, any>): string {
+interface LogEntry {
+  [OWN_LINE]?: boolean;
+  msg?: string;
+  time: number;
+  level: number;
+  err?: { stack?: string };
+}
+
+function readable(entry: LogEntry): string {
   if (entry[OWN_LINE]) return `${entry.msg}\n`;
   const time = new Date(entry.time).toTimeString().slice(0, 8);
   const stack = entry.err?.stack ? `\n${entry.err.stack}` : '';
@@ -40,7 +48,7 @@ export function readableLines(out: NodeJS.WritableStream): Writable {
     write(chunk, _enc, done) {
       for (const line of String(chunk).split('\n')) {
         if (!line) continue;
-        let entry: Record<string, any>;
+        let entry: LogEntry;
         try {
           entry = JSON.parse(line);
         } catch {

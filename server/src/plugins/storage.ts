@@ -41,7 +41,6 @@ export async function sweepTemp(tmpDir: string, own: string): Promise<number> {
   return removed;
 }
 
-
 /** What the service needs of the media bucket, a folder or an S3-compatible bucket. */
 export interface MediaStore {
   readonly kind: 'folder' | 's3';

@@ -5,7 +5,8 @@ import type { FastifyRequest } from 'fastify';
 import { SHANGHAI_OFFSET_MS, formatShanghai } from '../context.js';
 
 /** Optional per-item fields of "clockRecord" that the service judges; older apps send none of them. */
-const Num = (min: number, max: number) => Type.Optional(Type.Union([Type.Number({ minimum: min, maximum: max }), Type.Null()]));
+const Num = (min: number, max: number) =>
+  Type.Optional(Type.Union([Type.Number({ minimum: min, maximum: max }), Type.Null()]));
 export const ProofFields = {
   timeSource: Type.Optional(Type.Union([Type.Literal('network'), Type.Literal('phone')])),
   phoneTime: Type.Optional(Type.String({ maxLength: 32 })),

@@ -48,7 +48,12 @@ export class ReceiptSigner {
   }
 
   verify(text: string, signature: string): boolean {
-    return crypto.verify(null, Buffer.from(text, 'utf8'), crypto.createPublicKey(this.privateKey), Buffer.from(signature, 'base64url'));
+    return crypto.verify(
+      null,
+      Buffer.from(text, 'utf8'),
+      crypto.createPublicKey(this.privateKey),
+      Buffer.from(signature, 'base64url'),
+    );
   }
 }
 

@@ -28,7 +28,8 @@ export function proofCorner(url: string, code: string): CornerMaker {
     let d = '';
     for (let y = 0; y < qr.size; y++)
       for (let x = 0; x < qr.size; x++)
-        if (qr.get(x, y)) d += `M${(pad + x * cell).toFixed(2)} ${(pad + y * cell).toFixed(2)}h${cell.toFixed(2)}v${cell.toFixed(2)}h-${cell.toFixed(2)}z`;
+        if (qr.get(x, y))
+          d += `M${(pad + x * cell).toFixed(2)} ${(pad + y * cell).toFixed(2)}h${cell.toFixed(2)}v${cell.toFixed(2)}h-${cell.toFixed(2)}z`;
     const w = card + margin;
     const h = card + textH + margin;
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}">
@@ -89,13 +90,35 @@ export async function stampVideo(
   await fsp.writeFile(card, await corner(w, h));
   await runFfmpeg(
     [
-      '-i', video, '-i', logo, '-i', card,
+      '-i',
+      video,
+      '-i',
+      logo,
+      '-i',
+      card,
       '-filter_complex',
       `[0:v]scale=${w}:${h},setsar=1[base];[base][1:v]overlay=0:main_h-overlay_h[a];[a][2:v]overlay=main_w-overlay_w:0,format=yuv420p[v]`,
-      '-map', '[v]', '-map', '0:a?',
-      '-c:v', 'libx264', '-preset', 'veryfast', '-crf', '23', '-threads', '2',
-      '-c:a', 'aac', '-b:a', '128k',
-      '-movflags', '+faststart', '-f', 'mp4', outFile,
+      '-map',
+      '[v]',
+      '-map',
+      '0:a?',
+      '-c:v',
+      'libx264',
+      '-preset',
+      'veryfast',
+      '-crf',
+      '23',
+      '-threads',
+      '2',
+      '-c:a',
+      'aac',
+      '-b:a',
+      '128k',
+      '-movflags',
+      '+faststart',
+      '-f',
+      'mp4',
+      outFile,
     ],
     180_000,
   );

@@ -99,7 +99,9 @@ export async function insertProofs(
   if (rows.length) await trx.insertInto('proofs').values(rows).execute();
 }
 
-function toWire(p: Omit<Selectable<ProofsTable>, 'id' | 'receipt' | 'signature' | 'kid' | 'phone_time' | 'exif_time'>): ProofT {
+function toWire(
+  p: Omit<Selectable<ProofsTable>, 'id' | 'receipt' | 'signature' | 'kid' | 'phone_time' | 'exif_time'>,
+): ProofT {
   return {
     receivedAt: formatShanghai(p.received_at),
     shotAt: p.shot_at,

@@ -20,7 +20,9 @@ export async function callWebhook(hook: Webhook, body: unknown): Promise<unknown
     });
   } catch (err) {
     const e = err as Error;
-    throw new WebhookError(e.name === 'TimeoutError' ? `no answer within ${hook.timeoutMs} ms` : `not reached: ${e.message}`);
+    throw new WebhookError(
+      e.name === 'TimeoutError' ? `no answer within ${hook.timeoutMs} ms` : `not reached: ${e.message}`,
+    );
   }
   const text = await res.text().catch(() => '');
   if (res.status < 200 || res.status >= 300) throw new WebhookError(`answered HTTP ${res.status}`);

@@ -5,7 +5,7 @@ import { ApiError, Codes, fail } from '../errors.js';
 import { ok } from '../plugins/envelope.js';
 import { hashToken, newToken, requireUser, userOf } from '../plugins/auth.js';
 import { Envelope, NoData } from '../schemas/common.js';
-import { startOfShanghaiDay, type AppContext } from '../context.js';
+import type { AppContext } from '../context.js';
 import { ProviderUnavailable, type FaceStart } from '../standins/providers.js';
 import { deleteReleases, dropOrphanUploads } from '../releases.js';
 import { isUniqueViolation } from '../plugins/db.js';
@@ -102,7 +102,12 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // the code is stored once it is sent: a failed send leaves the previous code in play
       const salt = crypto.randomBytes(12).toString('hex');
       await ctx.db.transaction().execute(async (trx) => {
-        await trx.updateTable('sms_codes').set({ spent: 1 }).where('phone', '=', phone).where('spent', '=', 0).execute();
+        await trx
+          .updateTable('sms_codes')
+          .set({ spent: 1 })
+          .where('phone', '=', phone)
+          .where('spent', '=', 0)
+          .execute();
         await trx
           .insertInto('sms_codes')
           .values({
@@ -220,7 +225,10 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/existTeam',
     {
       onRequest: auth,
-      schema: { summary: 'Whether the user owns or belongs to a team', response: { 200: Envelope(Type.Object({ isExist: Type.Boolean() })) } },
+      schema: {
+        summary: 'Whether the user owns or belongs to a team',
+        response: { 200: Envelope(Type.Object({ isExist: Type.Boolean() })) },
+      },
     },
     async (req) => {
       const row = await ctx.db
@@ -237,7 +245,9 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/signOut',
     { onRequest: auth, schema: { summary: 'End this session', response: { 200: NoData } } },
     async (req) => {
-      const token = String(req.headers.authorization).trim().replace(/^Bearer\s+/i, '');
+      const token = String(req.headers.authorization)
+        .trim()
+        .replace(/^Bearer\s+/i, '');
       await ctx.db
         .updateTable('sessions')
         .set({ ended_at: Date.now(), end_reason: 'signout' })
@@ -288,7 +298,10 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
             return ownedIds.length ? eb.or([mine, eb('team_id', 'in', ownedIds)]) : mine;
           })
           .execute();
-        const uploadIds = await deleteReleases(trx, releases.map((r) => r.id));
+        const uploadIds = await deleteReleases(
+          trx,
+          releases.map((r) => r.id),
+        );
         if (ownedIds.length) {
           await trx.deleteFrom('applications').where('team_id', 'in', ownedIds).execute();
           await trx.deleteFrom('members').where('team_id', 'in', ownedIds).execute();

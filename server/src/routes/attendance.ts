@@ -40,7 +40,7 @@ const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       onRequest: requireUser(ctx),
       schema: {
-        summary: "Who clocked in on each day of a range, and who did not (owner only; at most 92 days)",
+        summary: 'Who clocked in on each day of a range, and who did not (owner only; at most 92 days)',
         description:
           'A day counts by the receive time of the records (Asia/Shanghai). "missing" lists the members who had joined by the end of that day and sent nothing; days not begun yet list nobody.',
         querystring: Type.Object({ teamId: TeamId, from: DayText, to: DayText }),
@@ -55,8 +55,17 @@ const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const records = await ctx.db
         .selectFrom('records')
         .innerJoin('releases', 'releases.id', 'records.release_id')
-        .leftJoin('proofs', (j) => j.onRef('proofs.upload_id', '=', 'releases.upload_id').onRef('proofs.item_index', '=', 'records.clock_index'))
-        .select(['releases.user_id', 'releases.created_at', 'records.clock_date', 'proofs.id as proof_id', 'proofs.shot_at', 'proofs.flags'])
+        .leftJoin('proofs', (j) =>
+          j.onRef('proofs.upload_id', '=', 'releases.upload_id').onRef('proofs.item_index', '=', 'records.clock_index'),
+        )
+        .select([
+          'releases.user_id',
+          'releases.created_at',
+          'records.clock_date',
+          'proofs.id as proof_id',
+          'proofs.shot_at',
+          'proofs.flags',
+        ])
         .where('releases.team_id', '=', team.team_id)
         .where('releases.created_at', '>=', range.start)
         .where('releases.created_at', '<', range.end)
@@ -96,8 +105,17 @@ const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const date = dayOf(start);
         const day = tallies.get(index) ?? new Map<number, Tally>();
         const clockedIn = [...day.entries()]
-          .map(([userId, t]) => ({ userId, name: name(userId), records: t.records, firstShotAt: t.first, lastShotAt: t.last, flags: t.flags }))
-          .sort((a, b) => (a.firstShotAt < b.firstShotAt ? -1 : a.firstShotAt > b.firstShotAt ? 1 : a.userId - b.userId));
+          .map(([userId, t]) => ({
+            userId,
+            name: name(userId),
+            records: t.records,
+            firstShotAt: t.first,
+            lastShotAt: t.last,
+            flags: t.flags,
+          }))
+          .sort((a, b) =>
+            a.firstShotAt < b.firstShotAt ? -1 : a.firstShotAt > b.firstShotAt ? 1 : a.userId - b.userId,
+          );
         const missing =
           start > now
             ? []

@@ -14,7 +14,9 @@ const MISSING = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 const consoleRoutes: FastifyPluginAsync<{ dir: string }> = async (app, { dir }) => {
   app.get('/console', { schema: { hide: true } }, async (_req, reply) => reply.redirect('/console/'));
   if (!fs.existsSync(path.join(dir, 'index.html'))) {
-    app.get('/console/', { schema: { hide: true } }, async (_req, reply) => reply.type('text/html; charset=utf-8').send(MISSING));
+    app.get('/console/', { schema: { hide: true } }, async (_req, reply) =>
+      reply.type('text/html; charset=utf-8').send(MISSING),
+    );
     return;
   }
   await app.register(fastifyStatic, {
@@ -22,7 +24,8 @@ const consoleRoutes: FastifyPluginAsync<{ dir: string }> = async (app, { dir }) 
     prefix: '/console/',
     decorateReply: false,
     // the page is small and changes with every build; its hashed assets may stay cached
-    setHeaders: (reply, file) => reply.header('cache-control', file.endsWith('index.html') ? 'no-cache' : 'public, max-age=31536000, immutable'),
+    setHeaders: (reply, file) =>
+      reply.header('cache-control', file.endsWith('index.html') ? 'no-cache' : 'public, max-age=31536000, immutable'),
   });
 };
 

@@ -43,7 +43,11 @@ export const COLUMNS: Column[] = [
   { header: '备注', width: 30, value: (r) => r.remark },
   { header: '标记', width: 20, value: (r) => r.proof.flags.map((f) => FLAG_LABELS[f] ?? f).join('、') },
   { header: '核验码', width: 12, value: (r) => r.proof.verifyCode },
-  { header: '核验地址', width: 40, value: (r, o) => (r.proof.verifyCode ? `${o}/verify/${encodeURIComponent(r.proof.verifyCode)}` : '') },
+  {
+    header: '核验地址',
+    width: 40,
+    value: (r, o) => (r.proof.verifyCode ? `${o}/verify/${encodeURIComponent(r.proof.verifyCode)}` : ''),
+  },
   { header: '照片地址', width: 50, value: (r, o) => (r.clockPic ? `${o}/media/${r.clockPic}` : '') },
 ];
 
@@ -99,7 +103,14 @@ function fileName(teamName: string, teamId: string, from: string, to: string, ex
   return `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(full)}`;
 }
 
-export async function exportTeam(ctx: AppContext, req: FastifyRequest, teamId: string, from: string, to: string, format: 'csv' | 'xlsx') {
+export async function exportTeam(
+  ctx: AppContext,
+  req: FastifyRequest,
+  teamId: string,
+  from: string,
+  to: string,
+  format: 'csv' | 'xlsx',
+) {
   const team = await ownedTeamOrFail(ctx, teamId.trim(), userOf(req).id);
   const range = dayRange(from, to, MAX_EXPORT_DAYS);
   const rows = teamRecordRows(ctx, team.team_id, range);
@@ -140,7 +151,11 @@ const exportRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (req, reply) => {
       const q = req.query;
       const file = await exportTeam(ctx, req, q.teamId, q.from, q.to, q.format);
-      return reply.header('content-type', file.type).header('content-disposition', file.disposition).header('cache-control', 'no-store').send(file.body);
+      return reply
+        .header('content-type', file.type)
+        .header('content-disposition', file.disposition)
+        .header('cache-control', 'no-store')
+        .send(file.body);
     },
   );
 };

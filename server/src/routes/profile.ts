@@ -34,7 +34,7 @@ const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       onRequest: auth,
       schema: {
-        summary: "Give a member of the user's team a note name (owner only; \"\" removes it)",
+        summary: 'Give a member of the user\'s team a note name (owner only; "" removes it)',
         body: Type.Object({ teamId: TeamId, userId: IdText, remark: Type.String({ maxLength: 200 }) }),
         response: { 200: NoData },
       },

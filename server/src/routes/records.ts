@@ -155,7 +155,14 @@ function kindOf(file: Received, allowed: Kind[]): Kind {
 }
 
 async function memberTeams(ctx: AppContext, userId: number, teamText: string): Promise<string[]> {
-  const ids = [...new Set(teamText.split(',').map((s) => s.trim()).filter(Boolean))];
+  const ids = [
+    ...new Set(
+      teamText
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean),
+    ),
+  ];
   if (ids.length === 0) return [];
   if (ids.length > 50) fail(Codes.BAD_PARAMS);
   const rows = await ctx.db
@@ -216,7 +223,12 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const temps: string[] = [];
       const finals: string[] = [];
       try {
-        const { record, teams, clockFiles, logoFiles, duplicate, bodyHash } = await readUpload(req, user.id, key, temps);
+        const { record, teams, clockFiles, logoFiles, duplicate, bodyHash } = await readUpload(
+          req,
+          user.id,
+          key,
+          temps,
+        );
         if (duplicate) {
           if (duplicate.body_hash && duplicate.body_hash !== bodyHash) fail(Codes.IDEMPOTENCY_REUSED);
           return ok();
@@ -247,7 +259,10 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
           const kind = kinds[i].media;
           const original = ctx.storage.newObjectPath(EXTENSIONS[kind]);
           const logo = ctx.storage.newObjectPath('png');
-          const moves: [string, string][] = [[media, original], [logoTmp, logo]];
+          const moves: [string, string][] = [
+            [media, original],
+            [logoTmp, logo],
+          ];
           const verifyCode = newVerifyCode();
           const corner = proofCorner(`${base}/verify/${verifyCode}`, verifyCode);
           const proof = async (stampedFile: string, picture: string, video: string): Promise<StampedItem> => {
@@ -345,14 +360,26 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
             }
             const upload = await trx
               .insertInto('uploads')
-              .values({ user_id: user.id, idem_key: key ?? null, created_at: now, bytes, body_hash: key ? bodyHash : null })
+              .values({
+                user_id: user.id,
+                idem_key: key ?? null,
+                created_at: now,
+                bytes,
+                body_hash: key ? bodyHash : null,
+              })
               .returning('id')
               .executeTakeFirstOrThrow();
             await trx
               .insertInto('upload_files')
               .values(finals.map((p) => ({ upload_id: upload.id, path: p })))
               .execute();
-            await insertProofs(trx, ctx.receipts, upload.id, receivedAt, stored.map((x) => x.proof));
+            await insertProofs(
+              trx,
+              ctx.receipts,
+              upload.id,
+              receivedAt,
+              stored.map((x) => x.proof),
+            );
             const targets: (string | null)[] = teams.length ? teams : [null];
             for (const teamId of targets) {
               const release = await trx
@@ -459,7 +486,8 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
           record = parseRecord(part.value, s.maxItems);
           teams = await memberTeams(ctx, userId, record.teamId ?? '');
           duplicate = await alreadyUploaded(userId, key);
-          if (!duplicate && (await uploadedToday(ctx, userId)) >= s.limits.uploadDailyBytes) fail(Codes.UPLOAD_DAILY_QUOTA);
+          if (!duplicate && (await uploadedToday(ctx, userId)) >= s.limits.uploadDailyBytes)
+            fail(Codes.UPLOAD_DAILY_QUOTA);
           continue;
         }
         if (!record) fail(Codes.UPLOAD_BAD_RECORD);
@@ -507,7 +535,10 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (range && range.start > 0) narrowed.since = range.start;
     if (range && range.end < Number.MAX_SAFE_INTEGER) narrowed.before = range.end;
     const { hasNext, rows, items } = await listPage(ctx.db, narrowed, page);
-    const proofs = await loadProofs(ctx, rows.map((r) => r.upload_id));
+    const proofs = await loadProofs(
+      ctx,
+      rows.map((r) => r.upload_id),
+    );
     const byRelease = new Map<number, typeof items>();
     for (const r of items) {
       const list = byRelease.get(r.release_id) ?? [];
@@ -565,7 +596,8 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       onRequest: auth,
       schema: {
-        summary: 'Releases to a team the user owns, newest first; optional days received (from, to) and one member (userId)',
+        summary:
+          'Releases to a team the user owns, newest first; optional days received (from, to) and one member (userId)',
         querystring: Type.Object({ page: Page, teamId: TeamId, ...RangeQuery, userId: Type.Optional(IdText) }),
         response: { 200: ClockPage },
       },
@@ -591,7 +623,9 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (req) => {
       const q = req.query;
       const team = await ownedTeamOrFail(ctx, q.teamId.trim(), userOf(req).id);
-      return ok(await teamPage({ teamId: team.team_id, userId: Number(q.userId), range: dayRange(q.from, q.to) }, q.page));
+      return ok(
+        await teamPage({ teamId: team.team_id, userId: Number(q.userId), range: dayRange(q.from, q.to) }, q.page),
+      );
     },
   );
 };

@@ -29,7 +29,9 @@ function newTeamAccount(): string {
 
 // looked up by every team call: compiled once per database
 const teamById = preparedOnce((db: Db) =>
-  prepare<[string], Selectable<Database['teams']>>(db, 1, (id) => db.selectFrom('teams').selectAll().where('team_id', '=', id)),
+  prepare<[string], Selectable<Database['teams']>>(db, 1, (id) =>
+    db.selectFrom('teams').selectAll().where('team_id', '=', id),
+  ),
 );
 
 export async function teamOrFail(ctx: AppContext, teamId: string) {
@@ -133,7 +135,9 @@ const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         summary: 'Create a team; the creator owns it and counts as a member',
         body: Type.Object({ teamName: Type.String({ maxLength: 64 }), industry: Type.String({ maxLength: 16 }) }),
-        response: { 200: Envelope(Type.Object({ teamName: Type.String(), temaId: Type.String(), teamId: Type.String() })) },
+        response: {
+          200: Envelope(Type.Object({ teamName: Type.String(), temaId: Type.String(), teamId: Type.String() })),
+        },
       },
     },
     async (req) => {
@@ -142,7 +146,11 @@ const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
       checkTeamName(teamName);
       if (!industryLabel(industry)) fail(Codes.INDUSTRY_INVALID);
       for (let attempt = 0; attempt < 20; attempt++) {
-        const taken = await ctx.db.selectFrom('teams').select('team_id').where('name', '=', teamName).executeTakeFirst();
+        const taken = await ctx.db
+          .selectFrom('teams')
+          .select('team_id')
+          .where('name', '=', teamName)
+          .executeTakeFirst();
         if (taken) fail(Codes.TEAM_NAME_TAKEN);
         const teamId = newTeamAccount();
         const now = Date.now();
@@ -237,7 +245,10 @@ const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/clockTeam',
     {
       onRequest: auth,
-      schema: { summary: 'Teams the user owns, with members and today\'s clock-ins', response: { 200: Envelope(TeamListData) } },
+      schema: {
+        summary: "Teams the user owns, with members and today's clock-ins",
+        response: { 200: Envelope(TeamListData) },
+      },
     },
     async (req) => {
       const owned = await ctx.db
@@ -247,7 +258,13 @@ const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .orderBy('created_at')
         .orderBy('team_id')
         .execute();
-      return ok({ teamList: await teamInfos(ctx, owned.map((t) => t.team_id), () => '01') });
+      return ok({
+        teamList: await teamInfos(
+          ctx,
+          owned.map((t) => t.team_id),
+          () => '01',
+        ),
+      });
     },
   );
 
@@ -260,7 +277,9 @@ const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: {
           200: Envelope(
             Type.Object({
-              teamList: Type.Array(Type.Object({ teamId: Type.String(), teamName: Type.String(), sumMember: Type.Integer() })),
+              teamList: Type.Array(
+                Type.Object({ teamId: Type.String(), teamName: Type.String(), sumMember: Type.Integer() }),
+              ),
             }),
           ),
         },
@@ -276,7 +295,11 @@ const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .where('teams.owner_id', '!=', user.id)
         .orderBy('members.joined_at')
         .execute();
-      const infos = await teamInfos(ctx, joined.map((t) => t.team_id), () => '01');
+      const infos = await teamInfos(
+        ctx,
+        joined.map((t) => t.team_id),
+        () => '01',
+      );
       return ok({ teamList: infos.map((t) => ({ teamId: t.teamId, teamName: t.teamName, sumMember: t.sumMember })) });
     },
   );
@@ -285,7 +308,11 @@ const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/outTeam',
     {
       onRequest: auth,
-      schema: { summary: 'Leave a team (its owner cannot)', body: Type.Object({ teamId: TeamId }), response: { 200: NoData } },
+      schema: {
+        summary: 'Leave a team (its owner cannot)',
+        body: Type.Object({ teamId: TeamId }),
+        response: { 200: NoData },
+      },
     },
     async (req) => {
       const user = userOf(req);
@@ -313,7 +340,12 @@ const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
             Type.Object({
               hasNext: Type.Boolean(),
               memberInfo: Type.Array(
-                Type.Object({ userId: Type.Integer(), teamId: Type.String(), nickName: Type.String(), sumClock: Type.Integer() }),
+                Type.Object({
+                  userId: Type.Integer(),
+                  teamId: Type.String(),
+                  nickName: Type.String(),
+                  sumClock: Type.Integer(),
+                }),
               ),
             }),
           ),
@@ -386,7 +418,10 @@ const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
           .where('team_id', '=', team.team_id)
           .where('user_id', '=', memberId)
           .execute();
-        return deleteReleases(trx, releases.map((r) => r.id));
+        return deleteReleases(
+          trx,
+          releases.map((r) => r.id),
+        );
       });
       await dropOrphanUploads(ctx, uploads);
       return ok();
@@ -409,7 +444,7 @@ const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
                   id: Type.Integer(),
                   userId: Type.Integer(),
                   applyName: Type.String(),
-                  applyPhone: Type.String({ description: 'the applicant\'s number, masked: 138****5678' }),
+                  applyPhone: Type.String({ description: "the applicant's number, masked: 138****5678" }),
                   applyTime: Type.String(),
                   teamId: Type.String(),
                   teamName: Type.String(),
@@ -483,7 +518,10 @@ const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .executeTakeFirst();
       if (!application) fail(Codes.NOT_FOUND, '申请不存在');
       if (application.owner_id !== user.id) fail(Codes.FORBIDDEN);
-      if ((body.teamId && body.teamId !== application.team_id) || (body.userId && Number(body.userId) !== application.user_id))
+      if (
+        (body.teamId && body.teamId !== application.team_id) ||
+        (body.userId && Number(body.userId) !== application.user_id)
+      )
         fail(Codes.BAD_PARAMS);
       if (application.status !== '03') fail(Codes.APPLY_DONE);
       const now = Date.now();

@@ -70,7 +70,8 @@ const verifyRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/verify', { schema: { hide: true } }, async (_req, reply) => reply.redirect('/verify/'));
   // /verify/<code>: the same page, which reads the code from its address
   app.get<{ Params: { code: string } }>('/verify/:code', { schema: { hide: true } }, async (req, reply) => {
-    if (!/^[0-9A-Za-z]{1,32}$/.test(req.params.code)) return reply.code(404).send({ statusCode: 404, error: 'Not Found' });
+    if (!/^[0-9A-Za-z]{1,32}$/.test(req.params.code))
+      return reply.code(404).send({ statusCode: 404, error: 'Not Found' });
     return reply.header('cache-control', 'no-cache').sendFile('index.html', pageDir);
   });
 };

@@ -50,8 +50,36 @@ function weatherFor(city: City, district: District | undefined, now: number) {
   };
 }
 
-export const STREETS = ['人民路', '解放路', '中山路', '建设路', '和平路', '新华路', '文化路', '长江路', '黄河路', '光明街', '幸福大道', '科技路'];
-export const WORDS = ['阳光', '幸福', '东方', '金色', '和平', '新华', '锦绣', '明珠', '长城', '华夏', '蓝天', '兴业', '福源', '同心'];
+export const STREETS = [
+  '人民路',
+  '解放路',
+  '中山路',
+  '建设路',
+  '和平路',
+  '新华路',
+  '文化路',
+  '长江路',
+  '黄河路',
+  '光明街',
+  '幸福大道',
+  '科技路',
+];
+export const WORDS = [
+  '阳光',
+  '幸福',
+  '东方',
+  '金色',
+  '和平',
+  '新华',
+  '锦绣',
+  '明珠',
+  '长城',
+  '华夏',
+  '蓝天',
+  '兴业',
+  '福源',
+  '同心',
+];
 const KINDS: [string, string, string[]][] = [
   ['餐饮服务;中餐厅;中餐厅', '050100', ['小吃店', '餐厅', '面馆', '饺子馆']],
   ['购物服务;便民商店/便利店;便民商店/便利店', '060200', ['便利店', '超市', '五金店']],
@@ -126,7 +154,13 @@ const amapStandIn: FastifyPluginAsync<{ amapKey: string }> = async (app, opts) =
     if (!q.city) return INVALID_PARAMS;
     const area = findArea(q.city);
     if (!area) return { status: '1', count: '0', info: 'OK', infocode: '10000', lives: [] };
-    return { status: '1', count: '1', info: 'OK', infocode: '10000', lives: [weatherFor(area.city, area.district, Date.now())] };
+    return {
+      status: '1',
+      count: '1',
+      info: 'OK',
+      infocode: '10000',
+      lives: [weatherFor(area.city, area.district, Date.now())],
+    };
   });
 
   app.get('/amap/v3/geocode/regeo', { schema: { hide: true } }, async (req) => {
@@ -142,19 +176,41 @@ const amapStandIn: FastifyPluginAsync<{ amapKey: string }> = async (app, opts) =
         infocode: '10000',
         regeocode: {
           formatted_address: [],
-          addressComponent: { country: [], province: [], city: [], citycode: [], district: [], adcode: [], township: [], towncode: [] },
+          addressComponent: {
+            country: [],
+            province: [],
+            city: [],
+            citycode: [],
+            district: [],
+            adcode: [],
+            township: [],
+            towncode: [],
+          },
           pois: [],
         },
       };
     }
     const { city, district } = near;
-    const street = STREETS[hash(`${district.adcode}:${Math.round(point.lng * 200)}:${Math.round(point.lat * 200)}`) % STREETS.length];
+    const street =
+      STREETS[
+        hash(`${district.adcode}:${Math.round(point.lng * 200)}:${Math.round(point.lat * 200)}`) % STREETS.length
+      ];
     const pois =
       q.extensions === 'all'
-        ? nearbyPlaces(point.lng, point.lat, 300).slice(0, 10).map((p) => ({
-            id: p.id, name: p.name, type: p.type, tel: [], direction: '', distance: p.distance.toFixed(1),
-            location: `${fixed(p.lng)},${fixed(p.lat)}`, address: p.address, poiweight: '0.5', businessarea: [],
-          }))
+        ? nearbyPlaces(point.lng, point.lat, 300)
+            .slice(0, 10)
+            .map((p) => ({
+              id: p.id,
+              name: p.name,
+              type: p.type,
+              tel: [],
+              direction: '',
+              distance: p.distance.toFixed(1),
+              location: `${fixed(p.lng)},${fixed(p.lat)}`,
+              address: p.address,
+              poiweight: '0.5',
+              businessarea: [],
+            }))
         : undefined;
     return {
       status: '1',
@@ -173,7 +229,13 @@ const amapStandIn: FastifyPluginAsync<{ amapKey: string }> = async (app, opts) =
           towncode: `${district.adcode}001000`,
           neighborhood: { name: [], type: [] },
           building: { name: [], type: [] },
-          streetNumber: { street, number: `${1 + (hash(street) % 200)}号`, location: `${fixed(point.lng)},${fixed(point.lat)}`, direction: '东', distance: '20' },
+          streetNumber: {
+            street,
+            number: `${1 + (hash(street) % 200)}号`,
+            location: `${fixed(point.lng)},${fixed(point.lat)}`,
+            direction: '东',
+            distance: '20',
+          },
           businessAreas: [],
         },
         ...(pois ? { pois, roads: [], roadinters: [], aois: [] } : {}),
@@ -189,9 +251,15 @@ const amapStandIn: FastifyPluginAsync<{ amapKey: string }> = async (app, opts) =
     const radius = Math.min(Math.max(Number(q.radius) || 3000, 1), 50_000);
     const offset = Math.min(Math.max(Math.trunc(Number(q.offset)) || 20, 1), 25);
     const page = Math.min(Math.max(Math.trunc(Number(q.page)) || 1, 1), 100);
-    const words = (q.keywords ?? '').split('|').map((w) => w.trim()).filter(Boolean);
+    const words = (q.keywords ?? '')
+      .split('|')
+      .map((w) => w.trim())
+      .filter(Boolean);
     let places = nearbyPlaces(point.lng, point.lat, Math.min(radius, 3000));
-    if (words.length) places = places.filter((p) => words.some((w) => p.name.includes(w) || p.type.includes(w) || p.address.includes(w)));
+    if (words.length)
+      places = places.filter((p) =>
+        words.some((w) => p.name.includes(w) || p.type.includes(w) || p.address.includes(w)),
+      );
     const near = nearestDistrict(point.lng, point.lat);
     const shown = places.slice((page - 1) * offset, page * offset);
     return {

@@ -83,8 +83,14 @@ function grid(city: City, rank: Rank, spacing: number, radius: number, names: (h
       if (Math.abs(offset) >= radius) continue;
       const half = Math.sqrt(radius * radius - offset * offset);
       const points: [number, number][] = vertical
-        ? [[clng + offset * stretch, clat - half], [clng + offset * stretch, clat + half]]
-        : [[clng - half * stretch, clat + offset], [clng + half * stretch, clat + offset]];
+        ? [
+            [clng + offset * stretch, clat - half],
+            [clng + offset * stretch, clat + half],
+          ]
+        : [
+            [clng - half * stretch, clat + offset],
+            [clng + half * stretch, clat + offset],
+          ];
       roads.push({ rank, name: names(h >>> 10), vertical, points });
     }
   }
@@ -146,30 +152,48 @@ function labelSvg(l: Label, ox: number, oy: number, font: string): string {
   const x = l.x - ox;
   const y = l.y - oy;
   const attrs = `font-family="${esc(font)}" font-size="${l.size}"${l.bold ? ' font-weight="bold"' : ''} fill="${l.color}" stroke="#ffffff" stroke-width="3" stroke-linejoin="round" paint-order="stroke"`;
-  const dot = l.dot ? `<circle cx="${n1(x)}" cy="${n1(y)}" r="3.5" fill="${l.dot}" stroke="#ffffff" stroke-width="1.5"/>` : '';
+  const dot = l.dot
+    ? `<circle cx="${n1(x)}" cy="${n1(y)}" r="3.5" fill="${l.dot}" stroke="#ffffff" stroke-width="1.5"/>`
+    : '';
   if (l.vertical) {
     const chars = [...l.text];
     const step = l.size + 1;
     return chars
-      .map((c, i) => `<text x="${n1(x)}" y="${n1(y + (i - (chars.length - 1) / 2) * step + l.size * 0.36)}" text-anchor="middle" ${attrs}>${esc(c)}</text>`)
+      .map(
+        (c, i) =>
+          `<text x="${n1(x)}" y="${n1(y + (i - (chars.length - 1) / 2) * step + l.size * 0.36)}" text-anchor="middle" ${attrs}>${esc(c)}</text>`,
+      )
       .join('');
   }
   const tx = l.anchor === 'start' ? x + 7 : x;
   return `${dot}<text x="${n1(tx)}" y="${n1(y + l.size * 0.36)}" text-anchor="${l.anchor ?? 'middle'}" ${attrs}>${esc(l.text)}</text>`;
 }
 
-const inside = (x: number, y: number, b: Box, m: number) => x >= b.left - m && x <= b.right + m && y >= b.top - m && y <= b.bottom + m;
+const inside = (x: number, y: number, b: Box, m: number) =>
+  x >= b.left - m && x <= b.right + m && y >= b.top - m && y <= b.bottom + m;
 
 /** Names along a straight street, at fixed places of the world's pixels so neighbouring tiles agree. */
 function streetLabels(road: Road, pts: [number, number][], z: number, every: number, out: Label[], box: Box) {
   const [a, b] = pts;
-  const along = road.vertical ? [Math.min(a[1], b[1]), Math.max(a[1], b[1])] : [Math.min(a[0], b[0]), Math.max(a[0], b[0])];
+  const along = road.vertical
+    ? [Math.min(a[1], b[1]), Math.max(a[1], b[1])]
+    : [Math.min(a[0], b[0]), Math.max(a[0], b[0])];
   const phase = hash(road.name + road.points[0][0]) % every;
-  const first = Math.ceil((Math.max(along[0] + 60, (road.vertical ? box.top : box.left) - LABEL_MARGIN) - phase) / every);
-  for (let k = first; k * every + phase <= Math.min(along[1] - 60, (road.vertical ? box.bottom : box.right) + LABEL_MARGIN); k++) {
+  const first = Math.ceil(
+    (Math.max(along[0] + 60, (road.vertical ? box.top : box.left) - LABEL_MARGIN) - phase) / every,
+  );
+  for (
+    let k = first;
+    k * every + phase <= Math.min(along[1] - 60, (road.vertical ? box.bottom : box.right) + LABEL_MARGIN);
+    k++
+  ) {
     const t = k * every + phase;
     const size = z >= 17 ? 13 : 12;
-    out.push(road.vertical ? { x: a[0], y: t, text: road.name, size, color: '#5b5346', vertical: true } : { x: t, y: a[1], text: road.name, size, color: '#5b5346' });
+    out.push(
+      road.vertical
+        ? { x: a[0], y: t, text: road.name, size, color: '#5b5346', vertical: true }
+        : { x: t, y: a[1], text: road.name, size, color: '#5b5346' },
+    );
   }
 }
 
@@ -192,12 +216,21 @@ export function tileSvg(tile: Tile, font: string | null): { svg: string; empty: 
     if (!inside(cx, cy, box, reach + LABEL_MARGIN)) continue;
     if (z >= 8) areas.push(`<circle cx="${n1(cx - ox)}" cy="${n1(cy - oy)}" r="${n1(reach * 0.95)}" fill="#ede6da"/>`);
     if (z >= 5 && z <= 11) {
-      labels.push({ x: cx, y: cy, text: city.city || city.province, size: z <= 8 ? 14 : 16, color: '#2f2f2f', bold: true, ...(z <= 9 ? { anchor: 'start', dot: '#e2574c' } : {}) });
+      labels.push({
+        x: cx,
+        y: cy,
+        text: city.city || city.province,
+        size: z <= 8 ? 14 : 16,
+        color: '#2f2f2f',
+        bold: true,
+        ...(z <= 9 ? { anchor: 'start', dot: '#e2574c' } : {}),
+      });
     }
     if (z >= 11 && z <= 15) {
       for (const d of city.districts) {
         const [dx, dy] = project(d.lng, d.lat, z);
-        if (d.lng !== clng && inside(dx, dy, box, LABEL_MARGIN)) labels.push({ x: dx, y: dy, text: d.name, size: z >= 13 ? 15 : 13, color: '#6b5a8e', bold: z >= 13 });
+        if (d.lng !== clng && inside(dx, dy, box, LABEL_MARGIN))
+          labels.push({ x: dx, y: dy, text: d.name, size: z >= 13 ? 15 : 13, color: '#6b5a8e', bold: z >= 13 });
       }
     }
     for (const rank of DRAW_ORDER) {
@@ -209,11 +242,22 @@ export function tileSvg(tile: Tile, font: string | null): { svg: string; empty: 
         const pts = road.points.map(([lng, lat]) => project(lng, lat, z));
         const xs = pts.map((p) => p[0]);
         const ys = pts.map((p) => p[1]);
-        if (Math.max(...xs) < box.left - width || Math.min(...xs) > box.right + width || Math.max(...ys) < box.top - width || Math.min(...ys) > box.bottom + width) continue;
+        if (
+          Math.max(...xs) < box.left - width ||
+          Math.min(...xs) > box.right + width ||
+          Math.max(...ys) < box.top - width ||
+          Math.min(...ys) > box.bottom + width
+        )
+          continue;
         const d = pts.map(([px, py], i) => `${i ? 'L' : 'M'}${n1(px - ox)} ${n1(py - oy)}`).join('');
-        casings.push(`<path d="${d}" fill="none" stroke="${style.casing}" stroke-width="${n1(width + 1.5)}" stroke-linecap="round"/>`);
-        fills.push(`<path d="${d}" fill="none" stroke="${style.fill}" stroke-width="${n1(width)}" stroke-linecap="round"/>`);
-        if (road.name && style.named !== undefined && z >= style.named) streetLabels(road, pts, z, rank === 'major' ? 720 : 640, labels, box);
+        casings.push(
+          `<path d="${d}" fill="none" stroke="${style.casing}" stroke-width="${n1(width + 1.5)}" stroke-linecap="round"/>`,
+        );
+        fills.push(
+          `<path d="${d}" fill="none" stroke="${style.fill}" stroke-width="${n1(width)}" stroke-linecap="round"/>`,
+        );
+        if (road.name && style.named !== undefined && z >= style.named)
+          streetLabels(road, pts, z, rank === 'major' ? 720 : 640, labels, box);
       }
     }
   }
@@ -227,7 +271,8 @@ export function tileSvg(tile: Tile, font: string | null): { svg: string; empty: 
           .slice(0, z >= 18 ? 2 : 1)
           .forEach((p) => {
             const [px, py] = project(p.lng, p.lat, z);
-            if (inside(px, py, box, LABEL_MARGIN)) labels.push({ x: px, y: py, text: p.name, size: 12, color: '#3d6f8f', anchor: 'start', dot: '#2f9bd6' });
+            if (inside(px, py, box, LABEL_MARGIN))
+              labels.push({ x: px, y: py, text: p.name, size: 12, color: '#3d6f8f', anchor: 'start', dot: '#2f9bd6' });
           });
       }
     }
@@ -243,12 +288,25 @@ export function tileSvg(tile: Tile, font: string | null): { svg: string; empty: 
 export function findCjkFont(): string | null {
   let listed: string;
   try {
-    listed = execFileSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8', timeout: 5000, stdio: ['ignore', 'pipe', 'ignore'] });
+    listed = execFileSync('fc-list', [':lang=zh', 'family'], {
+      encoding: 'utf8',
+      timeout: 5000,
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
   } catch {
     return null;
   }
-  const families = listed.split('\n').flatMap((l) => l.split(',')).map((f) => f.trim()).filter(Boolean);
-  return families.find((f) => /Sans CJK SC$/.test(f)) ?? families.find((f) => /\bSC\b|Hans|CN/.test(f)) ?? families[0] ?? null;
+  const families = listed
+    .split('\n')
+    .flatMap((l) => l.split(','))
+    .map((f) => f.trim())
+    .filter(Boolean);
+  return (
+    families.find((f) => /Sans CJK SC$/.test(f)) ??
+    families.find((f) => /\bSC\b|Hans|CN/.test(f)) ??
+    families[0] ??
+    null
+  );
 }
 
 /** Rendered tiles, newest kept; a tile asked for twice while drawing is drawn once. */
@@ -295,7 +353,8 @@ export interface TileOptions {
 
 const tilesStandIn: FastifyPluginAsync<TileOptions> = async (app, opts) => {
   const font = opts.font === undefined ? findCjkFont() : opts.font;
-  if (!font) app.log.warn('map tiles: no font with Chinese glyphs found (fc-list :lang=zh), tiles are drawn without labels');
+  if (!font)
+    app.log.warn('map tiles: no font with Chinese glyphs found (fc-list :lang=zh), tiles are drawn without labels');
   const cache = new TileCache(font, opts.cacheSize ?? 1024);
 
   app.get('/amap/tiles/:z/:x/:y', { schema: { hide: true } }, async (req, reply) => {

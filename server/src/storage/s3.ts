@@ -138,7 +138,8 @@ export class S3Storage implements MediaStore {
   }
 
   async ensureDevLogo(source: string): Promise<void> {
-    if (fs.existsSync(source) && !(await this.exists(DEV_LOGO_PATH))) await this.put(DEV_LOGO_PATH, await fsp.readFile(source));
+    if (fs.existsSync(source) && !(await this.exists(DEV_LOGO_PATH)))
+      await this.put(DEV_LOGO_PATH, await fsp.readFile(source));
   }
 
   async check(): Promise<void> {
@@ -191,7 +192,10 @@ export function serveBucket(app: FastifyInstance, store: S3Storage, mediaBase?: 
       if (obj.ContentRange) reply.code(206).header('content-range', obj.ContentRange);
       if (obj.ETag) reply.header('etag', obj.ETag);
       reply.header('accept-ranges', 'bytes');
-      reply.header('cache-control', FIXED_KEYS.has(key) ? 'public, max-age=3600' : 'public, max-age=31536000, immutable');
+      reply.header(
+        'cache-control',
+        FIXED_KEYS.has(key) ? 'public, max-age=3600' : 'public, max-age=31536000, immutable',
+      );
       if (req.method === 'HEAD') {
         (obj.Body as Readable | undefined)?.destroy?.();
         return reply.send();
