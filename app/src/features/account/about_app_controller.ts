@@ -6,7 +6,7 @@ import { platform } from '@/platform/services';
 import { AppUpdateUtils } from './app_update';
 import { Toasts } from '@/ui/toast/toasts';
 import { WebPages } from '@/ui/web_page/web_pages';
-import { openWebPage } from '@/ui/web_page/web_page_screen';
+import { openWebPage } from '@/ui/web_page/open_web_page';
 
 export class AboutAppController extends Controller {
   readonly version = new Rx('');

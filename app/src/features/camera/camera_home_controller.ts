@@ -14,8 +14,7 @@ import { SharedUtils } from '@/ui/share_app';
 import { SpKeys, SpUtil } from '@/services/storage/preferences_store';
 import { CameraTopWidgetController } from './camera_top_bar_controller';
 import { SHOOTING_IN_PROGRESS, ShotButtonWidgetController, ShotUpdateIds } from './shutter_controller';
-import { showCameraPermissionTips } from './components/camera_permission_tips';
-import { OverLayEntryUtils } from './components/guide_overlay';
+import { cameraPrompts } from './camera_prompts';
 
 export const CameraHomeUpdateId = 'CameraHomeController';
 
@@ -73,7 +72,7 @@ export class CameraHomeController extends Controller {
 
   /** The app's own explanation before the system asks for the camera. */
   async tipsGetPer(): Promise<void> {
-    if (await showCameraPermissionTips()) await this.getCameraPermission();
+    if (await cameraPrompts.views.showCameraPermissionTips()) await this.getCameraPermission();
   }
 
   async getCameraPermission(): Promise<void> {
@@ -91,7 +90,7 @@ export class CameraHomeController extends Controller {
         if (!(await PermissionPrompts.checkPermissionStatus('camera'))) return;
         const sp = new SpUtil();
         if (!sp.getBool(SpKeys.helpTips)) return;
-        OverLayEntryUtils.showOverlay();
+        cameraPrompts.views.showGuide();
         void sp.setBool(SpKeys.helpTips, false);
       })();
     }, TIPS_DELAY_MS);

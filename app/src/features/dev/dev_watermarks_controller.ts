@@ -6,7 +6,7 @@ import { Rx } from '@/core/observable';
 import { Registry } from '@/core/registry';
 import { platform } from '@/platform/services';
 import { WatermarkWidgetController, watermarkId } from '@/features/watermark/watermark_controller';
-import { createRepaintKey, type RepaintKey } from '@/features/watermark/components/watermark';
+import { createRepaintKey, type RepaintKey } from '@/features/watermark/repaint_key';
 
 /** With a place and a remark, with a place only, with neither. */
 export type Variant = 'full' | 'place' | 'bare';

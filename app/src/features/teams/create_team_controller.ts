@@ -11,8 +11,7 @@ import { Toast } from '@/ui/toast/toast';
 import { SafeRegistry } from '@/core/safe_registry';
 import { ErrToast } from '@/ui/toast/error_toast';
 import { loadingCall } from '@/ui/toast/loading_call';
-import { showTeamCreated, showNotice } from './components/team_dialogs';
-import { showIndustryTypeSelect } from './components/industry_type_select';
+import { teamDialogs } from './team_prompts';
 
 export const CREATE_TEAM_ID = 'create_team';
 
@@ -45,7 +44,7 @@ export class CreateTeamController extends Controller {
 
   selectedType(): void {
     this.clearFocused();
-    showIndustryTypeSelect({
+    teamDialogs.views.showIndustryTypeSelect({
       industries: this.industries,
       industryIndex: this.industryIndex,
       childIndex: this.childIndex,
@@ -86,13 +85,13 @@ export class CreateTeamController extends Controller {
       return;
     }
     const data = (res.data ?? {}) as JsonMap;
-    showTeamCreated(String(data.teamName ?? ''), String(data.temaId ?? ''));
+    teamDialogs.views.showTeamCreated(String(data.teamName ?? ''), String(data.temaId ?? ''));
     if (SafeRegistry.isRegistered(UserStore)) void UserStore.to.refreshUserInfo();
   }
 
   /** The notice dialog: "温馨提示", the text, and "我知道了" to close it. */
   getDia(text: string): void {
-    showNotice(text);
+    teamDialogs.views.showNotice(text);
   }
 
   clearFocused(): void {

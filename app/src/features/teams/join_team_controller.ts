@@ -10,7 +10,7 @@ import { SafeRegistry } from '@/core/safe_registry';
 import { backTimes } from '@/ui/dialogs/dialogs';
 import { ErrToast } from '@/ui/toast/error_toast';
 import { loadingCall } from '@/ui/toast/loading_call';
-import { showAlreadyApplied, showJoinConfirm } from './components/team_dialogs';
+import { teamDialogs } from './team_prompts';
 
 export const JOIN_TEAM_ID = 'join_team';
 const ACCOUNT_LENGTH = 8;
@@ -74,7 +74,7 @@ export class JoinTeamController extends Controller {
   joinCon(): void {
     const team = this.usableTeam();
     if (!team) return;
-    showJoinConfirm(team.teamName, team.teamId, () => void this.joinIn());
+    teamDialogs.views.showJoinConfirm(team.teamName, team.teamId, () => void this.joinIn());
   }
 
   async joinIn(): Promise<void> {
@@ -88,7 +88,7 @@ export class JoinTeamController extends Controller {
       return;
     }
     if (res.error?.code === ALREADY_APPLIED) {
-      showAlreadyApplied(team.teamName);
+      teamDialogs.views.showAlreadyApplied(team.teamName);
       if (SafeRegistry.isRegistered(UserStore)) void UserStore.to.refreshUserInfo();
       return;
     }

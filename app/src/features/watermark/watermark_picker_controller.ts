@@ -6,16 +6,13 @@ import { Nav } from '@/core/nav';
 import { Registry } from '@/core/registry';
 import { SafeRegistry } from '@/core/safe_registry';
 import { WatermarkWidgetController, watermarkId } from './watermark_controller';
-import { watermarkPreviewOf } from './components/watermark';
 import { CameraHomeController } from '@/features/camera/camera_home_controller';
 
 export const WatermarkListUpdateId = 'WatermarkListController';
 
 /** The template picker: ten miniatures; a tap applies the template and closes the picker. */
 export class WatermarkListController extends Controller {
-  readonly watermarkList: WatermarkBean[] = Object.values(WatermarkType).map(
-    (type) => new WatermarkBean(watermarkPreviewOf(type), type),
-  );
+  readonly watermarkList: WatermarkBean[] = Object.values(WatermarkType).map((type) => new WatermarkBean(type));
   selectWatermarkType: WatermarkType = WatermarkType.watermarkDef;
 
   override onInit(): void {
