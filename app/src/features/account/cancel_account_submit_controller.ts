@@ -1,5 +1,5 @@
 import { API } from '@/services/api/server_api';
-import { UserStore } from '@/features/session/session_store';
+import { UserStore } from '@/features/session';
 import { Controller } from '@/core/controller';
 import { Nav } from '@/core/nav';
 import { Toasts } from '@/ui/toast/toasts';

@@ -1,7 +1,7 @@
 import { API } from '@/services/api/server_api';
 import type { JsonMap } from '@/services/json';
-import { AMapPoi } from './model/map_poi';
-import { Location } from './model/location';
+import { AMapPoi } from '@/capture/map_poi';
+import { Location } from '@/capture/location';
 import { Controller } from '@/core/controller';
 import { Nav } from '@/core/nav';
 import { Rx } from '@/core/observable';
@@ -11,7 +11,7 @@ import { Toasts } from '@/ui/toast/toasts';
 import { SafeRegistry } from '@/core/safe_registry';
 import { AppLocation } from './app_location';
 import { haversineDistance, isOutOfRange } from '@/platform/location/geo';
-import { WatermarkWidgetController } from '@/features/watermark/watermark_controller';
+import { WatermarkWidgetController } from '@/features/watermark';
 import { PermissionPrompts } from '@/ui/permissions/permission_prompts';
 
 export const OUT_OF_RANGE_TEXT = '指定地点超出当前位置300米范围';

@@ -1,9 +1,9 @@
 import { API } from '@/services/api/server_api';
 import { UPLOAD_LIMIT } from './upload_limit';
-import { ClockBean } from '@/features/records/model/clock_bean';
-import { CameraDescription, FileType, type CameraBean, type WatermarkType } from '@/features/camera/model/camera_bean';
-import { TeamInfo } from '@/features/teams/model/team_info';
-import { UserStore, onLogout } from '@/features/session/session_store';
+import { ClockBean } from '@/features/records';
+import { CameraDescription, FileType, type CameraBean, type WatermarkType } from '@/capture/camera_bean';
+import { TeamInfo } from '@/features/teams';
+import { UserStore, onLogout } from '@/features/session';
 import { Controller } from '@/core/controller';
 import { Nav } from '@/core/nav';
 import { Rx } from '@/core/observable';
@@ -11,12 +11,11 @@ import { Registry } from '@/core/registry';
 import { FocusNode, ScrollController, TextEditingController } from '@/core/text_editing';
 import { FilePart, MultipartForm } from '@/services/http/multipart';
 import { platform } from '@/platform/services';
-import { CameraFileUtils, type FileInfo } from '@/features/camera/camera_files';
+import { CameraFileUtils, type FileInfo } from '@/capture/camera_files';
 import { Toasts } from '@/ui/toast/toasts';
 import { SafeRegistry } from '@/core/safe_registry';
 import { ErrToast } from '@/ui/toast/error_toast';
-import { WatermarkWidgetController } from '@/features/watermark/watermark_controller';
-import { createRepaintKey, type RepaintKey } from '@/features/watermark/repaint_key';
+import { WatermarkWidgetController, createRepaintKey, type RepaintKey } from '@/features/watermark';
 import { reviewDialogs } from './review_prompts';
 
 export const imageViewId = 'imageViewId';

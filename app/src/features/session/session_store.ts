@@ -1,6 +1,6 @@
 import { API } from '@/services/api/server_api';
 import { UserInfo } from './model/user_info';
-import { WatermarkType } from '@/features/camera/model/camera_bean';
+import { WatermarkType } from '@/capture/camera_bean';
 import { Controller } from '@/core/controller';
 import { httpSession, setHttpSession } from '@/services/http/http_session';
 import { Nav } from '@/core/nav';

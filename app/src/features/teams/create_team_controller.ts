@@ -2,7 +2,7 @@ import { API } from '@/services/api/server_api';
 import { IndustryBean } from './model/industry_bean';
 import type { IndustryChild } from './model/industry_child';
 import type { JsonMap } from '@/services/json';
-import { UserStore } from '@/features/session/session_store';
+import { UserStore } from '@/features/session';
 import { Controller } from '@/core/controller';
 import { Nav } from '@/core/nav';
 import { Rx } from '@/core/observable';

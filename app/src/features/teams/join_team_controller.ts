@@ -1,7 +1,7 @@
 import { API } from '@/services/api/server_api';
 import type { JsonMap } from '@/services/json';
 import { TeamInfo } from './model/team_info';
-import { UserStore } from '@/features/session/session_store';
+import { UserStore } from '@/features/session';
 import { Controller } from '@/core/controller';
 import { Rx } from '@/core/observable';
 import { platform } from '@/platform/services';

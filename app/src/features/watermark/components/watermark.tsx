@@ -1,5 +1,5 @@
 import React, { type ReactElement } from 'react';
-import { WatermarkType, type CameraBean } from '@/features/camera/model/camera_bean';
+import { WatermarkType, type CameraBean } from '@/capture/camera_bean';
 import type { RepaintKey } from './watermark_parts';
 import {
   WatermarkCalendarWidgetPage,

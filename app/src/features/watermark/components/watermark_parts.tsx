@@ -1,8 +1,8 @@
 import { Colors } from '@/ui/theme/app_theme';
 import React, { type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import type { CameraBean } from '@/features/camera/model/camera_bean';
-import type { AMapPoi } from '@/features/location/model/map_poi';
+import type { CameraBean } from '@/capture/camera_bean';
+import type { AMapPoi } from '@/capture/map_poi';
 import { useController, useUpdate } from '@/core/hooks';
 import { ScreenUtil } from '@/core/screen';
 import { Text } from '@/core/text';

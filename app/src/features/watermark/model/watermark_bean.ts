@@ -1,4 +1,4 @@
-import type { WatermarkType } from '@/features/camera/model/camera_bean';
+import type { WatermarkType } from '@/capture/camera_bean';
 
 /** One entry of the template picker; the screen draws the template's miniature. */
 export class WatermarkBean {
