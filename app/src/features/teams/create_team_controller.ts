@@ -1,4 +1,5 @@
 import { API } from '@/services/api/server_api';
+import { TeamsApi } from './api';
 import { IndustryBean } from './model/industry_bean';
 import type { IndustryChild } from './model/industry_child';
 import type { JsonMap } from '@/services/json';
@@ -33,13 +34,14 @@ export class CreateTeamController extends Controller {
   }
 
   async _initTypeData(): Promise<void> {
-    const res = await API.findIndustry();
+    const res = await TeamsApi.industries();
     if (!res.ok) {
+      // An unreadable answer is the service's fault and goes to the crash capture; a failed call is shown.
+      if (res.failure === 'unreadable') throw res.error;
       ErrToast(res);
       return;
     }
-    const list = (res.data as JsonMap | null)?.dictData;
-    if (Array.isArray(list) && list.length > 0) this.industries.push(...list.map((e) => IndustryBean.fromJson(e)));
+    if (res.record.length > 0) this.industries.push(...res.record);
   }
 
   selectedType(): void {

@@ -1,5 +1,5 @@
 import { API } from '@/services/api/server_api';
-import type { JsonMap } from '@/services/json';
+import { TeamsApi } from './api';
 import { TeamInfo } from './model/team_info';
 import { UserStore } from '@/features/session';
 import { Controller } from '@/core/controller';
@@ -46,12 +46,14 @@ export class JoinTeamController extends Controller {
     this.clearFocus();
     this.teamNameController.value = '';
     this.isFound.value = false;
-    const res = await loadingCall(() => API.findTeamId(account));
+    const res = await loadingCall(() => TeamsApi.findTeam(account));
     if (!res.ok) {
+      // An unreadable answer is the service's fault and goes to the crash capture; a failed call is shown.
+      if (res.failure === 'unreadable') throw res.error;
       ErrToast(res);
       return;
     }
-    const team = TeamInfo.fromJson((res.data as JsonMap | null)?.teamInfo ?? {});
+    const team = res.record;
     this.foundTeam = team;
     if (team.teamId && team.teamName) {
       this.teamNameController.value = team.teamName;
