@@ -1,5 +1,4 @@
-import { API } from '@/services/api/server_api';
-import type { JsonMap } from '@/services/json';
+import { LocationApi } from './api';
 import { AMapPoi } from '@/capture/map_poi';
 import { Location } from '@/capture/location';
 import { Controller } from '@/core/controller';
@@ -124,13 +123,10 @@ export class LocationSelectController extends Controller {
   /** One nearby-place search; any failure, including one entry that does not read, gives no places. */
   async getSearchLoList(keyword: string, location: Location): Promise<AMapPoi[]> {
     try {
-      const res = await API.getAround(location, { keywords: keyword });
-      if (!res.ok) return [];
-      const pois = (res.data as JsonMap | null | undefined)?.['pois'];
-      if (!Array.isArray(pois) || pois.length === 0) return [];
-      return pois.map((p) => AMapPoi.fromJson(p));
+      const res = await LocationApi.around(location, keyword);
+      return res.ok ? res.record : [];
     } catch {
-      return [];
+      return []; // no map client to ask
     }
   }
 
