@@ -16,9 +16,9 @@ module.exports = {
     {
       name: 'layers-below-features',
       severity: 'error',
-      comment: 'core, platform, services and ui serve every feature and so know none of them.',
+      comment: 'capture, core, platform, services and ui serve every feature and so know none of them.',
       // Their tests may drive them together with a feature's store (the session's, mostly).
-      from: { path: '^src/(core|platform|services|ui)/', pathNot: testFile },
+      from: { path: '^src/(capture|core|platform|services|ui)/', pathNot: testFile },
       to: { path: '^src/features/' },
     },
     {

@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { type ComponentType, createElement, useSyncExternalStore } from 'react';
+import { installAppViews } from './app/install_app_views';
 import { ServiceRegistration } from './app/service_registration';
 import { AppStartWidget, startNavigation } from './app/app_root';
 import { AppConfig } from './app/app_config';
@@ -21,6 +22,7 @@ function Root() {
 /** The start-up sequence: each step finishes before the next begins. */
 export async function main(): Promise<void> {
   registerRootComponent(Root);
+  installAppViews();
   setPlatformServices(createDefaultServices());
   await GlobalConfig.init();
   await ServiceRegistration.init();

@@ -1,11 +1,11 @@
 import { ApplyInfo } from '@/features/teams/model/apply_info';
 import { ClockBeanItem } from '@/features/records/model/clock_bean_item';
 import { RecordListBean } from '@/features/records/model/record_list';
-import { CameraBean, CameraDescription, FileType, WatermarkType } from '@/features/camera/model/camera_bean';
+import { CameraBean, CameraDescription, FileType, WatermarkType } from '@/capture/camera_bean';
 import { IndustryBean } from '@/features/teams/model/industry_bean';
 import { JsonFormatError } from '@/services/json';
-import { AMapPoi } from '@/features/location/model/map_poi';
-import { Location } from '@/features/location/model/location';
+import { AMapPoi } from '@/capture/map_poi';
+import { Location } from '@/capture/location';
 import { MemberInfo } from '@/features/teams/model/member_info';
 import { OutTeam } from '@/features/teams/model/out_team';
 import { TeamInfo } from '@/features/teams/model/team_info';

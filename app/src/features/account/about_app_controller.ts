@@ -1,12 +1,11 @@
-import { API } from '@/services/api/server_api';
-import { UpdateEntity } from './model/update_entity';
+import { AccountApi } from './api';
 import { Controller } from '@/core/controller';
 import { Rx } from '@/core/observable';
 import { platform } from '@/platform/services';
 import { AppUpdateUtils } from './app_update';
 import { Toasts } from '@/ui/toast/toasts';
 import { WebPages } from '@/ui/web_page/web_pages';
-import { openWebPage } from '@/ui/web_page/web_page_screen';
+import { openWebPage } from '@/ui/web_page/open_web_page';
 
 export class AboutAppController extends Controller {
   readonly version = new Rx('');
@@ -20,14 +19,10 @@ export class AboutAppController extends Controller {
   private async queryVersion(): Promise<void> {
     const info = platform().appInfo;
     this.version.value = info.versionName();
-    const res = await API.getSysUpdateInfo(info.osName, this.version.value);
+    const res = await AccountApi.updateInfo(info.osName, this.version.value);
+    // An unreadable answer offers nothing; the check of the update itself records it.
     if (!res.ok || this.isClosed) return;
-    try {
-      const entity = UpdateEntity.fromJson(res.data ?? {});
-      if (entity.replace === true) this.newVersion.value = entity.version?.updateVersion ?? '';
-    } catch {
-      // An unreadable answer offers nothing; the check of the update itself records it.
-    }
+    if (res.record.replace === true) this.newVersion.value = res.record.version?.updateVersion ?? '';
   }
 
   /** "更新最新版本". */

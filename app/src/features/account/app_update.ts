@@ -1,6 +1,5 @@
 import React from 'react';
-import { API } from '@/services/api/server_api';
-import { UpdateEntity } from './model/update_entity';
+import { AccountApi } from './api';
 import { Nav } from '@/core/nav';
 import { platform } from '@/platform/services';
 import { UploadError } from '@/services/error_log/error_log';
@@ -11,16 +10,13 @@ export const AppUpdateUtils = {
   /** Shows the update dialog when the server offers a newer version; silent otherwise. */
   async checkAppUpdate(): Promise<void> {
     const info = platform().appInfo;
-    const res = await API.getSysUpdateInfo(info.osName, info.versionName());
-    if (!res.ok) return;
-    let entity: UpdateEntity;
-    try {
-      entity = UpdateEntity.fromJson(res.data ?? {});
-    } catch (e) {
+    const res = await AccountApi.updateInfo(info.osName, info.versionName());
+    if (!res.ok) {
       // An unreadable answer goes to the error log; the user sees nothing.
-      void UploadError.saveError(`findSysVersion: ${e instanceof Error ? e.message : String(e)}`);
+      if (res.failure === 'unreadable') void UploadError.saveError(`findSysVersion: ${res.error.message}`);
       return;
     }
+    const entity = res.record;
     if (entity.replace !== true) return;
     const v = entity.version;
     const params = {

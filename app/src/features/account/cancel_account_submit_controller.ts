@@ -1,10 +1,9 @@
-import React from 'react';
 import { API } from '@/services/api/server_api';
-import { UserStore } from '@/features/session/session_store';
+import { UserStore } from '@/features/session';
 import { Controller } from '@/core/controller';
 import { Nav } from '@/core/nav';
 import { Toasts } from '@/ui/toast/toasts';
-import { DialogConfirmBody } from '@/ui/dialogs/dialog_confirm_body';
+import { showConfirmDialog } from '@/ui/dialogs/dialogs';
 import { ErrToast } from '@/ui/toast/error_toast';
 
 /** Refusals the server explains in words the user acts on (a team still has members or applications). */
@@ -19,17 +18,12 @@ export class CancelAccountSubmitController extends Controller {
 
   /** "立即注销": confirm first. */
   subCancel(): void {
-    void Nav.dialog(() =>
-      React.createElement(DialogConfirmBody, {
-        title: '温馨提示',
-        message: '确认要注销账户吗?',
-        onConfirm: () => {
-          Nav.closeDialog();
-          void this.userOutUser();
-        },
-        onCancel: () => Nav.closeDialog(),
-      }),
-    );
+    showConfirmDialog({
+      title: '温馨提示',
+      message: '确认要注销账户吗?',
+      confirmText: '确认',
+      onConfirm: () => void this.userOutUser(),
+    });
   }
 
   async userOutUser(): Promise<void> {

@@ -1,10 +1,10 @@
-import { UserStore } from '@/features/session/session_store';
+import { UserStore } from '@/features/session';
 import { Controller } from '@/core/controller';
 import { Nav, type RouteArgs, type RouteName } from '@/core/nav';
 import { SharedUtils } from '@/ui/share_app';
-import { openWebPage } from '@/ui/web_page/web_page_screen';
+import { openWebPage } from '@/ui/web_page/open_web_page';
 import { WebPages } from '@/ui/web_page/web_pages';
-import { confirmLogout } from './screens/my_center_dialogs';
+import { myCenterDialogs } from './account_prompts';
 
 const REFRESH_DELAY_MS = 500;
 
@@ -81,7 +81,7 @@ export class MyCenterController extends Controller {
       void Nav.toNamed('/login');
       return;
     }
-    confirmLogout(() => {
+    myCenterDialogs.views.confirmLogout(() => {
       Nav.closeDialog();
       void this.store.onLogout();
     });

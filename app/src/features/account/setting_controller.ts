@@ -1,4 +1,4 @@
-import { UserStore } from '@/features/session/session_store';
+import { UserStore } from '@/features/session';
 import { Controller } from '@/core/controller';
 import { Nav } from '@/core/nav';
 import { Rx } from '@/core/observable';

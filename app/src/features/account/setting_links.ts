@@ -1,9 +1,9 @@
-import { OverLayEntryUtils } from '@/features/camera/components/guide_overlay';
+import { cameraPrompts } from '@/features/camera';
 
 /** The usage guide over the camera home screen, which "查看使用教程" replays. */
 export const SettingLinks = {
   /** Starts the usage guide overlays above the current screen. */
   showGuide(): void {
-    OverLayEntryUtils.showOverlay();
+    cameraPrompts.views.showGuide();
   },
 };

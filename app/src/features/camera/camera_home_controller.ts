@@ -1,6 +1,5 @@
-import { WatermarkType } from './model/camera_bean';
-import { ConfigStore } from '@/features/session/config_store';
-import { UserStore } from '@/features/session/session_store';
+import { WatermarkType } from '@/capture/camera_bean';
+import { ConfigStore, UserStore } from '@/features/session';
 import { AnimationController } from '@/core/animation_controller';
 import { Controller } from '@/core/controller';
 import { Nav } from '@/core/nav';
@@ -8,14 +7,14 @@ import { Rx } from '@/core/observable';
 import { platform } from '@/platform/services';
 import { Toasts } from '@/ui/toast/toasts';
 import { SafeRegistry } from '@/core/safe_registry';
-import { AppLocation } from '@/features/location/app_location';
+import { AppLocation } from '@/features/location';
 import { PermissionPrompts } from '@/ui/permissions/permission_prompts';
 import { SharedUtils } from '@/ui/share_app';
 import { SpKeys, SpUtil } from '@/services/storage/preferences_store';
 import { CameraTopWidgetController } from './camera_top_bar_controller';
 import { SHOOTING_IN_PROGRESS, ShotButtonWidgetController, ShotUpdateIds } from './shutter_controller';
-import { showCameraPermissionTips } from './components/camera_permission_tips';
-import { OverLayEntryUtils } from './components/guide_overlay';
+import { cameraPrompts } from './camera_prompts';
+import { onWatermarkChosen } from '@/features/watermark';
 
 export const CameraHomeUpdateId = 'CameraHomeController';
 
@@ -36,9 +35,11 @@ export class CameraHomeController extends Controller {
   readonly modeIcon = new Rx<'icon_select_video' | 'icon_select_camera'>('icon_select_video');
   readonly modeLabel = new Rx<'拍视频' | '拍照'>('拍视频');
   private modeHintTimer: ReturnType<typeof setTimeout> | null = null;
+  private stopWatermarkChoice: (() => void) | undefined;
 
   override onInit(): void {
     this.initAnimation();
+    this.stopWatermarkChoice = onWatermarkChosen(() => this.update(['CameraHomeController']));
   }
 
   /**
@@ -58,6 +59,7 @@ export class CameraHomeController extends Controller {
   }
 
   override onClose(): void {
+    this.stopWatermarkChoice?.();
     this.flipAnimation?.dispose();
     if (this.modeHintTimer) clearTimeout(this.modeHintTimer);
     super.onClose();
@@ -73,7 +75,7 @@ export class CameraHomeController extends Controller {
 
   /** The app's own explanation before the system asks for the camera. */
   async tipsGetPer(): Promise<void> {
-    if (await showCameraPermissionTips()) await this.getCameraPermission();
+    if (await cameraPrompts.views.showCameraPermissionTips()) await this.getCameraPermission();
   }
 
   async getCameraPermission(): Promise<void> {
@@ -91,7 +93,7 @@ export class CameraHomeController extends Controller {
         if (!(await PermissionPrompts.checkPermissionStatus('camera'))) return;
         const sp = new SpUtil();
         if (!sp.getBool(SpKeys.helpTips)) return;
-        OverLayEntryUtils.showOverlay();
+        cameraPrompts.views.showGuide();
         void sp.setBool(SpKeys.helpTips, false);
       })();
     }, TIPS_DELAY_MS);

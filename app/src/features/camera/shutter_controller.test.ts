@@ -1,4 +1,4 @@
-import { CameraBean, CameraDescription, FileType } from './model/camera_bean';
+import { CameraBean, CameraDescription, FileType } from '@/capture/camera_bean';
 import { Nav } from '@/core/nav';
 import { Registry } from '@/core/registry';
 import { EditUploadController } from '@/features/review/edit_upload_controller';

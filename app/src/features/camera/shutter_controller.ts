@@ -1,7 +1,7 @@
 import { Colors } from '@/ui/theme/app_theme';
-import { UPLOAD_LIMIT } from '@/features/review';
-import { CameraBean, CameraDescription, FileType } from './model/camera_bean';
-import { UserStore } from '@/features/session/session_store';
+import { EditUploadController, UPLOAD_LIMIT } from '@/features/review';
+import { CameraBean, CameraDescription, FileType } from '@/capture/camera_bean';
+import { UserStore } from '@/features/session';
 import { AnimationController } from '@/core/animation_controller';
 import { Controller } from '@/core/controller';
 import { Nav } from '@/core/nav';
@@ -10,15 +10,14 @@ import { Registry } from '@/core/registry';
 import type { AlbumAsset } from '@/platform/album/types';
 import { FULL_AREA } from '@/platform/image_crop/types';
 import { platform } from '@/platform/services';
-import { EditUploadController } from '@/features/review/edit_upload_controller';
-import { CameraFileUtils } from './camera_files';
+import { CameraFileUtils } from '@/capture/camera_files';
 import { Toasts } from '@/ui/toast/toasts';
 import { Toast } from '@/ui/toast/toast';
 import { SafeRegistry } from '@/core/safe_registry';
-import { AppLocation } from '@/features/location/app_location';
+import { AppLocation } from '@/features/location';
 import { PermissionPrompts } from '@/ui/permissions/permission_prompts';
 import { CameraTopWidgetController, onLensChange } from './camera_top_bar_controller';
-import { WatermarkWidgetController } from '@/features/watermark/watermark_controller';
+import { WatermarkWidgetController } from '@/features/watermark';
 
 export const ShotUpdateIds = { switch: 'switchId', shotButton: 'shotButtonId' } as const;
 

@@ -2,7 +2,7 @@ import React from 'react';
 import type { GetPage } from '@/core/nav';
 import { DevCrashPage } from './screens/dev_crash_screen';
 import { DevCapturePage } from './screens/dev_capture_screen';
-import { CameraTopWidgetController } from '@/features/camera/camera_top_bar_controller';
+import { CameraTopWidgetController } from '@/features/camera';
 import { Registry } from '@/core/registry';
 import { DevDeviceBinding } from './dev_device_binding';
 import { DevDevicePage } from './screens/dev_device_screen';

@@ -1,12 +1,11 @@
-import { CameraBean, FileType, WatermarkType } from '@/features/camera/model/camera_bean';
-import { AMapPoi } from '@/features/location/model/map_poi';
-import { Location } from '@/features/location/model/location';
+import { CameraBean, FileType, WatermarkType } from '@/capture/camera_bean';
+import { AMapPoi } from '@/capture/map_poi';
+import { Location } from '@/capture/location';
 import { Controller } from '@/core/controller';
 import { Rx } from '@/core/observable';
 import { Registry } from '@/core/registry';
 import { platform } from '@/platform/services';
-import { WatermarkWidgetController, watermarkId } from '@/features/watermark/watermark_controller';
-import { createRepaintKey, type RepaintKey } from '@/features/watermark/components/watermark';
+import { WatermarkWidgetController, createRepaintKey, watermarkId, type RepaintKey } from '@/features/watermark';
 
 /** With a place and a remark, with a place only, with neither. */
 export type Variant = 'full' | 'place' | 'bare';

@@ -1,13 +1,13 @@
 import { API } from '@/services/api/server_api';
 import type { JsonMap } from '@/services/json';
-import { AMapPoi } from './model/map_poi';
-import { Location, parseDecimal } from './model/location';
+import { AMapPoi } from '@/capture/map_poi';
+import { Location, parseDecimal } from '@/capture/location';
 import { Controller } from '@/core/controller';
 import { Registry } from '@/core/registry';
 import { APP_LOCATION_OPTIONS, type LocationClient, type LocationResult } from '@/platform/location/types';
 import { PermissionPrompts } from '@/ui/permissions/permission_prompts';
 import { UploadError } from '@/services/error_log/error_log';
-import { WatermarkWidgetController } from '@/features/watermark/watermark_controller';
+import { WatermarkWidgetController } from '@/features/watermark';
 import { SafeRegistry } from '@/core/safe_registry';
 
 const WAIT_STEP_MS = 500;

@@ -1,7 +1,7 @@
 import { ServiceRegistration } from '@/app/service_registration';
 import { resolveBuildSettings, setBuildSettings } from '@/app/build_settings';
-import { AMapPoi } from './model/map_poi';
-import { Location } from './model/location';
+import { AMapPoi } from '@/capture/map_poi';
+import { Location } from '@/capture/location';
 import { Registry } from '@/core/registry';
 import { HttpClient } from '@/services/http/http_client';
 import { type LocalServer, startServer } from '@/services/http/testing/local_server';

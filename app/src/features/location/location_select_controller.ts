@@ -1,7 +1,6 @@
-import { API } from '@/services/api/server_api';
-import type { JsonMap } from '@/services/json';
-import { AMapPoi } from './model/map_poi';
-import { Location } from './model/location';
+import { LocationApi } from './api';
+import { AMapPoi } from '@/capture/map_poi';
+import { Location } from '@/capture/location';
 import { Controller } from '@/core/controller';
 import { Nav } from '@/core/nav';
 import { Rx } from '@/core/observable';
@@ -11,7 +10,7 @@ import { Toasts } from '@/ui/toast/toasts';
 import { SafeRegistry } from '@/core/safe_registry';
 import { AppLocation } from './app_location';
 import { haversineDistance, isOutOfRange } from '@/platform/location/geo';
-import { WatermarkWidgetController } from '@/features/watermark/watermark_controller';
+import { WatermarkWidgetController } from '@/features/watermark';
 import { PermissionPrompts } from '@/ui/permissions/permission_prompts';
 
 export const OUT_OF_RANGE_TEXT = '指定地点超出当前位置300米范围';
@@ -124,13 +123,10 @@ export class LocationSelectController extends Controller {
   /** One nearby-place search; any failure, including one entry that does not read, gives no places. */
   async getSearchLoList(keyword: string, location: Location): Promise<AMapPoi[]> {
     try {
-      const res = await API.getAround(location, { keywords: keyword });
-      if (!res.ok) return [];
-      const pois = (res.data as JsonMap | null | undefined)?.['pois'];
-      if (!Array.isArray(pois) || pois.length === 0) return [];
-      return pois.map((p) => AMapPoi.fromJson(p));
+      const res = await LocationApi.around(location, keyword);
+      return res.ok ? res.record : [];
     } catch {
-      return [];
+      return []; // no map client to ask
     }
   }
 

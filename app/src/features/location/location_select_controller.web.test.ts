@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { ServiceRegistration } from '@/app/service_registration';
 import { resolveBuildSettings, setBuildSettings } from '@/app/build_settings';
-import { AMapPoi } from './model/map_poi';
-import { Location } from './model/location';
+import { AMapPoi } from '@/capture/map_poi';
+import { Location } from '@/capture/location';
 import { Nav } from '@/core/nav';
 import { Registry } from '@/core/registry';
 import { type LocalServer, startServer } from '@/services/http/testing/local_server';

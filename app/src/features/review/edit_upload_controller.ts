@@ -1,9 +1,9 @@
 import { API } from '@/services/api/server_api';
 import { UPLOAD_LIMIT } from './upload_limit';
-import { ClockBean } from '@/features/records/model/clock_bean';
-import { CameraDescription, FileType, type CameraBean, type WatermarkType } from '@/features/camera/model/camera_bean';
-import { TeamInfo } from '@/features/teams/model/team_info';
-import { UserStore, onLogout } from '@/features/session/session_store';
+import { ClockBean } from '@/features/records';
+import { CameraDescription, FileType, type CameraBean, type WatermarkType } from '@/capture/camera_bean';
+import { TeamInfo } from '@/features/teams';
+import { UserStore, onLogout } from '@/features/session';
 import { Controller } from '@/core/controller';
 import { Nav } from '@/core/nav';
 import { Rx } from '@/core/observable';
@@ -11,21 +11,12 @@ import { Registry } from '@/core/registry';
 import { FocusNode, ScrollController, TextEditingController } from '@/core/text_editing';
 import { FilePart, MultipartForm } from '@/services/http/multipart';
 import { platform } from '@/platform/services';
-import { CameraFileUtils, type FileInfo } from '@/features/camera/camera_files';
+import { CameraFileUtils, type FileInfo } from '@/capture/camera_files';
 import { Toasts } from '@/ui/toast/toasts';
 import { SafeRegistry } from '@/core/safe_registry';
 import { ErrToast } from '@/ui/toast/error_toast';
-import { WatermarkWidgetController } from '@/features/watermark/watermark_controller';
-import { createRepaintKey, type RepaintKey } from '@/features/watermark/components/watermark';
-import {
-  openDeleteDialog,
-  openLimitDialog,
-  openProcessingDialog,
-  openProgressDialog,
-  openResultDialog,
-  openRetakeDialog,
-  openTeamSheet,
-} from './screens/edit_upload_dialogs';
+import { WatermarkWidgetController, createRepaintKey, type RepaintKey } from '@/features/watermark';
+import { reviewDialogs } from './review_prompts';
 
 export const imageViewId = 'imageViewId';
 export const topViewId = 'topViewId';
@@ -200,7 +191,7 @@ export class EditUploadController extends Controller {
   delSelectTap(): void {
     const item = this.current;
     if (!item) return;
-    openDeleteDialog(item.fileType === FileType.video, () => {
+    reviewDialogs.views.openDeleteDialog(item.fileType === FileType.video, () => {
       Nav.closeDialog();
       this.deleteFile(item);
       this.cameraBeanList.splice(this.cameraBeanList.indexOf(item), 1);
@@ -218,7 +209,7 @@ export class EditUploadController extends Controller {
   deleteRe(): void {
     const item = this.current;
     if (!item) return;
-    openRetakeDialog(() => {
+    reviewDialogs.views.openRetakeDialog(() => {
       Nav.closeDialog();
       this.deleteFile(item);
       Nav.back();
@@ -286,7 +277,7 @@ export class EditUploadController extends Controller {
       return;
     }
     if (n > UPLOAD_LIMIT) {
-      openLimitDialog(UPLOAD_LIMIT);
+      reviewDialogs.views.openLimitDialog(UPLOAD_LIMIT);
       return;
     }
     if (this.teamList.length > 0) {
@@ -296,7 +287,7 @@ export class EditUploadController extends Controller {
     }
     if (this.teamList.length === 0) return;
     this.remarkFocus.unfocus();
-    openTeamSheet(this.teamList, (chosen) => void this.uploadFiles(chosen, key));
+    reviewDialogs.views.openTeamSheet(this.teamList, (chosen) => void this.uploadFiles(chosen, key));
   }
 
   async uploadFiles(chosen: TeamInfo[], key: RepaintKey): Promise<void> {
@@ -377,7 +368,7 @@ export class EditUploadController extends Controller {
     const where = this.teamIds ? '团队' : '个人记录';
     if (ok) {
       Toasts.dismiss();
-      await openResultDialog({
+      await reviewDialogs.views.openResultDialog({
         title: '同步成功',
         success: true,
         lines: [{ text: `已同步给${where}`, error: false }],
@@ -392,7 +383,7 @@ export class EditUploadController extends Controller {
       return;
     }
     if (Nav.isDialogOpen) Nav.closeDialog();
-    void openResultDialog({
+    void reviewDialogs.views.openResultDialog({
       title: '同步失败',
       success: false,
       lines: [{ text: `未同步给${where}`, error: true }],
@@ -434,7 +425,7 @@ export class EditUploadController extends Controller {
   }
 
   showLoadingDialog(): void {
-    openProcessingDialog();
+    reviewDialogs.views.openProcessingDialog();
   }
 
   showProgress(fraction: number): void {
@@ -443,7 +434,7 @@ export class EditUploadController extends Controller {
       this.progressText.value = UPLOADING_TEXT;
       Toasts.dismiss();
       if (Nav.isDialogOpen) Nav.closeDialog();
-      openProgressDialog(this);
+      reviewDialogs.views.openProgressDialog(this);
     }
     this.progress.value = fraction;
     if (fraction > 0.99) this.progressText.value = SAVING_TEXT;

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import { CameraBean, CameraDescription, FileType } from '@/features/camera/model/camera_bean';
-import { AMapPoi } from '@/features/location/model/map_poi';
+import { CameraBean, CameraDescription, FileType } from '@/capture/camera_bean';
+import { AMapPoi } from '@/capture/map_poi';
 import { TeamInfo } from '@/features/teams/model/team_info';
 import { UserStore } from '@/features/session/session_store';
 import { Nav } from '@/core/nav';
@@ -13,7 +13,7 @@ import { parseMultipart, startServer, type LocalServer } from '@/services/http/t
 import { createFakeServices } from '@/platform/fake_services';
 import { FakePreferences } from '@/platform/preferences/preferences.fake';
 import { setPlatformServices } from '@/platform/services';
-import { CameraFileUtils, type FileInfo } from '@/features/camera/camera_files';
+import { CameraFileUtils, type FileInfo } from '@/capture/camera_files';
 import { Toasts } from '@/ui/toast/toasts';
 import { SpKeys, SpUtil } from '@/services/storage/preferences_store';
 import { chosenTeams, tapTeamRow } from './components/select_team_list';

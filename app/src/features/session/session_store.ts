@@ -1,6 +1,6 @@
 import { API } from '@/services/api/server_api';
 import { UserInfo } from './model/user_info';
-import { WatermarkType } from '@/features/camera/model/camera_bean';
+import { WatermarkType } from '@/capture/camera_bean';
 import { Controller } from '@/core/controller';
 import { httpSession, setHttpSession } from '@/services/http/http_session';
 import { Nav } from '@/core/nav';
@@ -9,7 +9,7 @@ import { Registry } from '@/core/registry';
 import { SafeRegistry } from '@/core/safe_registry';
 import { SpKeys, SpUtil } from '@/services/storage/preferences_store';
 import { ErrToast } from '@/ui/toast/error_toast';
-import { showGoToDialog } from './components/session_dialogs';
+import { sessionDialogs } from './session_prompts';
 
 export const UserInfoUpdateKey = 'UserInfoUpdateKey';
 
@@ -134,19 +134,24 @@ export class UserStore extends Controller {
   loginTimeOut(): void {
     void this.onLogout(false, false);
     if (Nav.isDialogOpen) Nav.closeDialog();
-    showGoToDialog('您的登录已过期', '您的账号已在其它设备登录，请退出重新登录。', '重新登录', '/login');
+    sessionDialogs.views.showGoToDialog(
+      '您的登录已过期',
+      '您的账号已在其它设备登录，请退出重新登录。',
+      '重新登录',
+      '/login',
+    );
   }
 
   isLoginTips(): boolean {
     if (this.isLogin) return true;
-    showGoToDialog('温馨提示', '请先登录', '立即登录', '/login');
+    sessionDialogs.views.showGoToDialog('温馨提示', '请先登录', '立即登录', '/login');
     return false;
   }
 
   isLoginOrAuthentication(): boolean {
     if (this.isLogin && this.userInfo.authentication === '1') return true;
     if (this.isLogin) {
-      showGoToDialog('温馨提示', '请先实名认证', '立即认证', '/authentication');
+      sessionDialogs.views.showGoToDialog('温馨提示', '请先实名认证', '立即认证', '/authentication');
       return false;
     }
     return this.isLoginTips();

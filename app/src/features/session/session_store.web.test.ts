@@ -5,7 +5,7 @@ import { AuthorizationInterceptor } from '@/services/http/interceptors/authoriza
 import { startServer, type LocalServer } from '@/services/http/testing/local_server';
 import { Nav } from '@/core/nav';
 import { Registry } from '@/core/registry';
-import { CameraBean, FileType } from '@/features/camera/model/camera_bean';
+import { CameraBean, FileType } from '@/capture/camera_bean';
 import { EditUploadController } from '@/features/review/edit_upload_controller';
 import { FakePreferences } from '@/platform/preferences/preferences.fake';
 import { SpKeys, SpUtil } from '@/services/storage/preferences_store';

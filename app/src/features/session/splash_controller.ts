@@ -4,7 +4,7 @@ import { Controller } from '@/core/controller';
 import { Nav } from '@/core/nav';
 import { fadeRoute } from '@/core/fade_route';
 import { exitApp } from '@/app/exit_app';
-import { runAppUpdateCheck } from '@/features/account/app_update_check';
+import { runAppUpdateCheck } from '@/features/account';
 
 const SPLASH_MS = 1500;
 const UPDATE_CHECK_DELAY_MS = 2000;

@@ -1,8 +1,9 @@
 import { API } from '@/services/api/server_api';
+import { TeamsApi } from './api';
 import { IndustryBean } from './model/industry_bean';
 import type { IndustryChild } from './model/industry_child';
 import type { JsonMap } from '@/services/json';
-import { UserStore } from '@/features/session/session_store';
+import { UserStore } from '@/features/session';
 import { Controller } from '@/core/controller';
 import { Nav } from '@/core/nav';
 import { Rx } from '@/core/observable';
@@ -11,8 +12,7 @@ import { Toast } from '@/ui/toast/toast';
 import { SafeRegistry } from '@/core/safe_registry';
 import { ErrToast } from '@/ui/toast/error_toast';
 import { loadingCall } from '@/ui/toast/loading_call';
-import { showTeamCreated, showNotice } from './components/team_dialogs';
-import { showIndustryTypeSelect } from './components/industry_type_select';
+import { teamDialogs } from './team_prompts';
 
 export const CREATE_TEAM_ID = 'create_team';
 
@@ -34,18 +34,19 @@ export class CreateTeamController extends Controller {
   }
 
   async _initTypeData(): Promise<void> {
-    const res = await API.findIndustry();
+    const res = await TeamsApi.industries();
     if (!res.ok) {
+      // An unreadable answer is the service's fault and goes to the crash capture; a failed call is shown.
+      if (res.failure === 'unreadable') throw res.error;
       ErrToast(res);
       return;
     }
-    const list = (res.data as JsonMap | null)?.dictData;
-    if (Array.isArray(list) && list.length > 0) this.industries.push(...list.map((e) => IndustryBean.fromJson(e)));
+    if (res.record.length > 0) this.industries.push(...res.record);
   }
 
   selectedType(): void {
     this.clearFocused();
-    showIndustryTypeSelect({
+    teamDialogs.views.showIndustryTypeSelect({
       industries: this.industries,
       industryIndex: this.industryIndex,
       childIndex: this.childIndex,
@@ -86,13 +87,13 @@ export class CreateTeamController extends Controller {
       return;
     }
     const data = (res.data ?? {}) as JsonMap;
-    showTeamCreated(String(data.teamName ?? ''), String(data.temaId ?? ''));
+    teamDialogs.views.showTeamCreated(String(data.teamName ?? ''), String(data.temaId ?? ''));
     if (SafeRegistry.isRegistered(UserStore)) void UserStore.to.refreshUserInfo();
   }
 
   /** The notice dialog: "温馨提示", the text, and "我知道了" to close it. */
   getDia(text: string): void {
-    showNotice(text);
+    teamDialogs.views.showNotice(text);
   }
 
   clearFocused(): void {

@@ -1,7 +1,7 @@
 import { API } from '@/services/api/server_api';
-import type { JsonMap } from '@/services/json';
+import { TeamsApi } from './api';
 import { TeamInfo } from './model/team_info';
-import { UserStore } from '@/features/session/session_store';
+import { UserStore } from '@/features/session';
 import { Controller } from '@/core/controller';
 import { Rx } from '@/core/observable';
 import { platform } from '@/platform/services';
@@ -10,7 +10,7 @@ import { SafeRegistry } from '@/core/safe_registry';
 import { backTimes } from '@/ui/dialogs/dialogs';
 import { ErrToast } from '@/ui/toast/error_toast';
 import { loadingCall } from '@/ui/toast/loading_call';
-import { showAlreadyApplied, showJoinConfirm } from './components/team_dialogs';
+import { teamDialogs } from './team_prompts';
 
 export const JOIN_TEAM_ID = 'join_team';
 const ACCOUNT_LENGTH = 8;
@@ -46,12 +46,14 @@ export class JoinTeamController extends Controller {
     this.clearFocus();
     this.teamNameController.value = '';
     this.isFound.value = false;
-    const res = await loadingCall(() => API.findTeamId(account));
+    const res = await loadingCall(() => TeamsApi.findTeam(account));
     if (!res.ok) {
+      // An unreadable answer is the service's fault and goes to the crash capture; a failed call is shown.
+      if (res.failure === 'unreadable') throw res.error;
       ErrToast(res);
       return;
     }
-    const team = TeamInfo.fromJson((res.data as JsonMap | null)?.teamInfo ?? {});
+    const team = res.record;
     this.foundTeam = team;
     if (team.teamId && team.teamName) {
       this.teamNameController.value = team.teamName;
@@ -74,7 +76,7 @@ export class JoinTeamController extends Controller {
   joinCon(): void {
     const team = this.usableTeam();
     if (!team) return;
-    showJoinConfirm(team.teamName, team.teamId, () => void this.joinIn());
+    teamDialogs.views.showJoinConfirm(team.teamName, team.teamId, () => void this.joinIn());
   }
 
   async joinIn(): Promise<void> {
@@ -88,7 +90,7 @@ export class JoinTeamController extends Controller {
       return;
     }
     if (res.error?.code === ALREADY_APPLIED) {
-      showAlreadyApplied(team.teamName);
+      teamDialogs.views.showAlreadyApplied(team.teamName);
       if (SafeRegistry.isRegistered(UserStore)) void UserStore.to.refreshUserInfo();
       return;
     }

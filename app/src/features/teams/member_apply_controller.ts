@@ -1,7 +1,7 @@
 import { API } from '@/services/api/server_api';
 import { ApplyInfo } from './model/apply_info';
 import type { JsonMap } from '@/services/json';
-import { UserStore } from '@/features/session/session_store';
+import { UserStore } from '@/features/session';
 import { Nav } from '@/core/nav';
 import type { HttpResponse } from '@/services/http/http_response';
 import { Toasts } from '@/ui/toast/toasts';

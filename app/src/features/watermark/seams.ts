@@ -1,4 +1,4 @@
-import type { AMapPoi } from '@/features/location/model/map_poi';
+import type { AMapPoi } from '@/capture/map_poi';
 
 /**
  * What the watermark needs of two services built elsewhere: the app's location holder and the

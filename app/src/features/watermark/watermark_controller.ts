@@ -1,8 +1,8 @@
 import { API } from '@/services/api/server_api';
-import { CameraBean, CameraDescription, FileType, WatermarkType } from '@/features/camera/model/camera_bean';
-import { AMapPoi } from '@/features/location/model/map_poi';
+import { CameraBean, CameraDescription, FileType, WatermarkType } from '@/capture/camera_bean';
+import { AMapPoi } from '@/capture/map_poi';
 import { WeatherBean } from './model/weather_bean';
-import { UserStore } from '@/features/session/session_store';
+import { UserStore } from '@/features/session';
 import { Controller } from '@/core/controller';
 import { Registry } from '@/core/registry';
 import { platform } from '@/platform/services';

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import { AMapPoi } from '@/features/location/model/map_poi';
-import { Location } from '@/features/location/model/location';
+import { AMapPoi } from '@/capture/map_poi';
+import { Location } from '@/capture/location';
 import { Nav } from '@/core/nav';
 import { Registry } from '@/core/registry';
 import { HttpClient } from '@/services/http/http_client';

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { WatermarkType } from '@/features/camera/model/camera_bean';
+import { WatermarkType } from '@/capture/camera_bean';
 import { UserStore } from '@/features/session/session_store';
 import { Nav } from '@/core/nav';
 import { NavigatorView } from '@/core/navigator_view';

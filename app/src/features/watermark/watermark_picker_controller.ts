@@ -1,21 +1,25 @@
-import { WatermarkType } from '@/features/camera/model/camera_bean';
+import { WatermarkType } from '@/capture/camera_bean';
 import { WatermarkBean } from './model/watermark_bean';
-import { UserStore } from '@/features/session/session_store';
+import { UserStore } from '@/features/session';
 import { Controller } from '@/core/controller';
 import { Nav } from '@/core/nav';
 import { Registry } from '@/core/registry';
 import { SafeRegistry } from '@/core/safe_registry';
 import { WatermarkWidgetController, watermarkId } from './watermark_controller';
-import { watermarkPreviewOf } from './components/watermark';
-import { CameraHomeController } from '@/features/camera/camera_home_controller';
 
 export const WatermarkListUpdateId = 'WatermarkListController';
 
+const chosenListeners = new Set<() => void>();
+
+/** Listens for a template chosen in the picker (the camera home redraws its watermark); answers the unsubscribe. */
+export function onWatermarkChosen(listener: () => void): () => void {
+  chosenListeners.add(listener);
+  return () => chosenListeners.delete(listener);
+}
+
 /** The template picker: ten miniatures; a tap applies the template and closes the picker. */
 export class WatermarkListController extends Controller {
-  readonly watermarkList: WatermarkBean[] = Object.values(WatermarkType).map(
-    (type) => new WatermarkBean(watermarkPreviewOf(type), type),
-  );
+  readonly watermarkList: WatermarkBean[] = Object.values(WatermarkType).map((type) => new WatermarkBean(type));
   selectWatermarkType: WatermarkType = WatermarkType.watermarkDef;
 
   override onInit(): void {
@@ -38,8 +42,7 @@ export class WatermarkListController extends Controller {
       await watermark.getWatermarkData();
       watermark.update([watermarkId]);
     }
-    if (SafeRegistry.isRegistered(CameraHomeController))
-      Registry.find(CameraHomeController).update(['CameraHomeController']);
+    for (const listener of [...chosenListeners]) listener();
     Nav.back();
   }
 }

@@ -1,6 +1,6 @@
 import { ServiceRegistration } from '@/app/service_registration';
 import { resolveBuildSettings, setBuildSettings } from '@/app/build_settings';
-import { Location } from '@/features/location/model/location';
+import { Location } from '@/capture/location';
 import { UserStore } from '@/features/session/session_store';
 import { Registry } from '@/core/registry';
 import { HttpClient } from '@/services/http/http_client';

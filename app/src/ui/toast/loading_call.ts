@@ -3,7 +3,7 @@ import { Toasts } from './toasts';
 import { ErrToast } from './error_toast';
 
 /** Runs a call that changes server state under the loading toast. */
-export async function loadingCall(call: () => Promise<HttpResponse>): Promise<HttpResponse> {
+export async function loadingCall<R>(call: () => Promise<R>): Promise<R> {
   Toasts.loading();
   try {
     return await call();

@@ -1,7 +1,6 @@
 import { Colors } from '@/ui/theme/app_theme';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Nav } from '@/core/nav';
 import { platform } from '@/platform/services';
 import { AppBar } from '@/ui/page/app_bar';
 import { StatusOnLoading } from '@/ui/status/status_page';
@@ -33,15 +32,9 @@ export function WebPageScreen({ address }: { address: string }) {
   );
 }
 
-/** Opens the in-app web page for `address`; an empty address does nothing. */
-export function openWebPage(address: string): Promise<unknown> {
-  if (!address) return Promise.resolve(undefined);
-  return Nav.push({
-    name: '/webview_page',
-    page: () => <WebPageScreen address={address} />,
-    transition: Nav.transition,
-  });
-}
+export { openWebPage } from './open_web_page';
+
+export const webPageViewImpl = (address: string) => <WebPageScreen address={address} />;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppAssets } from '@/ui/images/app_assets';
 import { Images } from '@/ui/images/images';
 import { Colors } from '@/ui/theme/app_theme';
-import { UserInfoUpdateKey, UserStore } from '@/features/session/session_store';
+import { UserInfoUpdateKey, UserStore } from '@/features/session';
 import { useController, useUpdate } from '@/core/hooks';
 import { ScreenUtil } from '@/core/screen';
 import { Text } from '@/core/text';

@@ -2,7 +2,7 @@ import { Colors } from '@/ui/theme/app_theme';
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Images } from '@/ui/images/images';
-import { UserStore } from '@/features/session/session_store';
+import { UserStore } from '@/features/session';
 import { useRx } from '@/core/hooks';
 import { ScreenUtil } from '@/core/screen';
 import { Text } from '@/core/text';

@@ -3,13 +3,13 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { Images, type ImageName } from '@/ui/images/images';
-import { UserStore } from '@/features/session/session_store';
+import { UserStore } from '@/features/session';
 import { AppOverlay } from '@/core/overlay';
 import { ScreenUtil } from '@/core/screen';
 import { Text } from '@/core/text';
 import { SafeRegistry } from '@/core/safe_registry';
 import { assetSize } from '@/ui/image_view/load_asset_image';
-import { CustomButton } from '@/features/review/components/custom_button';
+import { CustomButton } from '@/features/review';
 
 interface Rect {
   x: number;

@@ -5,9 +5,8 @@ import { useController, useUpdate } from '@/core/hooks';
 import { Nav } from '@/core/nav';
 import { Text } from '@/core/text';
 import { platform } from '@/platform/services';
-import { EditUploadController } from '@/features/review/edit_upload_controller';
-import { CameraTopWidgetController, CameraUpdateIds } from '@/features/camera/camera_top_bar_controller';
-import { ShotButtonWidgetController } from '@/features/camera/shutter_controller';
+import { EditUploadController } from '@/features/review';
+import { CameraTopWidgetController, CameraUpdateIds, ShotButtonWidgetController } from '@/features/camera';
 
 function Button({ label, onPress }: { label: string; onPress: () => void }) {
   return (

@@ -5,8 +5,8 @@ import { useController, useUpdate } from '@/core/hooks';
 import { Nav } from '@/core/nav';
 import { Text } from '@/core/text';
 import { SafeRegistry } from '@/core/safe_registry';
-import { AppLocation } from '@/features/location/app_location';
-import { WatermarkWidgetController, watermarkId } from '@/features/watermark/watermark_controller';
+import { AppLocation } from '@/features/location';
+import { WatermarkWidgetController, watermarkId } from '@/features/watermark';
 
 /** Development only: opens the place picker as the camera screen would, and shows the watermark's place. */
 export function DevLocationSelectPage() {

@@ -5,7 +5,7 @@ import { Images } from '@/ui/images/images';
 import { useController, useRx } from '@/core/hooks';
 import { Nav } from '@/core/nav';
 import { Text } from '@/core/text';
-import { WatermarkLive, WatermarkRender } from '@/features/watermark/components/watermark';
+import { WatermarkLive, WatermarkRender } from '@/features/watermark';
 import { DevWatermarksController, TEMPLATES, type Variant } from '@/features/dev/dev_watermarks_controller';
 
 function Button({ label, onPress }: { label: string; onPress: () => void }) {

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Images } from '@/ui/images/images';
-import type { AMapPoi } from '@/features/location/model/map_poi';
+import type { AMapPoi } from '@/capture/map_poi';
 import { Colors } from '@/ui/theme/app_theme';
 import { ScreenUtil } from '@/core/screen';
 import { Text } from '@/core/text';

@@ -1,5 +1,5 @@
 import { DateType } from '@/ui/format/date_type';
-import { FileType, type CameraBean } from '@/features/camera/model/camera_bean';
+import { FileType, type CameraBean } from '@/capture/camera_bean';
 import type { JsonMap } from '@/services/json';
 import { DateTimeUtils } from '@/ui/format/date_time_utils';
 

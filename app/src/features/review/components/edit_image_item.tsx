@@ -2,7 +2,7 @@ import { Colors } from '@/ui/theme/app_theme';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { LinearGradient, Path, Rect, Stop } from 'react-native-svg';
-import { FileType, type CameraBean } from '@/features/camera/model/camera_bean';
+import { FileType, type CameraBean } from '@/capture/camera_bean';
 import { ScreenUtil } from '@/core/screen';
 import { Text } from '@/core/text';
 import { VideoWidget, UrlType } from '@/ui/video/video_widget';

@@ -1,7 +1,7 @@
 import React, { useReducer } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import type { TeamInfo } from '@/features/teams/model/team_info';
+import type { TeamInfo } from '@/features/teams';
 import { Images } from '@/ui/images/images';
 import { Colors } from '@/ui/theme/app_theme';
 import { ScreenUtil } from '@/core/screen';

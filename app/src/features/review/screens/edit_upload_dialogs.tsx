@@ -1,5 +1,5 @@
 import React from 'react';
-import type { TeamInfo } from '@/features/teams/model/team_info';
+import type { TeamInfo } from '@/features/teams';
 import { Nav } from '@/core/nav';
 import type { Rx } from '@/core/observable';
 import { DialogConfirmBody, SingleButtonRow } from '@/ui/dialogs/dialog_confirm_body';

@@ -2,7 +2,7 @@ import { Colors } from '@/ui/theme/app_theme';
 import { ShowDefWaterMarkWidget, watermarkRenderOf } from '@/features/watermark';
 import React, { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type TextInput as RNTextInput } from 'react-native';
-import { FileType } from '@/features/camera/model/camera_bean';
+import { FileType } from '@/capture/camera_bean';
 import { useController, useUpdate } from '@/core/hooks';
 import { Nav } from '@/core/nav';
 import { ScreenUtil } from '@/core/screen';

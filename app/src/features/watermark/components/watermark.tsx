@@ -1,6 +1,5 @@
-import React, { createRef, type ReactElement } from 'react';
-import type { View } from 'react-native';
-import { WatermarkType, type CameraBean } from '@/features/camera/model/camera_bean';
+import React, { type ReactElement } from 'react';
+import { WatermarkType, type CameraBean } from '@/capture/camera_bean';
 import type { RepaintKey } from './watermark_parts';
 import {
   WatermarkCalendarWidgetPage,
@@ -41,12 +40,7 @@ import {
   WatermarkWorkRecordWidgetPage,
 } from '@/features/watermark/templates/work_record';
 
-export type { RepaintKey } from './watermark_parts';
-
-/** A key for one render form, to hand to `getWatermarkWidgetImage`. */
-export function createRepaintKey(): RepaintKey {
-  return createRef<View>();
-}
+export { createRepaintKey, type RepaintKey } from '../repaint_key';
 
 const UNQUALIFIED = 'icon_unqualified.png';
 const CLEANING = { title: '清扫完成', icon: 'icon_cleaning.png' };

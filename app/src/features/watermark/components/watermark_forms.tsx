@@ -1,6 +1,6 @@
 import React, { type ComponentType, type ReactElement } from 'react';
 import type { ViewStyle } from 'react-native';
-import type { CameraBean } from '@/features/camera/model/camera_bean';
+import type { CameraBean } from '@/capture/camera_bean';
 import { ScreenUtil } from '@/core/screen';
 import {
   CARD,

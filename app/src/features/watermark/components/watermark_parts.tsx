@@ -1,8 +1,8 @@
 import { Colors } from '@/ui/theme/app_theme';
-import React, { type ReactElement, type ReactNode, type RefObject } from 'react';
+import React, { type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import type { CameraBean } from '@/features/camera/model/camera_bean';
-import type { AMapPoi } from '@/features/location/model/map_poi';
+import type { CameraBean } from '@/capture/camera_bean';
+import type { AMapPoi } from '@/capture/map_poi';
 import { useController, useUpdate } from '@/core/hooks';
 import { ScreenUtil } from '@/core/screen';
 import { Text } from '@/core/text';
@@ -10,7 +10,9 @@ import { AssetPicture } from '@/ui/image_view/load_asset_image';
 import { WatermarkWidgetController, watermarkId } from '@/features/watermark/watermark_controller';
 
 /** The key of a render form: the view `getWatermarkWidgetImage` renders. */
-export type RepaintKey = RefObject<View | null>;
+import type { RepaintKey } from '../repaint_key';
+
+export type { RepaintKey };
 
 export const WHITE = Colors.white;
 export const DARK = Colors.text;

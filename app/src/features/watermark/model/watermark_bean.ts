@@ -1,10 +1,6 @@
-import type { ReactElement } from 'react';
-import type { WatermarkType } from '@/features/camera/model/camera_bean';
+import type { WatermarkType } from '@/capture/camera_bean';
 
-/** One entry of the template picker: the template's miniature and its type. */
+/** One entry of the template picker; the screen draws the template's miniature. */
 export class WatermarkBean {
-  constructor(
-    readonly widget: ReactElement,
-    readonly watermarkType: WatermarkType,
-  ) {}
+  constructor(readonly watermarkType: WatermarkType) {}
 }

@@ -7,6 +7,7 @@ import { useController, useUpdate } from '@/core/hooks';
 import { ScreenUtil } from '@/core/screen';
 import { BasePage } from '@/ui/page/base_page';
 import { WatermarkListController, WatermarkListUpdateId } from '@/features/watermark/watermark_picker_controller';
+import { watermarkPreviewOf } from '@/features/watermark/components/watermark';
 
 const TILE_RATIO = 1.488888888888889;
 const ACCENT = Colors.accent;
@@ -48,7 +49,7 @@ export function WatermarkListPage() {
               >
                 <ImageBackground source={Images.watermark_sample} resizeMode="cover" style={styles.fill}>
                   <View style={styles.fill} pointerEvents="none">
-                    {entry.widget}
+                    {watermarkPreviewOf(entry.watermarkType)}
                   </View>
                 </ImageBackground>
               </Pressable>

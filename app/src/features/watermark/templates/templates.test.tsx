@@ -1,7 +1,7 @@
 import React, { type ReactElement } from 'react';
 import { render, screen } from '@testing-library/react-native';
-import { CameraBean, FileType, WatermarkType } from '@/features/camera/model/camera_bean';
-import { AMapPoi } from '@/features/location/model/map_poi';
+import { CameraBean, FileType, WatermarkType } from '@/capture/camera_bean';
+import { AMapPoi } from '@/capture/map_poi';
 import { configureScreen } from '@/core/screen';
 import { Registry } from '@/core/registry';
 import { createFakeServices } from '@/platform/fake_services';

@@ -1,5 +1,5 @@
 import { Image } from 'react-native';
-import { CameraBean, FileType } from './model/camera_bean';
+import { CameraBean, FileType } from './camera_bean';
 import { createFakeServices } from '@/platform/fake_services';
 import { setPlatformServices } from '@/platform/services';
 import { CameraFileUtils } from './camera_files';

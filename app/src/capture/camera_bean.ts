@@ -1,5 +1,5 @@
 import { type JsonMap, JsonReader } from '@/services/json';
-import { AMapPoi } from '@/features/location/model/map_poi';
+import { AMapPoi } from './map_poi';
 
 export enum FileType {
   image = 'image',

@@ -1,12 +1,9 @@
-import { Colors } from '@/ui/theme/app_theme';
-import React, { type ReactElement } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import type { ReactElement } from 'react';
 import { AppOverlay } from '@/core/overlay';
-import { Text } from '@/core/text';
-import { Images } from '@/ui/images/images';
-import { FadingCircle } from '@/ui/progress/fading_circle';
-import { EdgeInsets, type Insets } from '@/ui/theme/edge_insets';
+import { viewSlot } from '@/core/view_slot';
+import type { ImageName } from '@/ui/images/images';
+import { Colors } from '@/ui/theme/app_theme';
+import type { Insets } from '@/ui/theme/edge_insets';
 
 /** How the toast overlay looks; set once at start-up. */
 export interface ToastStyle {
@@ -38,6 +35,20 @@ export const defaultToastStyle: ToastStyle = {
 };
 
 export type ToastKind = 'custom' | 'info' | 'success' | 'error' | 'loading';
+
+/** How toasts are drawn (`toast_views.tsx`, installed at start-up). */
+export interface ToastViews {
+  /** The toast box around `content`. */
+  box(style: ToastStyle, content: ReactElement): ReactElement;
+  /** The overlay's own toasts: a mark (or the fading circle for loading) above an optional text. */
+  mark(style: ToastStyle, kind: 'info' | 'success' | 'error' | 'loading', text?: string): ReactElement;
+  /** The app's picture toasts (`Toasts`). */
+  picture(picture: ImageName, text: string): ReactElement;
+  /** The app's loading toast (`Toasts.loading`). */
+  progress(status: string): ReactElement;
+}
+
+export const toastViews = viewSlot<ToastViews>('toast');
 
 /**
  * The single toast of the app overlay. A new toast replaces the one shown, and each toast's own
@@ -71,7 +82,7 @@ class ToastHost {
     try {
       this.shownKind = kind;
       const style = this.style;
-      this.remove = AppOverlay.insert(() => <ToastBox style={style}>{content()}</ToastBox>, {
+      this.remove = AppOverlay.insert(() => toastViews.views.box(style, content()), {
         blocksTouches: style.blocksTouches,
       });
     } finally {
@@ -99,15 +110,7 @@ class ToastHost {
   /** The overlay's own loading toast: the fading circle above an optional status text. */
   show(status?: string): void {
     const s = this.style;
-    this.showCustom(
-      () => (
-        <MarkContent style={s} text={status}>
-          <FadingCircle color={s.indicatorColor} size={s.indicatorSize} />
-        </MarkContent>
-      ),
-      undefined,
-      'loading',
-    );
+    this.showCustom(() => toastViews.views.mark(s, 'loading', status), undefined, 'loading');
   }
 
   dismiss(): void {
@@ -122,73 +125,8 @@ class ToastHost {
 
   private showMark(text: string, kind: 'info' | 'success' | 'error'): void {
     const s = this.style;
-    this.showCustom(
-      () => (
-        <MarkContent style={s} text={text}>
-          <Mark kind={kind} color={s.indicatorColor} size={s.indicatorSize} />
-        </MarkContent>
-      ),
-      s.displayDurationMs,
-      kind,
-    );
+    this.showCustom(() => toastViews.views.mark(s, kind, text), s.displayDurationMs, kind);
   }
 }
 
 export const Toast = new ToastHost();
-
-function ToastBox({ style, children }: { style: ToastStyle; children: ReactElement }) {
-  return (
-    <View
-      testID="toast-mask"
-      style={styles.mask}
-      pointerEvents={style.blocksTouches ? 'auto' : 'none'}
-      onStartShouldSetResponder={() => style.blocksTouches}
-    >
-      <View
-        testID="toast"
-        accessibilityRole="alert"
-        style={[
-          EdgeInsets.style(style.contentPadding),
-          { backgroundColor: style.backgroundColor, borderRadius: style.radius },
-          style.shadow ? styles.shadow : null,
-        ]}
-      >
-        {children}
-      </View>
-    </View>
-  );
-}
-
-function MarkContent({ style, text, children }: { style: ToastStyle; text?: string; children: ReactElement }) {
-  return (
-    <View style={styles.column}>
-      {children}
-      {text ? <Text style={[styles.text, { color: style.textColor, fontSize: style.fontSize }]}>{text}</Text> : null}
-    </View>
-  );
-}
-
-function Mark({ kind, color, size }: { kind: 'info' | 'success' | 'error'; color: string; size: number }) {
-  if (kind === 'info') {
-    return <Image source={Images['toast_indicators/info']} style={{ width: size, height: size, tintColor: color }} />;
-  }
-  const d = kind === 'success' ? 'M9 21 L17 29 L31 13' : 'M11 11 L29 29 M29 11 L11 29';
-  return (
-    <Svg width={size} height={size} viewBox="0 0 40 40">
-      <Path d={d} stroke={color} strokeWidth={3.4} strokeLinecap="round" strokeLinejoin="round" fill="none" />
-    </Svg>
-  );
-}
-
-const styles = StyleSheet.create({
-  mask: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
-  column: { alignItems: 'center', maxWidth: 240 },
-  text: { marginTop: 10, textAlign: 'center' },
-  shadow: {
-    shadowColor: '#000',
-    shadowOpacity: 0.3,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 4,
-  },
-});

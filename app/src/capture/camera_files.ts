@@ -1,5 +1,5 @@
 import { Image } from 'react-native';
-import { FileType, type CameraBean } from './model/camera_bean';
+import { FileType, type CameraBean } from './camera_bean';
 import { platform } from '@/platform/services';
 
 /** Width and height in pixels. */

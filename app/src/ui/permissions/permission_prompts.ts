@@ -1,8 +1,16 @@
-import React from 'react';
+import type { ReactElement } from 'react';
 import { Nav } from '@/core/nav';
+import { viewSlot } from '@/core/view_slot';
 import type { PermissionKind } from '@/platform/permissions/types';
 import { platform } from '@/platform/services';
-import { DialogIconBody } from '@/ui/dialogs/dialog_icon_body';
+
+/** The dialog that explains a refused permission (`permission_prompt_views.tsx`, installed at start-up). */
+export interface PermissionPromptViews {
+  /** "去设置" / "取消" around `message`; the buttons close the dialog with true or false. */
+  settingsDialog(message: string): ReactElement;
+}
+
+export const permissionPromptViews = viewSlot<PermissionPromptViews>('permission prompt');
 
 export interface PromptContent {
   content: string;
@@ -102,19 +110,9 @@ export class PermissionPrompts {
   static async _confirmDialog(permission: PermissionKind): Promise<boolean> {
     const prompt = promptContent().get(permission);
     if (!prompt) return false;
-    const answer = await Nav.dialog<boolean>(
-      () => (
-        <DialogIconBody
-          title="提示"
-          message={prompt.content}
-          confirmText="去设置"
-          cancelText="取消"
-          onConfirm={() => Nav.closeDialog(true)}
-          onCancel={() => Nav.closeDialog(false)}
-        />
-      ),
-      { barrierDismissible: false },
-    );
+    const answer = await Nav.dialog<boolean>(() => permissionPromptViews.views.settingsDialog(prompt.content), {
+      barrierDismissible: false,
+    });
     return answer === true;
   }
 }

@@ -1,0 +1,11 @@
+import { readResult, type ApiResult } from '@/services/api/api_result';
+import { API } from '@/services/api/server_api';
+import { UpdateEntity } from './model/update_entity';
+
+/** The account screens' server calls, answered as records. */
+export const AccountApi = {
+  /** "findSysVersion": whether a newer version replaces `version` on `platform`. */
+  updateInfo(platform: string, version: string): Promise<ApiResult<UpdateEntity>> {
+    return readResult(API.getSysUpdateInfo(platform, version), (data) => UpdateEntity.fromJson(data ?? {}));
+  },
+};

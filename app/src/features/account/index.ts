@@ -1,0 +1,2 @@
+// What other features may use of the account screens.
+export { runAppUpdateCheck } from './app_update_check';
