@@ -317,6 +317,7 @@ describe('EditUploadController, the upload', () => {
         clockAddress: '北京市东城区',
         picType: '0',
         clockRemark: '一',
+        source: 'camera',
       },
       {
         clockDate: '2024-03-09 07:05:03',
@@ -324,6 +325,7 @@ describe('EditUploadController, the upload', () => {
         clockAddress: '',
         picType: '1',
         clockRemark: '',
+        source: 'camera',
         videoTime: '7',
       },
       expect.objectContaining({ picType: '0', clockAddress: '' }),

@@ -202,6 +202,12 @@ describe('WatermarkWidgetController', () => {
       replies[TIME] = timeOk;
       const c = await started();
       expect(c.watermarkBean.shotTime?.getTime()).toBe(SERVER_MS);
+      // A shot later on is that time carried forward, with the phone's own clock beside it.
+      const moment = c.shotMoment();
+      expect(moment.timeSource).toBe('network');
+      expect(moment.time.getTime() - SERVER_MS).toBeGreaterThanOrEqual(0);
+      expect(moment.time.getTime() - SERVER_MS).toBeLessThan(5000);
+      expect(near(moment.phoneTime)).toBe(true);
     });
 
     it.each([
@@ -216,6 +222,7 @@ describe('WatermarkWidgetController', () => {
       replies[TIME] = reply;
       const c = await started();
       expect(near(c.watermarkBean.shotTime)).toBe(true);
+      expect(c.shotMoment().timeSource).toBe('phone');
     });
 
     it('keeps the phone time when the service is unreachable', async () => {
