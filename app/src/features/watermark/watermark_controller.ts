@@ -32,7 +32,7 @@ export class WatermarkWidgetController extends Controller {
   clockTimer: ReturnType<typeof setInterval> | null = null;
   private shownTimer: ReturnType<typeof setInterval> | null = null;
   /** Network time since the app started, carried forward between syncs. */
-  readonly clock = new NetworkClock();
+  clock = new NetworkClock();
 
   static get to(): WatermarkWidgetController {
     return Registry.find(WatermarkWidgetController);
