@@ -395,6 +395,20 @@ describe('EditUploadController, the upload', () => {
     expect(parseMultipart(second)[2].data).toEqual(parseMultipart(first)[2].data);
   });
 
+  it("says the refusal of an unverified user in the service's words, and keeps the items", async () => {
+    const c = await setUp();
+    replies.clockRelease = { code: 3004, msg: '请先实名认证', data: null };
+    const a = await item();
+    c.addToCameraBeanList(a);
+    await upload(c, [1]);
+    await until(() => Nav.dialogs.some((d) => (d.build().props as { title?: string }).title === '同步失败'));
+    expect(resultDialog().lines).toEqual([
+      { text: '未同步给团队', error: true },
+      { text: '请先实名认证', error: true },
+    ]);
+    expect(c.cameraBeanList).toEqual([a]);
+  });
+
   it.each([
     ['the watermark cannot be rendered', (f: typeof fake) => (f.devices.viewShot.failNext = new Error('no view'))],
     ['the video size cannot be read', (f: typeof fake) => f.devices.videoTools.info.clear()],
