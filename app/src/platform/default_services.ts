@@ -53,6 +53,7 @@ export function createDefaultServices(): PlatformServices {
     oneClick: createOneClickLogin(),
     faceVerify: createFaceVerification({
       passUrl: () => new URL('/dev/face/pass', buildSettings(platform().appInfo.origin).appServerBase).href,
+      development: () => platform().appInfo.hasDevPages,
     }),
   };
 }

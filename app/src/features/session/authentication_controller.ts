@@ -9,6 +9,7 @@ import { Toasts } from '@/ui/toast/toasts';
 import { Toast } from '@/ui/toast/toast';
 import { PermissionPrompts } from '@/ui/permissions/permission_prompts';
 import { reopenCamera } from './camera_reopen';
+import { openWebPage } from '@/ui/web_page/web_page_screen';
 
 const verifyMessages: Record<string, string> = {
   '1001': '验证中断',
@@ -45,14 +46,26 @@ export class AuthenticationController extends Controller {
       return;
     }
     const res = await API.userFaceCheck(String(meta));
-    const id = res.ok ? ((res.data ?? {}) as JsonMap).CertifyId : undefined;
+    const data = res.ok ? ((res.data ?? {}) as JsonMap) : {};
+    const id = data.CertifyId;
     if (typeof id !== 'string' || id === '') {
       // A success without an id cannot be verified either.
       Toasts.err((!res.ok && res.error?.message) || '获取认证参数失败，请重试');
       return;
     }
     this._certifyId = id;
-    await this.startVerify();
+    if (this.face.mode === 'unavailable') await this.verifyInPage(data.verifyUrl);
+    else await this.startVerify();
+  }
+
+  /** Without the face module the provider's own page checks the face; its outcome is asked when it closes. */
+  private async verifyInPage(verifyUrl: unknown): Promise<void> {
+    if (typeof verifyUrl !== 'string' || !/^https?:\/\//.test(verifyUrl)) {
+      Toasts.err('当前版本暂不支持实名认证');
+      return;
+    }
+    await openWebPage(verifyUrl);
+    await this.submitToken();
   }
 
   async startVerify(): Promise<void> {
