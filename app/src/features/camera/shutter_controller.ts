@@ -19,8 +19,10 @@ import { AppLocation } from '@/features/location/app_location';
 import { PermissionPrompts } from '@/ui/permissions/permission_prompts';
 import { CameraTopWidgetController, onLensChange } from './camera_top_bar_controller';
 import { WatermarkWidgetController } from '@/features/watermark/watermark_controller';
-import type { ShotMoment } from '@/features/watermark/network_clock';
 import { exifOriginalTime } from './exif_time';
+
+/** The time of a shot as the live watermark's clock gives it. */
+type ShotMoment = ReturnType<WatermarkWidgetController['shotMoment']>;
 
 export const ShotUpdateIds = { switch: 'switchId', shotButton: 'shotButtonId' } as const;
 

@@ -9,7 +9,6 @@ import { Toasts } from '@/ui/toast/toasts';
 import { Toast } from '@/ui/toast/toast';
 import { PermissionPrompts } from '@/ui/permissions/permission_prompts';
 import { reopenCamera } from './camera_reopen';
-import { openWebPage } from '@/ui/web_page/web_page_screen';
 
 const verifyMessages: Record<string, string> = {
   '1001': '验证中断',
@@ -22,6 +21,12 @@ const verifyMessages: Record<string, string> = {
 /** Real-name verification: device information → verification id → face check → the server's confirmation. */
 export class AuthenticationController extends Controller {
   readonly face = platform().faceVerify;
+
+  /** `openPage` shows an address in the in-app web page and settles when that page closes. */
+  constructor(private readonly openPage: (address: string) => Promise<unknown>) {
+    super();
+  }
+
   private _certifyId: string | undefined;
 
   /** The verification id of the current attempt. */
@@ -64,7 +69,7 @@ export class AuthenticationController extends Controller {
       Toasts.err('当前版本暂不支持实名认证');
       return;
     }
-    await openWebPage(verifyUrl);
+    await this.openPage(verifyUrl);
     await this.submitToken();
   }
 

@@ -3,6 +3,7 @@ import { Registry } from '@/core/registry';
 import { PlatformException } from '@/platform/face_verify/types';
 import { AppServer } from '@/test_support/app_server';
 import { until } from '@/test_support/app_server_fixture';
+import { openWebPage } from '@/ui/web_page/web_page_screen';
 import { recordToasts, type ToastLog } from '@/test_support/toast_log';
 import { SpKeys } from '@/services/storage/preferences_store';
 import { AuthenticationController } from './authentication_controller';
@@ -28,7 +29,9 @@ async function openAuthentication(camera: 'granted' | 'denied' = 'granted') {
   void Nav.toNamed('/my_center');
   const result = Nav.toNamed('/authentication');
   // As its binding does: the controller belongs to the route.
-  Registry.lazyPut(AuthenticationController, () => new AuthenticationController(), { owner: Nav.current!.key });
+  Registry.lazyPut(AuthenticationController, () => new AuthenticationController(openWebPage), {
+    owner: Nav.current!.key,
+  });
   server.replies.faceCheck = { code: 1000, data: { CertifyId: 'dev-id-1' } };
   return { ...env, c: Registry.find(AuthenticationController), face: env.fakes.services.faceVerify, result };
 }
