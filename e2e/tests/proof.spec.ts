@@ -149,4 +149,12 @@ it('with network time three photos 5 s apart carry three seconds near their taps
   await expect(page.getByText('相册导入')).toBeVisible();
   await expect(page.getByText('已核验')).toHaveCount(3);
   await shot(page, info, 'team records, network time and an album import');
+
+  // The worker sees the same marks on their own records.
+  await page.goto('about:blank');
+  await page.goto('/#/my_clock_in_list?title=我的打卡记录');
+  await expect(page.getByRole('heading', { name: '我的打卡记录' })).toBeVisible();
+  await expect(page.getByText('相册导入')).toBeVisible();
+  await expect(page.getByText('已核验')).toHaveCount(3);
+  await shot(page, info, 'own records');
 });
