@@ -210,6 +210,16 @@ describe('WatermarkWidgetController', () => {
       expect(near(moment.phoneTime)).toBe(true);
     });
 
+    it('keeps the shown time running between syncs', async () => {
+      setUp();
+      replies[TIME] = timeOk;
+      const c = await started();
+      await new Promise((r) => setTimeout(r, 1200));
+      // At least the second that passed, carried on the network time rather than the phone's clock.
+      expect(c.watermarkBean.shotTime!.getTime() - SERVER_MS).toBeGreaterThanOrEqual(1000);
+      expect(c.watermarkBean.shotTime!.getTime() - SERVER_MS).toBeLessThan(60_000);
+    });
+
     it.each([
       [
         'another status',
