@@ -45,6 +45,25 @@ function parseLocalIso(text: string): Date {
   return new Date(y, mo - 1, d, h, mi, s, ms);
 }
 
+/** The phone's position at a shot, as its location service reported it. */
+export interface ShotPosition {
+  latitude: number;
+  longitude: number;
+  /** Metres; null when the service gave none. */
+  accuracy: number | null;
+  /** The phone reports the position as mocked (phones only; a browser never does). */
+  mocked: boolean;
+}
+
+function readPosition(v: unknown): ShotPosition | null {
+  if (v === null || v === undefined) return null;
+  const r = new JsonReader(v, 'CameraBean.position');
+  const latitude = r.num('latitude');
+  const longitude = r.num('longitude');
+  if (latitude === null || longitude === null) return null;
+  return { latitude, longitude, accuracy: r.num('accuracy'), mocked: r.bool('mocked') === true };
+}
+
 /** One captured photo or video with the watermark data of its moment (also the live watermark data). */
 export class CameraBean {
   fileUrl: string;
@@ -60,6 +79,13 @@ export class CameraBean {
   /** A video's length in whole seconds; null for photos. */
   videoSeconds: number | null;
   watermarkType: WatermarkType;
+  /** Where `shotTime` came from; null for items made before it was kept. */
+  timeSource: 'network' | 'phone' | null;
+  /** The phone's own clock at the shot. */
+  phoneTime: Date | null;
+  /** An album picture's EXIF original time, "yyyy-MM-dd HH:mm:ss". */
+  exifTime: string | null;
+  position: ShotPosition | null;
 
   constructor(f: {
     fileUrl: string;
@@ -73,6 +99,10 @@ export class CameraBean {
     remark?: string | null;
     firstFramePath?: string | null;
     videoSeconds?: number | null;
+    timeSource?: 'network' | 'phone' | null;
+    phoneTime?: Date | null;
+    exifTime?: string | null;
+    position?: ShotPosition | null;
   }) {
     this.fileUrl = f.fileUrl;
     this.shotTime = f.shotTime ?? null;
@@ -85,6 +115,15 @@ export class CameraBean {
     this.firstFramePath = f.firstFramePath ?? null;
     this.videoSeconds = f.videoSeconds ?? null;
     this.watermarkType = f.watermarkType ?? WatermarkType.watermarkDef;
+    this.timeSource = f.timeSource ?? null;
+    this.phoneTime = f.phoneTime ?? null;
+    this.exifTime = f.exifTime ?? null;
+    this.position = f.position ?? null;
+  }
+
+  /** An album import has no lens. */
+  get source(): 'camera' | 'album' {
+    return this.cameraDescription === CameraDescription.none ? 'album' : 'camera';
   }
 
   static fromJson(json: unknown): CameraBean {
@@ -94,6 +133,7 @@ export class CameraBean {
     if (fileUrl === null || fileType === null) throw new Error('CameraBean: "fileUrl" and "fileType" are required');
     const shotTime = r.text('shotTime');
     const poi = r.map('poi');
+    const phoneTime = r.text('phoneTime');
     return new CameraBean({
       fileUrl,
       fileType,
@@ -106,6 +146,10 @@ export class CameraBean {
       firstFramePath: r.text('firstFramePath'),
       videoSeconds: r.int('videoSeconds'),
       watermarkType: r.oneOf('watermarkType', Object.values(WatermarkType)) ?? undefined,
+      timeSource: r.oneOf('timeSource', ['network', 'phone'] as const),
+      phoneTime: phoneTime === null ? null : parseLocalIso(phoneTime),
+      exifTime: r.text('exifTime'),
+      position: readPosition(r.map('position')),
     });
   }
 
@@ -122,6 +166,10 @@ export class CameraBean {
       firstFramePath: this.firstFramePath,
       videoSeconds: this.videoSeconds,
       watermarkType: this.watermarkType,
+      timeSource: this.timeSource,
+      phoneTime: this.phoneTime ? localIso(this.phoneTime) : null,
+      exifTime: this.exifTime,
+      position: this.position ? { ...this.position } : null,
     };
   }
 }

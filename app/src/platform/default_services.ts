@@ -28,9 +28,10 @@ import { platform } from './services';
 /** The real facilities of the platform this bundle was built for. */
 export function createDefaultServices(): PlatformServices {
   const files = createFiles();
+  const appInfo = createAppInfo();
   return {
     preferences: createPreferences(),
-    appInfo: createAppInfo(),
+    appInfo,
     lifecycle: createLifecycle(),
     orientation: createOrientation(),
     backKey: createBackKey(),
@@ -53,6 +54,7 @@ export function createDefaultServices(): PlatformServices {
     oneClick: createOneClickLogin(),
     faceVerify: createFaceVerification({
       passUrl: () => new URL('/dev/face/pass', buildSettings(platform().appInfo.origin).appServerBase).href,
+      development: () => appInfo.hasDevPages,
     }),
   };
 }

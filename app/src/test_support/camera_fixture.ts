@@ -14,6 +14,7 @@ import { Toast } from '@/ui/toast/toast';
 import { AppLocation } from '@/features/location/app_location';
 import { SpKeys, SpUtil } from '@/services/storage/preferences_store';
 import { WatermarkWidgetController } from '@/features/watermark/watermark_controller';
+import { NetworkClock } from '@/features/watermark/network_clock';
 
 export const LIVE_PLACE = new AMapPoi({
   name: '天安门',
@@ -92,12 +93,18 @@ export async function setUpCamera(opts: CameraFixtureOptions = {}) {
   return { ...fakes, preferences, user, location, watermark };
 }
 
-/** Registers a live watermark controller holding `bean` that loads nothing (no time, weather or places). */
+/**
+ * Registers a live watermark controller holding `bean` that loads nothing (no time, weather or places);
+ * its clock stands still at the bean's time, as network time.
+ */
 export function putQuietWatermark(bean: CameraBean = liveBean()): WatermarkWidgetController {
+  const clock = new NetworkClock(() => 0);
+  if (bean.shotTime) clock.sync(bean.shotTime.getTime());
   const quiet = Object.assign(Object.create(WatermarkWidgetController.prototype) as WatermarkWidgetController, {
     onInit() {},
     onReady() {},
     watermarkBean: bean,
+    clock,
   });
   return Registry.put(quiet);
 }

@@ -9,6 +9,8 @@ import { Toasts } from '@/ui/toast/toasts';
 import { Toast } from '@/ui/toast/toast';
 import { CameraTopWidgetController } from './camera_top_bar_controller';
 import { PHOTO_TITLE, ShotButtonWidgetController, VIDEO_TITLE } from './shutter_controller';
+import { NetworkClock } from '@/features/watermark/network_clock';
+import { jpegWithExif } from '@/test_support/exif_jpeg';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -60,6 +62,30 @@ describe('photo', () => {
     expect(fakes.devices.files.stored.has('/camera/back-photo-1.jpeg')).toBe(true);
     await settle(1000);
     expect(fakes.devices.files.stored.has('/camera/back-photo-1.jpeg')).toBe(false);
+  });
+
+  it("takes the tap's moment from the clock, marked with its source, the phone's clock and the latest fix", async () => {
+    const { fakes, shot, items } = await shutter();
+    let mono = 0;
+    const clock = new NetworkClock(() => mono);
+    clock.sync(Date.UTC(2024, 4, 1, 1, 0, 0));
+    fakes.watermark.clock = clock;
+    fakes.location.lastFix = { latitude: 39.9, longitude: 116.4, accuracy: 12, mocked: false };
+    const camera = CameraTopWidgetController.to.cameraController!;
+    const take = camera.takePicture.bind(camera);
+    // The camera takes three seconds; the shot keeps the moment of the tap.
+    jest.spyOn(camera, 'takePicture').mockImplementation(async () => {
+      mono += 3000;
+      return take();
+    });
+    await shot.shotButtonTap();
+    await settle();
+    expect(items()[0]).toMatchObject({
+      shotTime: new Date(Date.UTC(2024, 4, 1, 1, 0, 0)),
+      timeSource: 'network',
+      phoneTime: new Date(Date.now()),
+      position: { latitude: 39.9, longitude: 116.4, accuracy: 12, mocked: false },
+    });
   });
 
   it('marks a shot of the second lens cameraAfter', async () => {
@@ -285,11 +311,20 @@ describe('album', () => {
     expect([...fakes.devices.files.stored.get(urls[0])!, ...fakes.devices.files.stored.get(urls[1])!]).toEqual([1, 2]);
     for (const i of items()) {
       expect(i).toMatchObject({ cameraDescription: CameraDescription.none, weather: '晴', poi: LIVE_PLACE });
+      expect(i.source).toBe('album');
       expect(i.shotTime).toEqual(fakes.watermark.watermarkBean.shotTime);
       expect(i.firstFramePath).toBeNull();
     }
     expect(Nav.currentRoute).toBe('/edit_upload');
     expect(Toast.isShowing).toBe(false);
+  });
+
+  it("reads an album photo's EXIF original time", async () => {
+    const { fakes, shot, items } = await shutter();
+    fakes.devices.album.willPick([{ path: '/picks/old.jpeg', type: 'image' }]);
+    fakes.devices.files.stored.set('/picks/old.jpeg', jpegWithExif('2020:05:17 09:41:07'));
+    await shot.getAlbum();
+    expect(items().map((i) => i.exifTime)).toEqual(['2020-05-17 09:41:07']);
   });
 
   it('makes a picked video an item with its first frame and whole seconds, queued for compression', async () => {

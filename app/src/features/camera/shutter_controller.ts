@@ -18,6 +18,10 @@ import { AppLocation } from '@/features/location';
 import { PermissionPrompts } from '@/ui/permissions/permission_prompts';
 import { CameraTopWidgetController, onLensChange } from './camera_top_bar_controller';
 import { WatermarkWidgetController } from '@/features/watermark';
+import { exifOriginalTime } from './exif_time';
+
+/** The time of a shot as the live watermark's clock gives it. */
+type ShotMoment = ReturnType<WatermarkWidgetController['shotMoment']>;
 
 export const ShotUpdateIds = { switch: 'switchId', shotButton: 'shotButtonId' } as const;
 
@@ -45,6 +49,8 @@ export class ShotButtonWidgetController extends Controller {
   recordTimer: ReturnType<typeof setInterval> | null = null;
   isRecording = false;
   progressAnimation: AnimationController | null = null;
+  /** The moment the running recording was started. */
+  private recordMoment: ShotMoment | null = null;
 
   static get to(): ShotButtonWidgetController {
     return Registry.findOrPut(ShotButtonWidgetController, () => new ShotButtonWidgetController());
@@ -108,31 +114,45 @@ export class ShotButtonWidgetController extends Controller {
     return room;
   }
 
+  private get liveWatermark(): WatermarkWidgetController {
+    return Registry.findOrPut(WatermarkWidgetController, () => new WatermarkWidgetController());
+  }
+
   async shotButtonTap(): Promise<void> {
+    // The shot's time is the tap's, not whenever the permission checks and the camera are done.
+    const moment = this.liveWatermark.shotMoment();
     if (!(await PermissionPrompts.camera)) return;
     if (!(await PermissionPrompts.location)) return;
     if (!UserStore.to.isLoginOrAuthentication()) return;
     if (this.roomLeft() <= 0) return;
     if (this.isVideo) {
       if (!(await PermissionPrompts.microphone)) return;
-      void this.recordingVideo();
+      void this.recordingVideo(moment);
     } else {
-      void this.takPicture();
+      void this.takPicture(moment);
     }
   }
 
-  /** A new item carrying the live watermark values of this moment. */
-  private newItem(f: {
-    fileUrl: string;
-    fileType: FileType;
-    cameraDescription: CameraDescription;
-    firstFramePath?: string | null;
-    videoSeconds?: number | null;
-  }): CameraBean {
-    const live = Registry.findOrPut(WatermarkWidgetController, () => new WatermarkWidgetController()).watermarkBean;
+  /** A new item carrying the live watermark values, the position and the time of `moment`. */
+  private newItem(
+    f: {
+      fileUrl: string;
+      fileType: FileType;
+      cameraDescription: CameraDescription;
+      firstFramePath?: string | null;
+      videoSeconds?: number | null;
+      exifTime?: string | null;
+    },
+    moment: ShotMoment,
+  ): CameraBean {
+    const live = this.liveWatermark.watermarkBean;
+    const fix = SafeRegistry.isRegistered(AppLocation) ? AppLocation.to.lastFix : undefined;
     return new CameraBean({
       ...f,
-      shotTime: live.shotTime,
+      shotTime: moment.time,
+      timeSource: moment.timeSource,
+      phoneTime: moment.phoneTime,
+      position: fix ? { ...fix } : null,
       weather: live.weather,
       temperature: live.temperature,
       poi: live.poi,
@@ -154,7 +174,7 @@ export class ShotButtonWidgetController extends Controller {
     void Nav.toNamed('/edit_upload');
   }
 
-  async takPicture(): Promise<void> {
+  async takPicture(moment: ShotMoment = this.liveWatermark.shotMoment()): Promise<void> {
     if (!this.hasLocation()) {
       Toast.showError(NO_LOCATION);
       return;
@@ -188,10 +208,12 @@ export class ShotButtonWidgetController extends Controller {
         ORIGINAL_DELETE_DELAY_MS,
       );
     }
-    this.handOver(this.newItem({ fileUrl, fileType: FileType.image, cameraDescription: this.lensDescription() }));
+    this.handOver(
+      this.newItem({ fileUrl, fileType: FileType.image, cameraDescription: this.lensDescription() }, moment),
+    );
   }
 
-  async recordingVideo(): Promise<void> {
+  async recordingVideo(moment: ShotMoment = this.liveWatermark.shotMoment()): Promise<void> {
     const top = this.camera;
     const camera = top.cameraController;
     if (!camera) {
@@ -213,6 +235,7 @@ export class ShotButtonWidgetController extends Controller {
     try {
       Toast.show('准备中...');
       this.isRecording = true;
+      this.recordMoment = moment;
       await camera.startVideoRecording();
       this.startTimer();
       this.progressAnimation?.reset();
@@ -246,6 +269,7 @@ export class ShotButtonWidgetController extends Controller {
       return;
     }
     const recordedMs = this.recordedMs;
+    const moment = this.recordMoment ?? this.liveWatermark.shotMoment();
     try {
       Toast.show('保存中...');
       this.cancelTimer();
@@ -255,13 +279,16 @@ export class ShotButtonWidgetController extends Controller {
       if (path) {
         const firstFramePath = await CameraFileUtils.getVideoFirstFrame(path);
         this.handOver(
-          this.newItem({
-            fileUrl: path,
-            fileType: FileType.video,
-            cameraDescription: this.lensDescription(),
-            firstFramePath,
-            videoSeconds: recordedMs < this.maxRecordMs ? Math.floor(recordedMs / 1000) : MAX_VIDEO_SECONDS,
-          }),
+          this.newItem(
+            {
+              fileUrl: path,
+              fileType: FileType.video,
+              cameraDescription: this.lensDescription(),
+              firstFramePath,
+              videoSeconds: recordedMs < this.maxRecordMs ? Math.floor(recordedMs / 1000) : MAX_VIDEO_SECONDS,
+            },
+            moment,
+          ),
         );
       }
     } catch {
@@ -291,6 +318,7 @@ export class ShotButtonWidgetController extends Controller {
     this.progressAnimation?.stop();
     this.recordedMs = 0;
     this.isRecording = false;
+    this.recordMoment = null;
     this.update([ShotUpdateIds.switch]);
   }
 
@@ -324,22 +352,35 @@ export class ShotButtonWidgetController extends Controller {
     void Nav.toNamed('/edit_upload');
   }
 
+  private async readExifTime(path: string): Promise<string | null> {
+    try {
+      return exifOriginalTime(await platform().files.readBytes(path));
+    } catch {
+      return null;
+    }
+  }
+
   /** Copies each picked asset into the media folder and makes it an item, in the picker's order. */
   async switchAssets(assets: AlbumAsset[]): Promise<void> {
     const files = platform().files;
+    const moment = this.liveWatermark.shotMoment();
     for (const asset of assets) {
       let copy: string | null = null;
       try {
         const isVideo = asset.type === 'video';
         copy = await files.newMediaPath(isVideo ? '.mp4' : '.jpeg');
         await files.copy(asset.path, copy);
-        const item = this.newItem({
-          fileUrl: copy,
-          fileType: isVideo ? FileType.video : FileType.image,
-          cameraDescription: CameraDescription.none,
-          firstFramePath: isVideo ? await CameraFileUtils.getVideoFirstFrame(copy) : null,
-          videoSeconds: isVideo ? Math.floor(asset.durationSeconds ?? 0) : null,
-        });
+        const item = this.newItem(
+          {
+            fileUrl: copy,
+            fileType: isVideo ? FileType.video : FileType.image,
+            cameraDescription: CameraDescription.none,
+            firstFramePath: isVideo ? await CameraFileUtils.getVideoFirstFrame(copy) : null,
+            videoSeconds: isVideo ? Math.floor(asset.durationSeconds ?? 0) : null,
+            exifTime: isVideo ? null : await this.readExifTime(copy),
+          },
+          moment,
+        );
         EditUploadController.to.addToCameraBeanList(item);
       } catch {
         // One unreadable asset does not cost the others; its half-made copy goes.

@@ -49,10 +49,20 @@ function fillArea(poi: AMapPoi, area: JsonMap): void {
   if (typeof city === 'string') poi.city = city;
 }
 
+/** The latest fix as the phone reported it: what a shot records of its position. */
+export interface PositionFix {
+  latitude: number;
+  longitude: number;
+  accuracy: number | null;
+  mocked: boolean;
+}
+
 /** The phone's whereabouts: drives the location service and keeps the place of the latest fix. */
 export class AppLocation extends Controller {
   /** The place of the latest geocoded fix. */
   aMapPoi: AMapPoi | undefined;
+  /** The latest fix with its accuracy, kept before geocoding so a shot has it at once. */
+  lastFix: PositionFix | undefined;
   private unlisten: (() => void) | undefined;
 
   constructor(private readonly client: LocationClient) {
@@ -141,6 +151,13 @@ export class AppLocation extends Controller {
       const latitude = parseDecimal(String(rawLat));
       const longitude = parseDecimal(String(rawLng));
       if (latitude === undefined || longitude === undefined) return;
+      const accuracy = result['accuracy'];
+      this.lastFix = {
+        latitude,
+        longitude,
+        accuracy: typeof accuracy === 'number' && Number.isFinite(accuracy) && accuracy >= 0 ? accuracy : null,
+        mocked: result['mocked'] === true,
+      };
       const location = new Location(latitude, longitude);
       const poi = await this.selectCode(latitude, longitude);
       poi.location = location;

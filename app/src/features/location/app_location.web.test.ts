@@ -146,6 +146,16 @@ describe('AppLocation after consent', () => {
     expect(app.aMapPoi).toBe(place);
   });
 
+  it.each([
+    ['an accuracy and a mocked report', { accuracy: 12.5, mocked: true }, { accuracy: 12.5, mocked: true }],
+    ['no accuracy and no report (a browser)', {}, { accuracy: null, mocked: false }],
+    ['an accuracy that is not a number', { accuracy: 'good' }, { accuracy: null, mocked: false }],
+  ])('keeps the latest fix for shots, with %s', async (_, extra, kept) => {
+    const { client, app } = await start();
+    await fix(client, app, { latitude: 39.9, longitude: 116.4, ...extra });
+    expect(app.lastFix).toEqual({ latitude: 39.9, longitude: 116.4, ...kept });
+  });
+
   it('reads coordinates that arrive as text', async () => {
     const { client, app } = await start();
     await fix(client, app, { latitude: ' 39.9 ', longitude: '116.4' });

@@ -29,6 +29,8 @@ const COMPRESSOR_POLL_MS = 1000;
 const CAMERA_HOME = '/camera_home';
 /** A photo whose decoder never reports a size counts as unreadable after this long. */
 const SIZE_TIMEOUT_MS = 15000;
+/** The service's answer to a user who has not passed real-name verification. */
+const NOT_VERIFIED = 3004;
 
 /** The app-made first entry of the team chooser: the user's own record. */
 export function ownRecordEntry(): TeamInfo {
@@ -93,6 +95,8 @@ export class EditUploadController extends Controller {
   readonly progressText = new Rx(UPLOADING_TEXT);
   /** One per upload attempt chain: "重新上传" sends the same key, a new "上传" makes a new one. */
   private idempotencyKey = '';
+  /** The service's reason for refusing the last upload, when it is one to show. */
+  private refusal: string | null = null;
   private stopRemark: (() => void) | undefined;
   private scrollTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -364,6 +368,7 @@ export class EditUploadController extends Controller {
   }
 
   async sendToServer(): Promise<void> {
+    this.refusal = null;
     const ok = await this.sendServer();
     const where = this.teamIds ? '团队' : '个人记录';
     if (ok) {
@@ -386,7 +391,10 @@ export class EditUploadController extends Controller {
     void reviewDialogs.views.openResultDialog({
       title: '同步失败',
       success: false,
-      lines: [{ text: `未同步给${where}`, error: true }],
+      lines: [
+        { text: `未同步给${where}`, error: true },
+        ...(this.refusal ? [{ text: this.refusal, error: true }] : []),
+      ],
       button: '重新上传',
       onButton: () => {
         Nav.closeDialog();
@@ -421,6 +429,8 @@ export class EditUploadController extends Controller {
       idempotencyKey: this.idempotencyKey,
     });
     if (Nav.isDialogOpen) Nav.closeDialog();
+    // A refusal that no retry changes is said in the service's own words.
+    if (!res.ok && res.error?.code === NOT_VERIFIED) this.refusal = res.error.message;
     return res.ok;
   }
 

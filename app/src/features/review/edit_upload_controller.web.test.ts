@@ -317,6 +317,7 @@ describe('EditUploadController, the upload', () => {
         clockAddress: '北京市东城区',
         picType: '0',
         clockRemark: '一',
+        source: 'camera',
       },
       {
         clockDate: '2024-03-09 07:05:03',
@@ -324,6 +325,7 @@ describe('EditUploadController, the upload', () => {
         clockAddress: '',
         picType: '1',
         clockRemark: '',
+        source: 'camera',
         videoTime: '7',
       },
       expect.objectContaining({ picType: '0', clockAddress: '' }),
@@ -391,6 +393,20 @@ describe('EditUploadController, the upload', () => {
     const [first, second] = uploads();
     expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
     expect(parseMultipart(second)[2].data).toEqual(parseMultipart(first)[2].data);
+  });
+
+  it("says the refusal of an unverified user in the service's words, and keeps the items", async () => {
+    const c = await setUp();
+    replies.clockRelease = { code: 3004, msg: '请先实名认证', data: null };
+    const a = await item();
+    c.addToCameraBeanList(a);
+    await upload(c, [1]);
+    await until(() => Nav.dialogs.some((d) => (d.build().props as { title?: string }).title === '同步失败'));
+    expect(resultDialog().lines).toEqual([
+      { text: '未同步给团队', error: true },
+      { text: '请先实名认证', error: true },
+    ]);
+    expect(c.cameraBeanList).toEqual([a]);
   });
 
   it.each([

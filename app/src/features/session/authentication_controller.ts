@@ -21,6 +21,12 @@ const verifyMessages: Record<string, string> = {
 /** Real-name verification: device information → verification id → face check → the server's confirmation. */
 export class AuthenticationController extends Controller {
   readonly face = platform().faceVerify;
+
+  /** `openPage` shows an address in the in-app web page and settles when that page closes. */
+  constructor(private readonly openPage: (address: string) => Promise<unknown>) {
+    super();
+  }
+
   private _certifyId: string | undefined;
 
   /** The verification id of the current attempt. */
@@ -45,14 +51,26 @@ export class AuthenticationController extends Controller {
       return;
     }
     const res = await API.userFaceCheck(String(meta));
-    const id = res.ok ? ((res.data ?? {}) as JsonMap).CertifyId : undefined;
+    const data = res.ok ? ((res.data ?? {}) as JsonMap) : {};
+    const id = data.CertifyId;
     if (typeof id !== 'string' || id === '') {
       // A success without an id cannot be verified either.
       Toasts.err((!res.ok && res.error?.message) || '获取认证参数失败，请重试');
       return;
     }
     this._certifyId = id;
-    await this.startVerify();
+    if (this.face.mode === 'unavailable') await this.verifyInPage(data.verifyUrl);
+    else await this.startVerify();
+  }
+
+  /** Without the face module the provider's own page checks the face; its outcome is asked when it closes. */
+  private async verifyInPage(verifyUrl: unknown): Promise<void> {
+    if (typeof verifyUrl !== 'string' || !/^https?:\/\//.test(verifyUrl)) {
+      Toasts.err('当前版本暂不支持实名认证');
+      return;
+    }
+    await this.openPage(verifyUrl);
+    await this.submitToken();
   }
 
   async startVerify(): Promise<void> {

@@ -2,6 +2,8 @@ import { Nav } from '@/core/nav';
 import { Registry } from '@/core/registry';
 import { PlatformException } from '@/platform/face_verify/types';
 import { AppServer } from '@/test_support/app_server';
+import { until } from '@/test_support/app_server_fixture';
+import { openWebPage } from '@/ui/web_page/web_page_screen';
 import { recordToasts, type ToastLog } from '@/test_support/toast_log';
 import { SpKeys } from '@/services/storage/preferences_store';
 import { AuthenticationController } from './authentication_controller';
@@ -27,7 +29,9 @@ async function openAuthentication(camera: 'granted' | 'denied' = 'granted') {
   void Nav.toNamed('/my_center');
   const result = Nav.toNamed('/authentication');
   // As its binding does: the controller belongs to the route.
-  Registry.lazyPut(AuthenticationController, () => new AuthenticationController(), { owner: Nav.current!.key });
+  Registry.lazyPut(AuthenticationController, () => new AuthenticationController(openWebPage), {
+    owner: Nav.current!.key,
+  });
   server.replies.faceCheck = { code: 1000, data: { CertifyId: 'dev-id-1' } };
   return { ...env, c: Registry.find(AuthenticationController), face: env.fakes.services.faceVerify, result };
 }
@@ -66,6 +70,34 @@ describe('AuthenticationController over the app server', () => {
       { method: 'getMetaInfos', args: undefined },
       { method: 'verify', args: { certifyId: 'dev-id-1' } },
     ]);
+    expect(server.calls).toEqual(['faceCheck']);
+    expect(Nav.currentRoute).toBe('/authentication');
+  });
+
+  it("in a release build without the face module opens the provider's page and asks for the outcome when it closes", async () => {
+    const { c, fakes, store } = await openAuthentication();
+    fakes.faceVerify.mode = 'unavailable';
+    server.replies.faceCheck = {
+      code: 1000,
+      data: { CertifyId: 'prov-1', verifyUrl: 'https://face.example/v/prov-1' },
+    };
+    server.replies.myInfo = { code: 1000, data: { userInfo: { nickName: '用户5678', authentication: '1' } } };
+    const done = c.authentication();
+    await until(() => Nav.currentRoute === '/webview_page');
+    expect(server.calls).toEqual(['faceCheck']);
+    Nav.back();
+    await done;
+    expect(server.query('checkResult')).toEqual({ certifyId: 'prov-1' });
+    expect(fakes.faceVerify.calls.map((x) => x.method)).toEqual(['getMetaInfos']);
+    expect(store.userInfo.authentication).toBe('1');
+    await settle();
+  });
+
+  it('in a release build without the face module and without a page says it cannot verify', async () => {
+    const { c, fakes } = await openAuthentication();
+    fakes.faceVerify.mode = 'unavailable';
+    await c.authentication();
+    expect(toasts).toEqual([['error', '当前版本暂不支持实名认证']]);
     expect(server.calls).toEqual(['faceCheck']);
     expect(Nav.currentRoute).toBe('/authentication');
   });

@@ -13,10 +13,12 @@ import { Toast } from '@/ui/toast/toast';
 import { SafeRegistry } from '@/core/safe_registry';
 import { PermissionPrompts } from '@/ui/permissions/permission_prompts';
 import { isShootingInProgress, watermarkLocationSource } from './seams';
+import { NetworkClock, type ShotMoment } from './network_clock';
 
 export const watermarkId = 'watermarkId';
 const TIME_OK = 'SUCCESS::接口调用成功';
 const TICK_MS = 60_000;
+const SHOWN_TICK_MS = 1000;
 
 const asMap = (v: unknown): Record<string, unknown> | null =>
   v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
@@ -28,6 +30,9 @@ const asMap = (v: unknown): Record<string, unknown> | null =>
 export class WatermarkWidgetController extends Controller {
   watermarkBean!: CameraBean;
   clockTimer: ReturnType<typeof setInterval> | null = null;
+  private shownTimer: ReturnType<typeof setInterval> | null = null;
+  /** Network time since the app started, carried forward between syncs. */
+  clock = new NetworkClock();
 
   static get to(): WatermarkWidgetController {
     return Registry.find(WatermarkWidgetController);
@@ -47,7 +52,9 @@ export class WatermarkWidgetController extends Controller {
 
   override onClose(): void {
     if (this.clockTimer) clearInterval(this.clockTimer);
+    if (this.shownTimer) clearInterval(this.shownTimer);
     this.clockTimer = null;
+    this.shownTimer = null;
     super.onClose();
   }
 
@@ -116,24 +123,41 @@ export class WatermarkWidgetController extends Controller {
     this.update([watermarkId]);
   }
 
-  /** Phone time at once, then the network time when it answers with its success status. */
+  /** The moment of a shutter tap, from the clock the live watermark shows. */
+  shotMoment(): ShotMoment {
+    return this.clock.now();
+  }
+
+  /** The clock's time at once, then a new sync when the network answers with its success status. */
   async setNowTimestamp(): Promise<void> {
-    this.watermarkBean.shotTime = new Date();
+    this.watermarkBean.shotTime = this.clock.now().time;
     const res = await API.getTimestamp();
     if (res.ok) {
       const body = asMap(res.data);
       const ret = body?.ret;
-      const text = Array.isArray(ret) && ret[0] === TIME_OK ? String(asMap(body?.data)?.t ?? '') : String(Date.now());
-      // A time that is not a whole number keeps the phone time rather than showing an invalid date.
-      if (/^\d+$/.test(text.trim())) this.watermarkBean.shotTime = new Date(Number.parseInt(text, 10));
+      const text = Array.isArray(ret) && ret[0] === TIME_OK ? String(asMap(body?.data)?.t ?? '') : '';
+      // Anything but a whole number leaves the clock as it was rather than showing an invalid date.
+      if (/^\d+$/.test(text.trim())) this.clock.sync(Number.parseInt(text, 10));
+      this.watermarkBean.shotTime = this.clock.now().time;
     }
     this.listenersTime();
     this.update([watermarkId]);
   }
 
   listenersTime(): void {
+    if (!this.shownTimer) this.shownTimer = setInterval(() => this.showRunningTime(), SHOWN_TICK_MS);
     if (this.clockTimer) return;
     this.clockTimer = setInterval(() => this.setTime(this.clockTimer), TICK_MS);
+  }
+
+  /** Keeps the shown time running between syncs; redraws only when the shown minute changes. */
+  private showRunningTime(): void {
+    const before = this.watermarkBean.shotTime;
+    const now = this.clock.now().time;
+    this.watermarkBean.shotTime = now;
+    if (!before || Math.floor(before.getTime() / 60_000) !== Math.floor(now.getTime() / 60_000)) {
+      this.update([watermarkId]);
+    }
   }
 
   setTime(timer: ReturnType<typeof setInterval> | null): void {

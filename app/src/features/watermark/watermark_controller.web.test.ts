@@ -202,6 +202,22 @@ describe('WatermarkWidgetController', () => {
       replies[TIME] = timeOk;
       const c = await started();
       expect(c.watermarkBean.shotTime?.getTime()).toBe(SERVER_MS);
+      // A shot later on is that time carried forward, with the phone's own clock beside it.
+      const moment = c.shotMoment();
+      expect(moment.timeSource).toBe('network');
+      expect(moment.time.getTime() - SERVER_MS).toBeGreaterThanOrEqual(0);
+      expect(moment.time.getTime() - SERVER_MS).toBeLessThan(5000);
+      expect(near(moment.phoneTime)).toBe(true);
+    });
+
+    it('keeps the shown time running between syncs', async () => {
+      setUp();
+      replies[TIME] = timeOk;
+      const c = await started();
+      await new Promise((r) => setTimeout(r, 1200));
+      // At least the second that passed, carried on the network time rather than the phone's clock.
+      expect(c.watermarkBean.shotTime!.getTime() - SERVER_MS).toBeGreaterThanOrEqual(1000);
+      expect(c.watermarkBean.shotTime!.getTime() - SERVER_MS).toBeLessThan(60_000);
     });
 
     it.each([
@@ -216,6 +232,7 @@ describe('WatermarkWidgetController', () => {
       replies[TIME] = reply;
       const c = await started();
       expect(near(c.watermarkBean.shotTime)).toBe(true);
+      expect(c.shotMoment().timeSource).toBe('phone');
     });
 
     it('keeps the phone time when the service is unreachable', async () => {

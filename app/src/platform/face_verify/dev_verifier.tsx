@@ -13,6 +13,37 @@ export interface DevVerifierDeps {
   fetch?: typeof fetch;
 }
 
+export interface FallbackDeps extends DevVerifierDeps {
+  /** Whether this is a development build; only those may stand in for the face check. */
+  development: () => boolean;
+}
+
+/**
+ * A release build without the face module: it gives the device information and refuses to check a
+ * face itself, so the app takes the service's verification page instead.
+ */
+export function createUnavailableVerifier(): FaceVerification {
+  return {
+    channel: FACE_CHANNEL,
+    mode: 'unavailable',
+    async invokeMethod(method: FaceMethod) {
+      if (method === 'getMetaInfos') {
+        return JSON.stringify({
+          verifier: 'page',
+          os: platform().appInfo.osName,
+          version: platform().appInfo.versionName(),
+        });
+      }
+      throw new PlatformException('unavailable', `${FACE_CHANNEL} is not linked into this build`);
+    },
+  };
+}
+
+/** The development verifier in development builds, else the unavailable one. */
+export function createFallbackVerifier(deps: FallbackDeps): FaceVerification {
+  return deps.development() ? createDevVerifier(deps) : createUnavailableVerifier();
+}
+
 /**
  * Stands in for the face-verification service where none is linked (the web build, development
  * phones): it shows the live camera and lets the tester pass or cancel. Passing tells the team
@@ -54,6 +85,7 @@ export function createDevVerifier(deps: DevVerifierDeps): FaceVerification {
 
   return {
     channel: FACE_CHANNEL,
+    mode: 'development',
     async invokeMethod(method: FaceMethod, args?: { certifyId: string }) {
       if (method === 'getMetaInfos') {
         return JSON.stringify({

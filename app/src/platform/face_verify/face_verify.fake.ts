@@ -5,6 +5,7 @@ type Answer = string | null | undefined | Error;
 /** Answers each method with what the test set (an Error is raised); records the calls. */
 export class FakeFaceVerification implements FaceVerification {
   readonly channel = FACE_CHANNEL;
+  mode: FaceVerification['mode'] = 'native';
   readonly calls: { method: string; args?: unknown }[] = [];
   metaInfos: Answer = '{"device":"fake"}';
   verifyResult: Answer = '1000,passed';

@@ -1,19 +1,18 @@
 import { NativeModules } from 'react-native';
-import { createDevVerifier } from './dev_verifier';
 import { createFaceVerification } from './face_verify.native';
 import { FACE_CHANNEL, PlatformException } from './types';
 
-jest.mock('./dev_verifier', () => ({ createDevVerifier: jest.fn(() => ({ channel: 'dev' })) }));
-
 const modules = NativeModules as Record<string, unknown>;
-const deps = { passUrl: () => 'http://team/dev/face/pass' };
+const deps = { passUrl: () => 'http://team/dev/face/pass', development: () => true };
 
 beforeEach(() => delete modules[FACE_CHANNEL]);
 
 describe('native face verification', () => {
-  it('falls back to the development verifier when no module is linked', () => {
-    expect(createFaceVerification(deps)).toEqual({ channel: 'dev' });
-    expect(createDevVerifier).toHaveBeenCalledWith(deps);
+  it('without a linked module stands in with the development verifier only in a development build', async () => {
+    expect(createFaceVerification(deps).mode).toBe('development');
+    const release = createFaceVerification({ ...deps, development: () => false });
+    expect(release.mode).toBe('unavailable');
+    await expect(release.invokeMethod('verify', { certifyId: 'c1' })).rejects.toMatchObject({ code: 'unavailable' });
   });
 
   it("passes the linked module's answers through on the service's channel", async () => {
@@ -21,6 +20,7 @@ describe('native face verification', () => {
     modules[FACE_CHANNEL] = mod;
     const face = createFaceVerification(deps);
     expect(face.channel).toBe(FACE_CHANNEL);
+    expect(face.mode).toBe('native');
     expect(await face.invokeMethod('getMetaInfos')).toBe('{"os":"ios"}');
     expect(await face.invokeMethod('verify', { certifyId: 'c1' })).toBe('1000,passed');
     expect(mod.verify).toHaveBeenCalledWith({ certifyId: 'c1' });

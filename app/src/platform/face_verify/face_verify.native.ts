@@ -1,5 +1,5 @@
 import { NativeModules } from 'react-native';
-import { createDevVerifier, type DevVerifierDeps } from './dev_verifier';
+import { createFallbackVerifier, type FallbackDeps } from './dev_verifier';
 import { FACE_CHANNEL, PlatformException, type FaceMethod, type FaceVerification } from './types';
 
 interface FaceModule {
@@ -7,10 +7,10 @@ interface FaceModule {
   verify(args: { certifyId: string }): Promise<string | null>;
 }
 
-/** Over the native module of the channel's name when the build links one; otherwise the development verifier. */
-export function createFaceVerification(deps: DevVerifierDeps): FaceVerification {
+/** Over the native module of the channel's name when the build links one; otherwise the fallback. */
+export function createFaceVerification(deps: FallbackDeps): FaceVerification {
   const mod = NativeModules[FACE_CHANNEL] as FaceModule | undefined;
-  if (!mod) return createDevVerifier(deps);
+  if (!mod) return createFallbackVerifier(deps);
   const call = async (run: () => Promise<string | null>) => {
     try {
       return await run();
@@ -21,6 +21,7 @@ export function createFaceVerification(deps: DevVerifierDeps): FaceVerification 
   };
   return {
     channel: FACE_CHANNEL,
+    mode: 'native',
     invokeMethod(method: FaceMethod, args?: { certifyId: string }) {
       if (method === 'getMetaInfos') return call(() => mod.getMetaInfos());
       if (method === 'verify') return call(() => mod.verify(args!));

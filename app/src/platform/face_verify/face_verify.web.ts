@@ -1,6 +1,6 @@
-import { createDevVerifier, type DevVerifierDeps } from './dev_verifier';
+import { createFallbackVerifier, type FallbackDeps } from './dev_verifier';
 import type { FaceVerification } from './types';
 
-export function createFaceVerification(deps: DevVerifierDeps): FaceVerification {
-  return createDevVerifier(deps);
+export function createFaceVerification(deps: FallbackDeps): FaceVerification {
+  return createFallbackVerifier(deps);
 }

@@ -23,5 +23,10 @@ export class PlatformException extends Error {
  */
 export interface FaceVerification {
   readonly channel: string;
+  /**
+   * "native": the linked module checks the face; "development": the development verifier stands in;
+   * "unavailable": a release build without the module, where only the service's verification page can.
+   */
+  readonly mode: 'native' | 'development' | 'unavailable';
   invokeMethod(method: FaceMethod, args?: { certifyId: string }): Promise<string | null | undefined>;
 }

@@ -27,10 +27,11 @@ function setup(granted = true) {
   const results: LocationResult[] = [];
   const errors: string[] = [];
   client.listen({ onResult: (r) => results.push(r), onError: (e) => errors.push(e.message), onDone: () => {} });
-  const fix = (latitude: number, longitude: number) =>
+  const fix = (latitude: number, longitude: number, mocked?: boolean) =>
     callback({
       coords: { latitude, longitude, accuracy: 5, altitude: null, altitudeAccuracy: null, heading: null, speed: null },
       timestamp: 1,
+      mocked,
     });
   return { client, results, errors, remove, fix };
 }
@@ -49,6 +50,10 @@ describe('native location client (iOS options)', () => {
     s.fix(39.915, 116.404);
     expect(s.results[0].latitude).toBeCloseTo(39.91640428150164, 10);
     expect(s.results[0].longitude).toBeCloseTo(116.41024449916938, 10);
+    expect(s.results[0]).not.toHaveProperty('mocked');
+    // The phone's own report of a mocked position goes through.
+    s.fix(39.915, 116.404, true);
+    expect(s.results[1]).toMatchObject({ accuracy: 5, mocked: true });
   });
 
   it('reports a missing permission instead of watching', async () => {

@@ -32,7 +32,7 @@ class NativeLocationClient extends BaseLocationClient {
         watchOptions(this.options),
         (pos) => {
           if (!this.isCurrent(seq)) return;
-          this.emitResult(toResult(pos.coords, pos.timestamp));
+          this.emitResult(toResult(pos.coords, pos.timestamp, pos.mocked));
           if (this.options.onceLocation) this.stop();
         },
         (reason) => {

@@ -82,11 +82,24 @@ interface Coords {
   heading: number | null;
 }
 
-/** A WGS-84 fix as the result map the app reads, converted for the maps of mainland China. */
-export function toResult(coords: Coords, timestamp: number): LocationResult {
+/**
+ * A WGS-84 fix as the result map the app reads, converted for the maps of mainland China. "mocked" is
+ * there only when the platform says so (phones can; a browser never does).
+ */
+export function toResult(coords: Coords, timestamp: number, mocked?: boolean): LocationResult {
   const p = wgs84ToGcj02(coords);
   const { accuracy, altitude, speed, heading } = coords;
-  return { latitude: p.latitude, longitude: p.longitude, accuracy, altitude, speed, heading, timestamp };
+  const result: LocationResult = {
+    latitude: p.latitude,
+    longitude: p.longitude,
+    accuracy,
+    altitude,
+    speed,
+    heading,
+    timestamp,
+  };
+  if (mocked !== undefined) result.mocked = mocked;
+  return result;
 }
 
 /** A service whose clients share its privacy state. Neither platform's provider needs the SDK keys. */

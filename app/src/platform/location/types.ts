@@ -1,7 +1,8 @@
 /**
  * One position fix as a map of keys to values. Always carries "latitude" and "longitude" (numbers,
  * degrees, GCJ-02 inside mainland China and WGS-84 elsewhere); may carry "accuracy" (m),
- * "altitude" (m), "speed" (m/s), "heading" (degrees) and "timestamp" (ms since the epoch).
+ * "altitude" (m), "speed" (m/s), "heading" (degrees), "timestamp" (ms since the epoch) and "mocked"
+ * (true when the phone reports the position as mocked).
  */
 export type LocationResult = Record<string, unknown>;
 

@@ -9,14 +9,18 @@ import { CloseCross } from '@/ui/close_cross/close_cross';
 import { LoadImage } from '@/ui/image_view/load_image';
 import { UrlType, VideoWidget } from '@/ui/video/video_widget';
 import { FadeRoute } from './fade_route';
+import { MarkChips } from '@/ui/marks/mark_chips';
 
 export type GalleryItemType = 'picture' | 'mp4';
 
-/** One page of the viewer: an address and whether it is a picture or a video. */
+/** One page of the viewer: an address, whether it is a picture or a video, and the marks shown over it. */
 export class GalleryExampleItem {
   constructor(
     readonly url: string,
     readonly type: GalleryItemType = 'picture',
+    readonly marks: readonly string[] = [],
+    /** Which of `marks` is good news. */
+    readonly okMark?: string,
   ) {}
 }
 
@@ -71,6 +75,16 @@ export function GalleryPhotoViewWrapper({ galleryItems, initialIndex }: Props) {
       >
         {`${current + 1}/${galleryItems.length}`}
       </Text>
+      {galleryItems[current] ? (
+        <MarkChips
+          labels={galleryItems[current].marks}
+          okLabel={galleryItems[current].okMark}
+          style={[
+            styles.marks,
+            { top: insets.top + ScreenUtil.h(14), left: ScreenUtil.w(15), right: ScreenUtil.w(60) },
+          ]}
+        />
+      ) : null}
       <View style={[styles.close, { top: insets.top + ScreenUtil.h(10), right: ScreenUtil.w(15) }]}>
         <CloseCross size={30} color={Colors.white} onPress={() => Nav.back()} />
       </View>
@@ -88,4 +102,5 @@ const styles = StyleSheet.create({
   item: { justifyContent: 'center', alignItems: 'center' },
   counter: { position: 'absolute', left: 0, right: 0, textAlign: 'center', color: Colors.white },
   close: { position: 'absolute' },
+  marks: { position: 'absolute' },
 });

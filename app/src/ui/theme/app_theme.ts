@@ -8,4 +8,8 @@ export const Colors = {
   textGrey: '#999999',
   divider: '#EEEEEE',
   background: '#F5F6F8',
+  /** A record's warning mark (phone time, album, mocked position, …). */
+  warning: '#FF8A00',
+  /** A record with nothing to warn about. */
+  verified: '#19A15F',
 };

@@ -65,11 +65,36 @@ describe('TeamMemberItem', () => {
     expect(page.props.initialIndex).toBe(1);
     const bucket = buildSettings().bucketBase;
     expect(page.props.galleryItems).toEqual([
-      new GalleryExampleItem(`${bucket}p1.jpg`),
-      new GalleryExampleItem(`${bucket}v1.mp4`, 'mp4'),
-      new GalleryExampleItem(`${bucket}v2.mp4`, 'mp4'),
+      new GalleryExampleItem(`${bucket}p1.jpg`, 'picture', [], '已核验'),
+      new GalleryExampleItem(`${bucket}v1.mp4`, 'mp4', [], '已核验'),
+      new GalleryExampleItem(`${bucket}v2.mp4`, 'mp4', [], '已核验'),
     ]);
     act(() => Nav.back());
     expect(Nav.routes).toHaveLength(1);
+  });
+
+  it("marks each medium with its proof's labels, on the card and in the viewer", () => {
+    const proof = (flags: string[]) => ({
+      receivedAt: '2026-01-03 10:00:05',
+      shotAt: '2026-01-01 10:00:00',
+      flags,
+      verifyCode: 'ABCDE12345',
+    });
+    show(
+      release({
+        recordList: [
+          { clockPic: 'p1.jpg', videoCover: '', picType: '0', proof: proof(['phone_time', 'time_gap']) },
+          { clockPic: 'p2.jpg', videoCover: '', picType: '0', proof: proof([]) },
+        ],
+      }),
+      false,
+    );
+    expect(screen.getByText('手机时间')).toBeOnTheScreen();
+    expect(screen.getByText('拍摄于上传前2天')).toBeOnTheScreen();
+    expect(screen.getByText('已核验')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: '照片1' }));
+    const top = Nav.routes[Nav.routes.length - 1];
+    const page = top.page() as React.ReactElement<{ galleryItems: GalleryExampleItem[] }>;
+    expect(page.props.galleryItems.map((g) => g.marks)).toEqual([['手机时间', '拍摄于上传前2天'], ['已核验']]);
   });
 });

@@ -8,6 +8,8 @@ import { ScreenUtil } from '@/core/screen';
 import { Text } from '@/core/text';
 import { GalleryExampleItem, openGallery } from '@/ui/gallery/gallery_photo_view_wrapper';
 import { ImageView } from '@/ui/image_view/image_view';
+import { MarkChips } from '@/ui/marks/mark_chips';
+import { proofLabels, VERIFIED_MARK } from '@/features/records/model/record_proof';
 
 const COLUMNS = 3;
 const isVideo = (r: RecordListBean) => r.picType === '1';
@@ -21,7 +23,9 @@ export function videoLengthText(videoTime: string | null | undefined): string {
 /** The viewer's pages for a release: its videos as videos, the rest as pictures. */
 export function galleryItemsOf(item: ClockBeanItem): GalleryExampleItem[] {
   return (item.recordList ?? []).map((r) =>
-    isVideo(r) ? new GalleryExampleItem(r.videoCover, 'mp4') : new GalleryExampleItem(r.clockPic),
+    isVideo(r)
+      ? new GalleryExampleItem(r.videoCover, 'mp4', proofLabels(r.proof), VERIFIED_MARK)
+      : new GalleryExampleItem(r.clockPic, 'picture', proofLabels(r.proof), VERIFIED_MARK),
   );
 }
 
@@ -59,19 +63,21 @@ export function TeamMemberItem({ item, showTeamName }: Props) {
       </View>
       <View style={[styles.grid, { marginTop: u.h(10), gap }]}>
         {records.map((r, i) => (
-          <Pressable
-            key={i}
-            accessibilityRole="button"
-            accessibilityLabel={isVideo(r) ? `视频${i + 1}` : `照片${i + 1}`}
-            onPress={() => void openGallery(galleryItemsOf(item), i)}
-          >
-            <ImageView url={r.clockPic} width={cell} height={cell} radius={u.r(6)} />
-            {isVideo(r) ? (
-              <Text style={[styles.length, { fontSize: u.sp(11), right: u.w(5), bottom: u.h(4) }]}>
-                {videoLengthText(r.videoTime)}
-              </Text>
-            ) : null}
-          </Pressable>
+          <View key={i} style={{ width: cell }}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={isVideo(r) ? `视频${i + 1}` : `照片${i + 1}`}
+              onPress={() => void openGallery(galleryItemsOf(item), i)}
+            >
+              <ImageView url={r.clockPic} width={cell} height={cell} radius={u.r(6)} />
+              {isVideo(r) ? (
+                <Text style={[styles.length, { fontSize: u.sp(11), right: u.w(5), bottom: u.h(4) }]}>
+                  {videoLengthText(r.videoTime)}
+                </Text>
+              ) : null}
+            </Pressable>
+            <MarkChips labels={proofLabels(r.proof)} okLabel={VERIFIED_MARK} style={{ marginTop: u.h(4) }} />
+          </View>
         ))}
       </View>
       <View style={[styles.line, { marginTop: u.h(10) }]}>

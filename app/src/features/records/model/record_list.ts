@@ -1,5 +1,6 @@
 import { buildSettings } from '@/app/build_settings';
 import { type JsonMap, JsonReader } from '@/services/json';
+import { RecordProof } from './record_proof';
 
 /** A stored object path becomes a full address under the bucket; an empty one stays "". */
 function inBucket(path: string | null, bucketBase: string): string {
@@ -23,9 +24,12 @@ export class RecordListBean {
   /** Video length in seconds. */
   videoTime: string | null = null;
   clockRemark: string | null = null;
+  /** The service's judgement; null from a service that sends none. */
+  proof: RecordProof | null = null;
 
   static fromJson(json: unknown, bucketBase: string = buildSettings().bucketBase): RecordListBean {
     const r = new JsonReader(json, 'RecordListBean');
+    const proof = r.map('proof');
     return Object.assign(new RecordListBean(), {
       id: r.int('id'),
       clockIndex: r.int('clockIndex'),
@@ -37,6 +41,7 @@ export class RecordListBean {
       picType: r.text('picType'),
       videoTime: r.text('videoTime'),
       clockRemark: r.text('clockRemark'),
+      proof: proof ? RecordProof.fromJson(proof) : null,
     });
   }
 
