@@ -4,7 +4,10 @@ import { Nav, type RouteArgs, type RouteName } from '@/core/nav';
 import { SharedUtils } from '@/ui/share_app';
 import { openWebPage } from '@/ui/web_page/web_page_screen';
 import { WebPages } from '@/ui/web_page/web_pages';
-import { confirmLogout } from './screens/my_center_dialogs';
+import { API } from '@/services/api/server_api';
+import { actionCall } from '@/ui/toast/loading_call';
+import { Toasts } from '@/ui/toast/toasts';
+import { confirmLogout, editNameDialog } from './screens/my_center_dialogs';
 
 const REFRESH_DELAY_MS = 500;
 
@@ -32,6 +35,23 @@ export class MyCenterController extends Controller {
 
   onMyTap(): void {
     if (!this.store.isLogin) void Nav.toNamed('/login');
+  }
+
+  /** The name row: the edit dialog for a logged-in user, else the login. */
+  onNameTap(): void {
+    if (!this.store.isLogin) {
+      void Nav.toNamed('/login');
+      return;
+    }
+    editNameDialog(this.store.userInfo.nickName, (name) => this.saveName(name));
+  }
+
+  /** Sends the name; the server checks it and its refusal is shown. Answers whether it was taken. */
+  async saveName(name: string): Promise<boolean> {
+    if (!(await actionCall(() => API.updateUserName(name.trim())))) return false;
+    Toasts.success('名字已修改');
+    await this.store.refreshUserInfo();
+    return true;
   }
 
   goToRealPhone(): void {

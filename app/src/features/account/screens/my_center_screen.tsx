@@ -83,6 +83,12 @@ function Content({ c, store }: { c: MyCenterController; store: UserStore }) {
       <Header c={c} store={store} />
       <Card>
         <MyItemWidget
+          title="名字"
+          trailing={store.isLogin ? info.nickName : '未登录'}
+          showArrow
+          onTap={() => c.onNameTap()}
+        />
+        <MyItemWidget
           title="手机号验证"
           trailing={status(store.isLogin)}
           showArrow={false}
