@@ -25,6 +25,29 @@ export function galleryItemsOf(item: ClockBeanItem): GalleryExampleItem[] {
   );
 }
 
+/**
+ * When the release's items were shot and when it was received: "拍摄 <first shot>", the last shot's time when it
+ * differs, and "上传" with the time of day (the whole date when it is another day).
+ */
+export function shotLineText(item: ClockBeanItem): string {
+  const shots = (item.recordList ?? []).map((r) => r.shotTime).filter((t) => t !== '');
+  const sorted = [...shots].sort();
+  const first = sorted[0];
+  const last = sorted[sorted.length - 1];
+  const upload = item.releaseDate ?? '';
+  if (first === undefined) return upload ? `上传 ${upload}` : '';
+  let text = `拍摄 ${first}`;
+  if (last !== first) text += ` 至 ${last.slice(0, 10) === first.slice(0, 10) ? last.slice(11) : last}`;
+  if (upload) text += ` · 上传 ${upload.slice(0, 10) === first.slice(0, 10) ? upload.slice(11, 16) : upload}`;
+  return text;
+}
+
+/** The release's remarks, each once, in item order; "" when none. */
+export function remarksText(item: ClockBeanItem): string {
+  const remarks = (item.recordList ?? []).map((r) => (r.clockRemark ?? '').trim()).filter((t) => t !== '');
+  return [...new Set(remarks)].join('；');
+}
+
 interface Props {
   item: ClockBeanItem;
   /** The own / member variant shows the team under the nickname; the team variant does not. */
@@ -40,6 +63,7 @@ export function TeamMemberItem({ item, showTeamName }: Props) {
   const cell = (u.screenWidth - 2 * padding - gap * (COLUMNS - 1)) / COLUMNS;
   const records = item.recordList ?? [];
   const avatar = u.r(36);
+  const remark = remarksText(item);
   return (
     <View style={[styles.card, { paddingHorizontal: padding, paddingVertical: u.h(12) }]}>
       <View style={styles.header}>
@@ -74,9 +98,16 @@ export function TeamMemberItem({ item, showTeamName }: Props) {
           </Pressable>
         ))}
       </View>
+      {remark ? (
+        <Text numberOfLines={3} ellipsizeMode="tail" style={[styles.remark, { fontSize: u.sp(13), marginTop: u.h(8) }]}>
+          {`备注：${remark}`}
+        </Text>
+      ) : null}
       <View style={[styles.line, { marginTop: u.h(10) }]}>
         <Image source={Images.icon_time} style={{ width: u.r(14), height: u.r(14) }} />
-        <Text style={[styles.grey, { fontSize: u.sp(12), marginLeft: u.w(6) }]}>{item.releaseDate ?? ''}</Text>
+        <Text style={[styles.grey, styles.place, { fontSize: u.sp(12), marginLeft: u.w(6) }]}>
+          {shotLineText(item)}
+        </Text>
       </View>
       <View style={[styles.line, { marginTop: u.h(6) }]}>
         <Image source={Images.icon_location_} style={{ width: u.r(14), height: u.r(14) }} />
@@ -102,4 +133,5 @@ const styles = StyleSheet.create({
   length: { position: 'absolute', color: Colors.white },
   line: { flexDirection: 'row', alignItems: 'center' },
   place: { flex: 1 },
+  remark: { color: Colors.text },
 });

@@ -1,5 +1,6 @@
 import { buildSettings } from '@/app/build_settings';
 import { type JsonMap, JsonReader } from '@/services/json';
+import { RecordProof } from './record_proof';
 
 /** A stored object path becomes a full address under the bucket; an empty one stays "". */
 function inBucket(path: string | null, bucketBase: string): string {
@@ -23,6 +24,13 @@ export class RecordListBean {
   /** Video length in seconds. */
   videoTime: string | null = null;
   clockRemark: string | null = null;
+  /** Null for answers without one. */
+  proof: RecordProof | null = null;
+
+  /** When it was shot: the service's judgement, else the phone's own text. */
+  get shotTime(): string {
+    return this.proof?.shotAt || (this.clockDate ?? '');
+  }
 
   static fromJson(json: unknown, bucketBase: string = buildSettings().bucketBase): RecordListBean {
     const r = new JsonReader(json, 'RecordListBean');
@@ -37,6 +45,7 @@ export class RecordListBean {
       picType: r.text('picType'),
       videoTime: r.text('videoTime'),
       clockRemark: r.text('clockRemark'),
+      proof: r.has('proof') ? RecordProof.fromJson(r.json.proof) : null,
     });
   }
 
@@ -52,6 +61,7 @@ export class RecordListBean {
       picType: this.picType,
       videoTime: this.videoTime,
       clockRemark: this.clockRemark,
+      ...(this.proof ? { proof: this.proof.toJson() } : {}),
     };
   }
 }
