@@ -6,7 +6,6 @@ import { openWebPage } from '@/ui/web_page/web_page_screen';
 import { WebPages } from '@/ui/web_page/web_pages';
 import { API } from '@/services/api/server_api';
 import { actionCall } from '@/ui/toast/loading_call';
-import { Toasts } from '@/ui/toast/toasts';
 import { confirmLogout, editNameDialog } from './screens/my_center_dialogs';
 
 const REFRESH_DELAY_MS = 500;
@@ -48,8 +47,7 @@ export class MyCenterController extends Controller {
 
   /** Sends the name; the server checks it and its refusal is shown. Answers whether it was taken. */
   async saveName(name: string): Promise<boolean> {
-    if (!(await actionCall(() => API.updateUserName(name.trim())))) return false;
-    Toasts.success('名字已修改');
+    if (!(await actionCall(() => API.updateUserName(name.trim()), '名字已修改'))) return false;
     await this.store.refreshUserInfo();
     return true;
   }

@@ -1,6 +1,6 @@
 import { Colors } from '@/ui/theme/app_theme';
 import React, { useState } from 'react';
-import { FlatList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Nav } from '@/core/nav';
 import { ScreenUtil } from '@/core/screen';
@@ -9,6 +9,7 @@ import { CloseCross } from '@/ui/close_cross/close_cross';
 import { LoadImage } from '@/ui/image_view/load_image';
 import { UrlType, VideoWidget } from '@/ui/video/video_widget';
 import { FadeRoute } from './fade_route';
+import { saveGalleryItem, shareGalleryItem } from './gallery_actions';
 
 export type GalleryItemType = 'picture' | 'mp4';
 
@@ -17,6 +18,8 @@ export class GalleryExampleItem {
   constructor(
     readonly url: string,
     readonly type: GalleryItemType = 'picture',
+    /** The record's verify page; "" when it has none. */
+    readonly verifyUrl: string = '',
   ) {}
 }
 
@@ -71,10 +74,40 @@ export function GalleryPhotoViewWrapper({ galleryItems, initialIndex }: Props) {
       >
         {`${current + 1}/${galleryItems.length}`}
       </Text>
+      {galleryItems[current]?.url ? (
+        <View
+          style={[styles.actions, { bottom: insets.bottom + ScreenUtil.h(50), gap: ScreenUtil.w(24) }]}
+          pointerEvents="box-none"
+        >
+          <ActionButton label="保存" action={() => saveGalleryItem(galleryItems[current])} />
+          <ActionButton label="分享" action={() => shareGalleryItem(galleryItems[current])} />
+        </View>
+      ) : null}
       <View style={[styles.close, { top: insets.top + ScreenUtil.h(10), right: ScreenUtil.w(15) }]}>
         <CloseCross size={30} color={Colors.white} onPress={() => Nav.back()} />
       </View>
     </View>
+  );
+}
+
+/** A rounded button over the picture; a second tap while its action runs does nothing. */
+function ActionButton({ label, action }: { label: string; action: () => Promise<void> }) {
+  const [busy, setBusy] = useState(false);
+  const u = ScreenUtil;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy }}
+      onPress={() => {
+        if (busy) return;
+        setBusy(true);
+        void action().finally(() => setBusy(false));
+      }}
+      style={[styles.action, { height: u.r(36), minWidth: u.w(88), borderRadius: u.r(18), opacity: busy ? 0.6 : 1 }]}
+    >
+      <Text style={{ color: Colors.white, fontSize: u.sp(15) }}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -88,4 +121,13 @@ const styles = StyleSheet.create({
   item: { justifyContent: 'center', alignItems: 'center' },
   counter: { position: 'absolute', left: 0, right: 0, textAlign: 'center', color: Colors.white },
   close: { position: 'absolute' },
+  actions: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
+  action: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'rgba(255,255,255,0.6)',
+  },
 });

@@ -21,7 +21,9 @@ export function videoLengthText(videoTime: string | null | undefined): string {
 /** The viewer's pages for a release: its videos as videos, the rest as pictures. */
 export function galleryItemsOf(item: ClockBeanItem): GalleryExampleItem[] {
   return (item.recordList ?? []).map((r) =>
-    isVideo(r) ? new GalleryExampleItem(r.videoCover, 'mp4') : new GalleryExampleItem(r.clockPic),
+    isVideo(r)
+      ? new GalleryExampleItem(r.videoCover, 'mp4', r.verifyUrl)
+      : new GalleryExampleItem(r.clockPic, 'picture', r.verifyUrl),
   );
 }
 

@@ -32,6 +32,12 @@ export class RecordListBean {
     return this.proof?.shotAt || (this.clockDate ?? '');
   }
 
+  /** The record's public verify page, served by the team service; "" without a verification code. */
+  get verifyUrl(): string {
+    const code = this.proof?.verifyCode;
+    return code ? new URL(`/verify/${encodeURIComponent(code)}`, buildSettings().appServerBase).href : '';
+  }
+
   static fromJson(json: unknown, bucketBase: string = buildSettings().bucketBase): RecordListBean {
     const r = new JsonReader(json, 'RecordListBean');
     return Object.assign(new RecordListBean(), {
