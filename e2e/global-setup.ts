@@ -6,6 +6,7 @@ import path from "node:path";
 
 const root = path.resolve(__dirname, "..");
 export const webDir = path.join(root, "app", "dist-e2e");
+export const consoleDir = path.join(root, "console", "dist-e2e");
 
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -32,6 +33,13 @@ function buildWeb(): void {
   );
   if (r.status !== 0)
     throw new Error(`web build failed:\n${r.stdout}\n${r.stderr}`);
+  const c = spawnSync(
+    "npx",
+    ["vite", "build", "--outDir", consoleDir, "--emptyOutDir"],
+    { cwd: path.join(root, "console"), stdio: ["ignore", "pipe", "pipe"], encoding: "utf8" },
+  );
+  if (c.status !== 0)
+    throw new Error(`console build failed:\n${c.stdout}\n${c.stderr}`);
 }
 
 /** Starts the team service in development mode; resolves once it listens. */
@@ -51,6 +59,7 @@ export function startServer(
       VELTRACE_DEV: "1",
       VELTRACE_DATA_DIR: dataDir,
       VELTRACE_WEB_DIR: webDir,
+      VELTRACE_CONSOLE_DIR: consoleDir,
       DATABASE_URL: "",
     },
     stdio: ["ignore", "pipe", "pipe"],

@@ -51,6 +51,15 @@ step('typecheck (app: editor view, native and web)', () => run('npm', ['run', 't
 step('dependency rules (app, native and web resolution)', () => run('npm', ['run', 'deps', '-w', 'app']) === 0 || count(false));
 step('typecheck (e2e)', () => run('npx', ['tsc', '-p', 'e2e/tsconfig.json']) === 0 || count(false));
 
+step('console (typecheck, unit tests)', () => {
+  if (run('npm', ['run', 'typecheck', '-w', 'console']) !== 0) return count(false);
+  const out = path.join(root, 'console', '.vitest-results.json');
+  rmSync(out, { force: true });
+  const ok = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`], { cwd: path.join(root, 'console') }) === 0;
+  const j = readJson(out);
+  return count(ok, j && { passed: j.numPassedTests, failed: j.numFailedTests });
+});
+
 step('unit tests (app)', () => {
   const out = path.join(root, 'app', '.jest-results.json');
   rmSync(out, { force: true });

@@ -29,10 +29,14 @@ import {
 import accountRoutes from './routes/account.js';
 import teamRoutes from './routes/teams.js';
 import recordRoutes from './routes/records.js';
+import profileRoutes from './routes/profile.js';
+import attendanceRoutes from './routes/attendance.js';
+import exportRoutes from './routes/export.js';
 import systemRoutes from './routes/system.js';
 import timeRoutes from './routes/time.js';
 import devRoutes from './routes/dev.js';
 import amapStandIn from './standins/amap.js';
+import consoleRoutes from './routes/console.js';
 import verifyRoutes, { verifyApiRoutes } from './routes/verify.js';
 import { ReceiptSigner } from './proof/receipts.js';
 import { findFfmpeg } from './media.js';
@@ -43,7 +47,7 @@ export { loadSettings } from './settings.js';
 const packageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Paths the web build's fallback must leave alone. */
-const RESERVED = ['/qdx-admin/', '/media/', '/time/', '/amap/', '/dev/', '/page/', '/verify/', '/.well-known/', '/healthz'];
+const RESERVED = ['/qdx-admin/', '/media/', '/time/', '/amap/', '/dev/', '/page/', '/verify/', '/.well-known/', '/healthz', '/console'];
 
 const MISSING_WEB = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>Veltrace</title></head>
@@ -175,6 +179,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       await api.register(accountRoutes);
       await api.register(teamRoutes);
       await api.register(recordRoutes);
+      await api.register(profileRoutes);
+      await api.register(attendanceRoutes);
+      await api.register(exportRoutes);
       await api.register(systemRoutes);
       await api.register(verifyApiRoutes);
       if (settings.openapi) api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
@@ -212,6 +219,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     await app.register(devRoutes);
     await app.register(amapStandIn, { amapKey: settings.amapKey });
   }
+
+  await app.register(consoleRoutes, { dir: settings.consoleDir });
 
   const webIndex = path.join(settings.webDir, 'index.html');
   const hasWeb = fs.existsSync(webIndex);

@@ -49,6 +49,8 @@ export const Codes = {
   UPLOAD_DAILY_QUOTA: 5007,
   VIDEO_TOO_LONG: 5008,
   CANCEL_OWNS_TEAM: 5051,
+  USER_NAME_INVALID: 6001,
+  REMARK_INVALID: 6002,
   CANCEL_PENDING_APPLY: 5052,
 
   API_NOT_FOUND: 1404,
@@ -100,6 +102,8 @@ export const Messages: Record<Code, string> = {
   5008: '视频时长超出限制，无法上传',
   5051: '您创建的团队中还有其他成员，请先移除成员后再注销',
   5052: '您的团队还有待处理的入团申请，请处理后再注销',
+  6001: '名字需为1至20个字，不能包含换行等特殊字符',
+  6002: '备注名最多20个字，不能包含换行等特殊字符',
 };
 
 export class ApiError extends Error {

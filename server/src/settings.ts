@@ -21,6 +21,8 @@ export interface Settings extends OpsSettings {
   pgSchema?: string;
   dev: boolean;
   webDir: string;
+  /** the owners' console build served at /console/ */
+  consoleDir: string;
   corsOrigins: string[];
   amapKey: string;
   logLevel: string;
@@ -57,6 +59,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databaseUrl: env.DATABASE_URL || undefined,
     dev,
     webDir: path.resolve(env.VELTRACE_WEB_DIR || path.join(packageDir, '..', 'app', 'dist')),
+    consoleDir: path.resolve(env.VELTRACE_CONSOLE_DIR || path.join(packageDir, '..', 'console', 'dist')),
     corsOrigins: (env.VELTRACE_CORS_ORIGINS || '')
       .split(',')
       .map((s) => s.trim())

@@ -34,6 +34,7 @@ export async function makeApp(overrides: Overrides = {}, options: BuildOptions =
     pgSchema: databaseUrl ? `t_${crypto.randomBytes(6).toString('hex')}` : undefined,
     logLevel: 'silent',
     webDir: path.join(dataDir, 'no-web'),
+    consoleDir: path.join(dataDir, 'no-console'),
     ...overrides,
     // tests log the same number in again at once; the 60 s rule has its own test
     sms: { ...base.sms, intervalMs: 0, ...overrides.sms },

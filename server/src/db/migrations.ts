@@ -182,6 +182,14 @@ function proofs(dialect: Dialect): Migration {
   };
 }
 
+/** Note names of members, and the team's records by receive time for date ranges. */
+const names: Migration = {
+  async up(db: Kysely<any>) {
+    await db.schema.alterTable('members').addColumn('remark', 'varchar(64)', (c) => c.notNull().defaultTo('')).execute();
+    await db.schema.createIndex('releases_team_time').on('releases').columns(['team_id', 'created_at', 'id']).execute();
+  },
+};
+
 export class AppMigrations implements MigrationProvider {
   constructor(private readonly dialect: Dialect) {}
   async getMigrations(): Promise<Record<string, Migration>> {
@@ -189,6 +197,7 @@ export class AppMigrations implements MigrationProvider {
       '0001_initial': initial(this.dialect),
       '0002_proofs': proofs(this.dialect),
       '0003_production': productionMigration,
+      '0004_names': names,
     };
   }
 }

@@ -51,6 +51,8 @@ export interface MembersTable {
   team_id: string;
   user_id: number;
   joined_at: number;
+  /** the owner's note name for the member; '' for none */
+  remark: Generated<string>;
 }
 
 export interface ApplicationsTable {

@@ -17,6 +17,11 @@ import { isUniqueViolation } from '../plugins/db.js';
 import { ownedTeamOrFail } from './teams.js';
 import { hasRefusedText } from '../production.js';
 import { isStorageFault, uploadedToday } from '../limits.js';
+import { DayText, dayRange, type DayRange } from '../days.js';
+import { withTeamNames } from '../names.js';
+
+// optional inclusive days (Asia/Shanghai) of receipt
+const RangeQuery = { from: Type.Optional(DayText), to: Type.Optional(DayText) };
 import {
   EXTENSIONS,
   PHOTO_KINDS,
@@ -487,7 +492,7 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // ---- the paged lists ----
 
-  type ReleaseFilter = { userId?: number; teamId?: string };
+  type ReleaseFilter = { userId?: number; teamId?: string; range?: DayRange };
 
   async function releasePage(filter: ReleaseFilter, page: number) {
     const size = s.pageSize;
@@ -508,6 +513,7 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
       ]);
     if (filter.teamId !== undefined) q = q.where('releases.team_id', '=', filter.teamId);
     if (filter.userId !== undefined) q = q.where('releases.user_id', '=', filter.userId);
+    if (filter.range) q = q.where('releases.created_at', '>=', filter.range.start).where('releases.created_at', '<', filter.range.end);
     const rows = await q
       .orderBy('releases.id', 'desc')
       .offset((page - 1) * size)
@@ -570,6 +576,12 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
     };
   }
 
+  /** A team's page as its owner sees it: members under their note names. */
+  async function teamPage(filter: ReleaseFilter & { teamId: string }, page: number) {
+    const data = await releasePage(filter, page);
+    return { ...data, recordList: await withTeamNames(ctx, filter.teamId, data.recordList) };
+  }
+
   app.get(
     '/myClock',
     {
@@ -588,14 +600,16 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       onRequest: auth,
       schema: {
-        summary: 'Releases to a team the user owns, newest first',
-        querystring: Type.Object({ page: Page, teamId: TeamId }),
+        summary: 'Releases to a team the user owns, newest first; optional days received (from, to) and one member (userId)',
+        querystring: Type.Object({ page: Page, teamId: TeamId, ...RangeQuery, userId: Type.Optional(IdText) }),
         response: { 200: ClockPage },
       },
     },
     async (req) => {
-      const team = await ownedTeamOrFail(ctx, req.query.teamId.trim(), userOf(req).id);
-      return ok(await releasePage({ teamId: team.team_id }, req.query.page));
+      const q = req.query;
+      const team = await ownedTeamOrFail(ctx, q.teamId.trim(), userOf(req).id);
+      const userId = q.userId === undefined ? undefined : Number(q.userId);
+      return ok(await teamPage({ teamId: team.team_id, userId, range: dayRange(q.from, q.to) }, q.page));
     },
   );
 
@@ -604,14 +618,15 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       onRequest: auth,
       schema: {
-        summary: "One member's releases to a team the user owns, newest first",
-        querystring: Type.Object({ page: Page, teamId: TeamId, userId: IdText }),
+        summary: "One member's releases to a team the user owns, newest first; optional days received (from, to)",
+        querystring: Type.Object({ page: Page, teamId: TeamId, userId: IdText, ...RangeQuery }),
         response: { 200: ClockPage },
       },
     },
     async (req) => {
-      const team = await ownedTeamOrFail(ctx, req.query.teamId.trim(), userOf(req).id);
-      return ok(await releasePage({ teamId: team.team_id, userId: Number(req.query.userId) }, req.query.page));
+      const q = req.query;
+      const team = await ownedTeamOrFail(ctx, q.teamId.trim(), userOf(req).id);
+      return ok(await teamPage({ teamId: team.team_id, userId: Number(q.userId), range: dayRange(q.from, q.to) }, q.page));
     },
   );
 };

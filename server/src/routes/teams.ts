@@ -10,6 +10,7 @@ import { formatShanghai, startOfShanghaiDay, type AppContext } from '../context.
 import { industries, industryLabel } from '../industries.js';
 import { isUniqueViolation } from '../plugins/db.js';
 import { deleteReleases, dropOrphanUploads } from '../releases.js';
+import { displayName, maskPhone } from '../names.js';
 
 const NAME_CHARS = /^[a-z0-9A-Z\u4e00-\u9fa5]+$/;
 
@@ -322,6 +323,8 @@ const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .select((eb) => [
           'users.id',
           'users.nick_name',
+          'users.phone',
+          'members.remark',
           eb
             .selectFrom('releases')
             .select(eb.fn.countAll<number>().as('n'))
@@ -341,7 +344,7 @@ const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
         memberInfo: rows.slice(0, size).map((r) => ({
           userId: r.id,
           teamId: team.team_id,
-          nickName: r.nick_name,
+          nickName: displayName(r.remark, r.nick_name, r.phone),
           sumClock: Number(r.sum_clock ?? 0),
         })),
       });
@@ -399,6 +402,7 @@ const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
                   id: Type.Integer(),
                   userId: Type.Integer(),
                   applyName: Type.String(),
+                  applyPhone: Type.String({ description: 'the applicant\'s number, masked: 138****5678' }),
                   applyTime: Type.String(),
                   teamId: Type.String(),
                   teamName: Type.String(),
@@ -420,6 +424,7 @@ const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
           'applications.user_id',
           'applications.created_at',
           'users.nick_name',
+          'users.phone',
           'teams.team_id',
           'teams.name',
         ])
@@ -434,7 +439,8 @@ const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
         applyInfo: rows.slice(0, size).map((r) => ({
           id: r.id,
           userId: r.user_id,
-          applyName: r.nick_name,
+          applyName: displayName(null, r.nick_name, r.phone),
+          applyPhone: maskPhone(r.phone),
           applyTime: formatShanghai(r.created_at),
           teamId: r.team_id,
           teamName: r.name,
