@@ -91,7 +91,10 @@ export function TeamMemberItem({ item, showTeamName }: Props) {
             accessibilityLabel={isVideo(r) ? `视频${i + 1}` : `照片${i + 1}`}
             onPress={() => void openGallery(galleryItemsOf(item), i)}
           >
-            <ImageView url={r.clockPic} width={cell} height={cell} radius={u.r(6)} />
+            {/* The whole stamped picture: a centre crop of a 3:4 shot would cut the stamp's band at the bottom. */}
+            <View style={[styles.thumb, { borderRadius: u.r(6) }]} testID="record-thumb">
+              <ImageView url={r.clockPic} width={cell} height={cell} radius={u.r(6)} fit="contain" />
+            </View>
             {isVideo(r) ? (
               <Text style={[styles.length, { fontSize: u.sp(11), right: u.w(5), bottom: u.h(4) }]}>
                 {videoLengthText(r.videoTime)}
@@ -136,4 +139,5 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center' },
   place: { flex: 1 },
   remark: { color: Colors.text },
+  thumb: { backgroundColor: '#E9EBEE', overflow: 'hidden' },
 });
