@@ -1,6 +1,7 @@
 import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { captureAtHome } from '../support/journey';
 import { API, verifiedUser, type User } from '../support/session';
 
 // What an owner does with the team's records in the app: names set in the app and note names in the
@@ -12,7 +13,14 @@ const shanghai = (ms: number) => new Date(ms + 8 * 3600e3).toISOString().slice(0
 
 /** A page of a context that starts logged in as `u`, with no Web Share API (as most desktop browsers). */
 async function appPage(browser: Browser, base: string, u: User): Promise<Page> {
-  const context = await browser.newContext({ baseURL: base, permissions: ['clipboard-read', 'clipboard-write'] });
+  const context = await browser.newContext({
+    baseURL: base,
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    permissions: ['clipboard-read', 'clipboard-write', 'geolocation', 'camera', 'microphone'],
+    geolocation: { latitude: 39.908823, longitude: 116.39747 },
+  });
   await context.addInitScript((v) => {
     delete (Navigator.prototype as { share?: unknown }).share;
     delete (Navigator.prototype as { canShare?: unknown }).canShare;
@@ -86,7 +94,8 @@ test("a name set in the app shows in the owner's applications and member list; t
   const w = await appPage(browser, base, worker);
   await open(w, '/my_center');
   const nameRow = w.getByRole('button', { name: '名字' });
-  await expect(nameRow).toContainText(worker.nickName);
+  await expect(nameRow).toContainText('修改');
+  await expect(w.getByText(worker.nickName, { exact: true })).toBeVisible();
   await nameRow.click();
   const field = w.getByRole('textbox', { name: '修改名字' });
   await expect(field).toHaveValue(worker.nickName);
@@ -99,7 +108,7 @@ test("a name set in the app shows in the owner's applications and member list; t
   await w.getByRole('button', { name: '保存' }).click();
   await expect(w.getByText('名字已修改')).toBeVisible();
   await expect(field).toBeHidden();
-  await expect(nameRow).toContainText('张师傅');
+  await expect(w.getByText('张师傅', { exact: true })).toBeVisible();
   await shot(w, info, 'personal center: name row');
 
   // The owner sees the application by that name with the masked number, and approves it.
@@ -219,4 +228,38 @@ test("the camera home's share button without Web Share copies the product page a
   await page.getByRole('button', { name: '分享' }).click();
   await expect(page.getByText('已复制产品介绍地址，可粘贴分享')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${base}/page/#/ProductDetail`);
+});
+
+test('thumbnails of a real stamped capture: whole picture (chosen) beside a crop that keeps the bottom band', async ({
+  browser,
+  request,
+  baseURL,
+}, info) => {
+  test.setTimeout(90_000);
+  const base = baseURL!;
+  const owner = await verifiedUser(request, base);
+  const teamName = `图${String(Date.now()).slice(-6)}`;
+  const { teamId } = await owner.post<{ teamId: string }>('createTeam', { teamName, industry: '0101' });
+  const page = await appPage(browser, base, owner);
+  await open(page, '/camera_home');
+  await expect(page.getByTestId('camera-preview-area').locator('video')).toBeVisible();
+  await captureAtHome(page, 'photo');
+  await page.getByRole('button', { name: '上传', exact: true }).click();
+  await page.getByRole('checkbox', { name: teamName }).click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('同步成功')).toBeVisible({ timeout: 30_000 });
+
+  await open(page, `/team_clock_in_list?teamId=${teamId}&teamName=${encodeURIComponent(teamName)}`);
+  await expect(page.getByTestId('attendance')).toContainText('已打卡 1人');
+  await expect(page.getByTestId('record-thumb').getByTestId('network-image')).toBeVisible();
+  await shot(page, info, 'real capture: whole stamped picture');
+  await page.evaluate(() => {
+    for (const el of document.querySelectorAll<HTMLElement>(
+      '[data-testid="record-thumb"] [style*="background-image"]',
+    )) {
+      el.style.backgroundSize = 'cover';
+      el.style.backgroundPosition = 'center bottom';
+    }
+  });
+  await shot(page, info, 'real capture: crop keeping the bottom band (not chosen)');
 });

@@ -84,7 +84,8 @@ function Content({ c, store }: { c: MyCenterController; store: UserStore }) {
       <Card>
         <MyItemWidget
           title="名字"
-          trailing={store.isLogin ? info.nickName : '未登录'}
+          // The header shows the name; the row only offers to change it.
+          trailing={store.isLogin ? '修改' : '未登录'}
           showArrow
           onTap={() => c.onNameTap()}
         />
