@@ -225,6 +225,8 @@ test("the camera home's share button without Web Share copies the product page a
   const u = await verifiedUser(request, base);
   const page = await appPage(browser, base, u);
   await open(page, '/camera_home');
+  // The top buttons answer once the preview runs (they are refused while the shutter is busy).
+  await expect(page.getByTestId('camera-preview-area').locator('video')).toBeVisible();
   await page.getByRole('button', { name: '分享' }).click();
   await expect(page.getByText('已复制产品介绍地址，可粘贴分享')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${base}/page/#/ProductDetail`);
