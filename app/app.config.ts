@@ -71,6 +71,15 @@ const config: ExpoConfig = {
       { photosPermission: PHOTOS_TEXT, cameraPermission: CAMERA_TEXT, microphonePermission: MICROPHONE_TEXT },
     ],
     'expo-file-system',
+    [
+      'expo-media-library',
+      {
+        photosPermission: PHOTOS_TEXT,
+        savePhotosPermission: '允许Veltrace将带水印的打卡照片和视频保存到相册',
+        isAccessMediaLocationEnabled: false,
+        granularPermissions: ['photo', 'video'],
+      },
+    ],
     ['expo-splash-screen', { image: './assets/images/splash.png', imageWidth: 160, backgroundColor: '#FFFFFF' }],
   ],
   extra: {

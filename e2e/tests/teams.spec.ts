@@ -185,7 +185,7 @@ test('create, apply twice, approve, see the member and their release, leave', as
   await open(o, '/my_team_list', errors);
   await o.getByRole('button', { name: '查看' }).click();
   await expect(o.getByRole('heading', { name: teamName })).toBeVisible();
-  await expect(o.getByText(member.nickName)).toBeVisible();
+  await expect(o.getByText(member.nickName, { exact: true })).toBeVisible();
   await expect(o.getByTestId('network-image')).toHaveCount(2);
   await shot(o, info, 'team records');
   await o.getByRole('button', { name: '照片1' }).click();

@@ -24,7 +24,18 @@ describe('server records', () => {
     ],
     [OutTeam, { teamId: '12345678', teamName: '一队', sumMember: 3 }],
     [MemberInfo, { userId: 1, teamId: '12345678', nickName: '李四', sumClock: 0 }],
-    [ApplyInfo, { id: 9, userId: 1, applyName: '王五', applyTime: '2024-03-09 07:05', teamId: '1', teamName: '一队' }],
+    [
+      ApplyInfo,
+      {
+        id: 9,
+        userId: 1,
+        applyName: '王五',
+        applyPhone: '138****5678',
+        applyTime: '2024-03-09 07:05',
+        teamId: '1',
+        teamName: '一队',
+      },
+    ],
     [IndustryBean, { dictName: '建筑', list: [{ dictLabel: '施工', dictValue: '0701' }] }],
     [
       UpdateEntity,
@@ -74,6 +85,8 @@ describe('server records', () => {
     [IndustryBean, { list: [{ dictValue: 7 }] }, 'IndustryChild."dictValue"'],
     [UpdateEntity, { replace: 'true' }, 'UpdateEntity."replace": expected a bool'],
     [ClockBeanItem, { recordList: [{ id: '3' }] }, 'RecordListBean."id"'],
+    [ClockBeanItem, { recordList: [{ proof: { flags: ['album', 3] } }] }, 'RecordProof."flags"'],
+    [ClockBeanItem, { recordList: [{ proof: [] }] }, 'RecordProof: expected an object'],
     [OutTeam, [], 'OutTeam: expected an object, got an array'],
   ] as const)('%p rejects a value of the wrong JSON type', (Type, json, message) => {
     expect(() => Type.fromJson(json)).toThrow(JsonFormatError);

@@ -22,6 +22,7 @@ import { createClipboard } from './clipboard/clipboard';
 import { createVideoPlayer } from './video_player/video_player';
 import { createOneClickLogin } from './one_click/one_click';
 import { createFaceVerification } from './face_verify/face_verify';
+import { createMediaExport } from './media_export/media_export';
 import { buildSettings } from '@/app/build_settings';
 import { platform } from './services';
 
@@ -56,5 +57,6 @@ export function createDefaultServices(): PlatformServices {
       passUrl: () => new URL('/dev/face/pass', buildSettings(platform().appInfo.origin).appServerBase).href,
       development: () => appInfo.hasDevPages,
     }),
+    mediaExport: createMediaExport(),
   };
 }

@@ -19,6 +19,7 @@ import { FakeClipboard } from './clipboard/clipboard.fake';
 import { FakeVideoPlayer } from './video_player/video_player.fake';
 import { FakeOneClickLogin } from './one_click/one_click.fake';
 import { FakeFaceVerification } from './face_verify/face_verify.fake';
+import { FakeMediaExport } from './media_export/media_export.fake';
 
 /** Controllable stand-ins for every facility, for tests. */
 export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
@@ -33,6 +34,7 @@ export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
   const videoPlayer = new FakeVideoPlayer();
   const oneClick = new FakeOneClickLogin();
   const faceVerify = new FakeFaceVerification();
+  const mediaExport = new FakeMediaExport();
   const location = new FakeLocationService();
   const permissions = new FakePermissions();
   const calls = { orientationLocks: 0, exits: 0, shownRoutes: [] as string[] };
@@ -88,6 +90,7 @@ export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
     videoPlayer,
     oneClick,
     faceVerify,
+    mediaExport,
     ...overrides,
   };
   return {
@@ -102,6 +105,7 @@ export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
     videoPlayer,
     oneClick,
     faceVerify,
+    mediaExport,
     /** The fake location service and permissions (unless overridden). */
     location,
     permissions,

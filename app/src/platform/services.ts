@@ -21,6 +21,7 @@ import type { Clipboard } from './clipboard/types';
 import type { VideoPlayerFacility } from './video_player/types';
 import type { OneClickLogin } from './one_click/types';
 import type { FaceVerification } from './face_verify/types';
+import type { MediaExport } from './media_export/types';
 
 /** Every device facility the app uses, made once at start-up (tests make one with fakes). */
 export interface PlatformServices {
@@ -47,6 +48,7 @@ export interface PlatformServices {
   videoPlayer: VideoPlayerFacility;
   oneClick: OneClickLogin;
   faceVerify: FaceVerification;
+  mediaExport: MediaExport;
 }
 
 let current: PlatformServices | undefined;

@@ -5,6 +5,8 @@ import { SharedUtils } from '@/ui/share_app';
 import { openWebPage } from '@/ui/web_page/open_web_page';
 import { WebPages } from '@/ui/web_page/web_pages';
 import { myCenterDialogs } from './account_prompts';
+import { API } from '@/services/api/server_api';
+import { actionCall } from '@/ui/toast/loading_call';
 
 const REFRESH_DELAY_MS = 500;
 
@@ -32,6 +34,22 @@ export class MyCenterController extends Controller {
 
   onMyTap(): void {
     if (!this.store.isLogin) void Nav.toNamed('/login');
+  }
+
+  /** The name row: the edit dialog for a logged-in user, else the login. */
+  onNameTap(): void {
+    if (!this.store.isLogin) {
+      void Nav.toNamed('/login');
+      return;
+    }
+    myCenterDialogs.views.editNameDialog(this.store.userInfo.nickName, (name) => this.saveName(name));
+  }
+
+  /** Sends the name; the server checks it and its refusal is shown. Answers whether it was taken. */
+  async saveName(name: string): Promise<boolean> {
+    if (!(await actionCall(() => API.updateUserName(name.trim()), '名字已修改'))) return false;
+    await this.store.refreshUserInfo();
+    return true;
   }
 
   goToRealPhone(): void {

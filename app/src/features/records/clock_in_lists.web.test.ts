@@ -90,9 +90,10 @@ describe('TeamClockInListController', () => {
     expect(c.status.value.kind).toBe('error');
     server.replies.teamClock = pages([2]);
     await c.onRefreshData();
-    expect(server.calls.map((x) => [x.name, x.query])).toEqual([
-      ['teamClock', { page: '1', teamId: '12345678' }],
-      ['teamClock', { page: '1', teamId: '12345678' }],
+    const day = { from: c.today, to: c.today };
+    expect(server.calls.filter((x) => x.name === 'teamClock').map((x) => x.query)).toEqual([
+      { page: '1', teamId: '12345678', ...day },
+      { page: '1', teamId: '12345678', ...day },
     ]);
     expect(c.status.value.kind).toBe('success');
     expect(c.totalCount).toBe(2);

@@ -59,6 +59,17 @@ export class TeamMemberListController extends ListController<MemberInfo> {
     });
   }
 
+  /** Sets or, with "", removes the member's note name; the list is read again so it shows what the server names them. */
+  async saveRemark(index: number, remark: string): Promise<boolean> {
+    const m = this.items[index];
+    if (!m) return false;
+    if (!(await actionCall(() => API.setMemberRemark(this.teamId, String(m.userId ?? ''), remark.trim()))))
+      return false;
+    Toasts.success('备注已保存');
+    await this.fetchData({ isRefresh: true });
+    return true;
+  }
+
   onRemovePressed(index: number): void {
     const m = this.items[index];
     if (!m) return;

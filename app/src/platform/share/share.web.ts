@@ -2,6 +2,9 @@ import type { ShareSheet } from './types';
 
 export function createShareSheet(): ShareSheet {
   return {
+    get available() {
+      return typeof navigator !== 'undefined' && typeof navigator.share === 'function';
+    },
     async shareText(subject, text) {
       if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return false;
       try {

@@ -18,6 +18,14 @@ const time = () => Registry.find(HttpClient, 'clientTime');
 const userId = () => httpSession()?.userId ?? '';
 const amapKey = () => buildSettings().amapWebKey;
 
+/** A range of days "yyyy-MM-dd"; an empty or missing end leaves that side open. */
+export interface DayRange {
+  from?: string;
+  to?: string;
+}
+
+const dayRange = ({ from, to }: DayRange) => ({ ...(from ? { from } : {}), ...(to ? { to } : {}) });
+
 /** Every server call of the app. Each answers the client's `HttpResponse` unchanged. */
 export class API {
   static sendCode(phone: string): Promise<HttpResponse> {
@@ -135,8 +143,22 @@ export class API {
     return app().get('memberClock', { page, teamId, userId });
   }
 
-  static teamClock(page: number, teamId: string): Promise<HttpResponse> {
-    return app().get('teamClock', { page, teamId });
+  /** `from`/`to`: days "yyyy-MM-dd" (Asia/Shanghai), inclusive; left out when empty. */
+  static teamClock(page: number, teamId: string, range: DayRange = {}): Promise<HttpResponse> {
+    return app().get('teamClock', { page, teamId, ...dayRange(range) });
+  }
+
+  static teamAttendance(teamId: string, from: string, to: string): Promise<HttpResponse> {
+    return app().get('teamAttendance', { teamId, from, to });
+  }
+
+  static updateUserName(userName: string): Promise<HttpResponse> {
+    return app().post('updateUserName', { data: { userName } });
+  }
+
+  /** `remark` "" removes the note name. */
+  static setMemberRemark(teamId: string, userId: string, remark: string): Promise<HttpResponse> {
+    return app().post('setMemberRemark', { data: { teamId, userId, remark } });
   }
 
   /** `metaInfo`: the face-verification service's device information. */

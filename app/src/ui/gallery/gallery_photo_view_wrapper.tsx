@@ -1,6 +1,6 @@
 import { Colors } from '@/ui/theme/app_theme';
 import React, { useState } from 'react';
-import { FlatList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Nav } from '@/core/nav';
 import { ScreenUtil } from '@/core/screen';
@@ -10,6 +10,7 @@ import { LoadImage } from '@/ui/image_view/load_image';
 import { UrlType, VideoWidget } from '@/ui/video/video_widget';
 import { FadeRoute } from './fade_route';
 import { MarkChips } from '@/ui/marks/mark_chips';
+import { saveGalleryItem, shareGalleryItem } from './gallery_actions';
 
 export type GalleryItemType = 'picture' | 'mp4';
 
@@ -21,6 +22,8 @@ export class GalleryExampleItem {
     readonly marks: readonly string[] = [],
     /** Which of `marks` is good news. */
     readonly okMark?: string,
+    /** The record's verify page; "" when it has none. */
+    readonly verifyUrl: string = '',
   ) {}
 }
 
@@ -85,10 +88,40 @@ export function GalleryPhotoViewWrapper({ galleryItems, initialIndex }: Props) {
           ]}
         />
       ) : null}
+      {galleryItems[current]?.url ? (
+        <View
+          style={[styles.actions, { bottom: insets.bottom + ScreenUtil.h(50), gap: ScreenUtil.w(24) }]}
+          pointerEvents="box-none"
+        >
+          <ActionButton label="保存" action={() => saveGalleryItem(galleryItems[current])} />
+          <ActionButton label="分享" action={() => shareGalleryItem(galleryItems[current])} />
+        </View>
+      ) : null}
       <View style={[styles.close, { top: insets.top + ScreenUtil.h(10), right: ScreenUtil.w(15) }]}>
         <CloseCross size={30} color={Colors.white} onPress={() => Nav.back()} />
       </View>
     </View>
+  );
+}
+
+/** A rounded button over the picture; a second tap while its action runs does nothing. */
+function ActionButton({ label, action }: { label: string; action: () => Promise<void> }) {
+  const [busy, setBusy] = useState(false);
+  const u = ScreenUtil;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy }}
+      onPress={() => {
+        if (busy) return;
+        setBusy(true);
+        void action().finally(() => setBusy(false));
+      }}
+      style={[styles.action, { height: u.r(36), minWidth: u.w(88), borderRadius: u.r(18), opacity: busy ? 0.6 : 1 }]}
+    >
+      <Text style={{ color: Colors.white, fontSize: u.sp(15) }}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -103,4 +136,13 @@ const styles = StyleSheet.create({
   counter: { position: 'absolute', left: 0, right: 0, textAlign: 'center', color: Colors.white },
   close: { position: 'absolute' },
   marks: { position: 'absolute' },
+  actions: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
+  action: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'rgba(255,255,255,0.6)',
+  },
 });

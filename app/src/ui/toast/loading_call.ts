@@ -12,9 +12,10 @@ export async function loadingCall<R>(call: () => Promise<R>): Promise<R> {
   }
 }
 
-/** `loadingCall`, showing a failure with the error toast; answers whether the call succeeded. */
-export async function actionCall(call: () => Promise<HttpResponse>): Promise<boolean> {
+/** `loadingCall`, showing a failure with the error toast (and a success with `done`, when given); answers whether the call succeeded. */
+export async function actionCall(call: () => Promise<HttpResponse>, done?: string): Promise<boolean> {
   const res = await loadingCall(call);
   if (!res.ok) ErrToast(res);
+  else if (done) Toasts.success(done);
   return res.ok;
 }

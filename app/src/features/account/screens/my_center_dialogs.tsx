@@ -1,6 +1,11 @@
 import React from 'react';
 import { Nav } from '@/core/nav';
 import { DialogConfirmBody } from '@/ui/dialogs/dialog_confirm_body';
+import { showTextInputDialog } from '@/ui/dialogs/text_input_dialog';
+
+export function editNameDialog(current: string, onSubmit: (name: string) => Promise<boolean>): void {
+  showTextInputDialog({ title: '修改名字', initial: current, placeholder: '1至20个字', maxLength: 20, onSubmit });
+}
 
 export function confirmLogout(onConfirm: () => void): void {
   void Nav.dialog(() => (

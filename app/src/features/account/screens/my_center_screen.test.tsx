@@ -59,6 +59,7 @@ describe('MyCenterPage', () => {
     await openMyCenter();
     expect(screen.getByTestId(AppAssets.defHeadImg)).toBeTruthy();
     expect(screen.getByText('姓名')).toBeTruthy();
+    expect(trailingOf('名字')).toEqual(['未登录']);
     expect(trailingOf('手机号验证')).toEqual(['未认证']);
     expect(trailingOf('身份证认证')).toEqual(['未认证']);
     expect(screen.queryByTestId('new-applies')).toBeNull();
@@ -70,6 +71,7 @@ describe('MyCenterPage', () => {
   it('logged in, not verified: the team rows prompt for verification, the identity row opens it; 3 applications', async () => {
     await openMyCenter({ authentication: '0', sumApply: 3, nickName: '用户5678' });
     expect(screen.getByText('用户5678')).toBeTruthy();
+    expect(trailingOf('名字')).toEqual(['修改']);
     expect(trailingOf('手机号验证')).toEqual(['已认证']);
     expect(trailingOf('身份证认证')).toEqual(['未认证']);
     expect(within(screen.getByTestId('new-applies')).getByText('3个新申请')).toBeTruthy();

@@ -83,6 +83,13 @@ function Content({ c, store }: { c: MyCenterController; store: UserStore }) {
       <Header c={c} store={store} />
       <Card>
         <MyItemWidget
+          title="名字"
+          // The header shows the name; the row only offers to change it.
+          trailing={store.isLogin ? '修改' : '未登录'}
+          showArrow
+          onTap={() => c.onNameTap()}
+        />
+        <MyItemWidget
           title="手机号验证"
           trailing={status(store.isLogin)}
           showArrow={false}

@@ -5,7 +5,7 @@ import { ClockBeanItem } from '@/features/records/model/clock_bean_item';
 import { Nav } from '@/core/nav';
 import { GalleryExampleItem } from '@/ui/gallery/gallery_photo_view_wrapper';
 import { setUpKit, withSafePage } from '@/test_support/kit_fixture';
-import { TeamMemberItem, videoLengthText } from './team_member_item';
+import { remarksText, shotLineText, TeamMemberItem, videoLengthText } from './team_member_item';
 
 const release = (over: Record<string, unknown> = {}) =>
   ClockBeanItem.fromJson({
@@ -38,13 +38,46 @@ describe('videoLengthText', () => {
   ])('%j shows %s', (time, text) => expect(videoLengthText(time)).toBe(text));
 });
 
+describe('the shot time and remarks of a card', () => {
+  const proofAt = (shotAt: string) => ({ shotAt, receivedAt: '', verifyCode: '', flags: [] });
+  it.each([
+    [
+      "the proof's shot time before the phone's, the last shot when later, the upload as a time of day",
+      [
+        { clockDate: '2026-01-02 08:00:00', proof: proofAt('2026-01-02 09:15:00') },
+        { clockDate: '2026-01-02 09:40:30' },
+      ],
+      '拍摄 2026-01-02 09:15:00 至 09:40:30 · 上传 10:00',
+    ],
+    [
+      "an upload on a later day in full; an unreadable proof time falls back to the phone's",
+      [{ clockDate: '2025-12-31 23:59:00', proof: proofAt('') }],
+      '拍摄 2025-12-31 23:59:00 · 上传 2026-01-02 10:00:00',
+    ],
+    ['no shot time at all: the upload only', [{}], '上传 2026-01-02 10:00:00'],
+  ])('%s', (_, records, text) => {
+    expect(shotLineText(release({ recordList: records.map((r) => ({ clockPic: 'p.jpg', picType: '0', ...r })) }))).toBe(
+      text,
+    );
+  });
+
+  it('shows each remark once, in item order, without empty ones', () => {
+    const item = release({
+      recordList: ['  打卡 ', '', '现场', '打卡', null].map((clockRemark) => ({ clockPic: 'p.jpg', clockRemark })),
+    });
+    expect(remarksText(item)).toBe('打卡；现场');
+    show(item, false);
+    expect(screen.getByText('备注：打卡；现场')).toBeOnTheScreen();
+  });
+});
+
 describe('TeamMemberItem', () => {
   it('shows the team under the nickname on the own card, and the lengths of its videos', () => {
     show(release(), true);
     expect(screen.getByText('一队')).toBeOnTheScreen();
     expect(screen.getByText('00:07')).toBeOnTheScreen();
     expect(screen.getByText('00:00')).toBeOnTheScreen();
-    expect(screen.getByText('2026-01-02 10:00:00')).toBeOnTheScreen();
+    expect(screen.getByText('上传 2026-01-02 10:00:00')).toBeOnTheScreen();
     expect(screen.getByText('北京市东城区正义路')).toBeOnTheScreen();
   });
 

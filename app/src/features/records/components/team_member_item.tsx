@@ -24,9 +24,32 @@ export function videoLengthText(videoTime: string | null | undefined): string {
 export function galleryItemsOf(item: ClockBeanItem): GalleryExampleItem[] {
   return (item.recordList ?? []).map((r) =>
     isVideo(r)
-      ? new GalleryExampleItem(r.videoCover, 'mp4', proofLabels(r.proof), VERIFIED_MARK)
-      : new GalleryExampleItem(r.clockPic, 'picture', proofLabels(r.proof), VERIFIED_MARK),
+      ? new GalleryExampleItem(r.videoCover, 'mp4', proofLabels(r.proof), VERIFIED_MARK, r.verifyUrl)
+      : new GalleryExampleItem(r.clockPic, 'picture', proofLabels(r.proof), VERIFIED_MARK, r.verifyUrl),
   );
+}
+
+/**
+ * When the release's items were shot and when it was received: "拍摄 <first shot>", the last shot's time when it
+ * differs, and "上传" with the time of day (the whole date when it is another day).
+ */
+export function shotLineText(item: ClockBeanItem): string {
+  const shots = (item.recordList ?? []).map((r) => r.shotTime).filter((t) => t !== '');
+  const sorted = [...shots].sort();
+  const first = sorted[0];
+  const last = sorted[sorted.length - 1];
+  const upload = item.releaseDate ?? '';
+  if (first === undefined) return upload ? `上传 ${upload}` : '';
+  let text = `拍摄 ${first}`;
+  if (last !== first) text += ` 至 ${last.slice(0, 10) === first.slice(0, 10) ? last.slice(11) : last}`;
+  if (upload) text += ` · 上传 ${upload.slice(0, 10) === first.slice(0, 10) ? upload.slice(11, 16) : upload}`;
+  return text;
+}
+
+/** The release's remarks, each once, in item order; "" when none. */
+export function remarksText(item: ClockBeanItem): string {
+  const remarks = (item.recordList ?? []).map((r) => (r.clockRemark ?? '').trim()).filter((t) => t !== '');
+  return [...new Set(remarks)].join('；');
 }
 
 interface Props {
@@ -44,6 +67,7 @@ export function TeamMemberItem({ item, showTeamName }: Props) {
   const cell = (u.screenWidth - 2 * padding - gap * (COLUMNS - 1)) / COLUMNS;
   const records = item.recordList ?? [];
   const avatar = u.r(36);
+  const remark = remarksText(item);
   return (
     <View style={[styles.card, { paddingHorizontal: padding, paddingVertical: u.h(12) }]}>
       <View style={styles.header}>
@@ -69,7 +93,10 @@ export function TeamMemberItem({ item, showTeamName }: Props) {
               accessibilityLabel={isVideo(r) ? `视频${i + 1}` : `照片${i + 1}`}
               onPress={() => void openGallery(galleryItemsOf(item), i)}
             >
-              <ImageView url={r.clockPic} width={cell} height={cell} radius={u.r(6)} />
+              {/* The whole stamped picture: a centre crop of a 3:4 shot would cut the stamp's band at the bottom. */}
+              <View style={[styles.thumb, { borderRadius: u.r(6) }]} testID="record-thumb">
+                <ImageView url={r.clockPic} width={cell} height={cell} radius={u.r(6)} fit="contain" />
+              </View>
               {isVideo(r) ? (
                 <Text style={[styles.length, { fontSize: u.sp(11), right: u.w(5), bottom: u.h(4) }]}>
                   {videoLengthText(r.videoTime)}
@@ -80,9 +107,16 @@ export function TeamMemberItem({ item, showTeamName }: Props) {
           </View>
         ))}
       </View>
+      {remark ? (
+        <Text numberOfLines={3} ellipsizeMode="tail" style={[styles.remark, { fontSize: u.sp(13), marginTop: u.h(8) }]}>
+          {`备注：${remark}`}
+        </Text>
+      ) : null}
       <View style={[styles.line, { marginTop: u.h(10) }]}>
         <Image source={Images.icon_time} style={{ width: u.r(14), height: u.r(14) }} />
-        <Text style={[styles.grey, { fontSize: u.sp(12), marginLeft: u.w(6) }]}>{item.releaseDate ?? ''}</Text>
+        <Text style={[styles.grey, styles.place, { fontSize: u.sp(12), marginLeft: u.w(6) }]}>
+          {shotLineText(item)}
+        </Text>
       </View>
       <View style={[styles.line, { marginTop: u.h(6) }]}>
         <Image source={Images.icon_location_} style={{ width: u.r(14), height: u.r(14) }} />
@@ -108,4 +142,6 @@ const styles = StyleSheet.create({
   length: { position: 'absolute', color: Colors.white },
   line: { flexDirection: 'row', alignItems: 'center' },
   place: { flex: 1 },
+  remark: { color: Colors.text },
+  thumb: { backgroundColor: '#E9EBEE', overflow: 'hidden' },
 });

@@ -24,8 +24,19 @@ export class RecordListBean {
   /** Video length in seconds. */
   videoTime: string | null = null;
   clockRemark: string | null = null;
-  /** The service's judgement; null from a service that sends none. */
+  /** Null for answers without one. */
   proof: RecordProof | null = null;
+
+  /** When it was shot: the service's judgement, else the phone's own text. */
+  get shotTime(): string {
+    return this.proof?.shotAt || (this.clockDate ?? '');
+  }
+
+  /** The record's public verify page, served by the team service; "" without a verification code. */
+  get verifyUrl(): string {
+    const code = this.proof?.verifyCode;
+    return code ? new URL(`/verify/${encodeURIComponent(code)}`, buildSettings().appServerBase).href : '';
+  }
 
   static fromJson(json: unknown, bucketBase: string = buildSettings().bucketBase): RecordListBean {
     const r = new JsonReader(json, 'RecordListBean');
@@ -57,6 +68,7 @@ export class RecordListBean {
       picType: this.picType,
       videoTime: this.videoTime,
       clockRemark: this.clockRemark,
+      ...(this.proof ? { proof: this.proof.toJson() } : {}),
     };
   }
 }

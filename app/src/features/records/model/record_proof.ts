@@ -1,4 +1,4 @@
-import { JsonFormatError, JsonReader } from '@/services/json';
+import { JsonFormatError, type JsonMap, JsonReader } from '@/services/json';
 
 /** The service's judgement of one record; only what the cards show is kept. */
 export class RecordProof {
@@ -18,6 +18,10 @@ export class RecordProof {
       return v;
     });
     return new RecordProof(r.text('receivedAt') ?? '', r.text('shotAt') ?? '', flags ?? [], r.text('verifyCode') ?? '');
+  }
+
+  toJson(): JsonMap {
+    return { receivedAt: this.receivedAt, shotAt: this.shotAt, flags: [...this.flags], verifyCode: this.verifyCode };
   }
 }
 

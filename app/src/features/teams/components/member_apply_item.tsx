@@ -17,7 +17,12 @@ export function MemberApplyItem({ apply, onRefuse, onAgree }: Props) {
   return (
     <RowCard>
       <View style={rowText.spread}>
-        <Text style={[rowText.title, { fontSize: u.sp(16) }]}>{apply.applyName ?? ''}</Text>
+        <View style={{ flex: 1 }}>
+          <Text style={[rowText.title, { fontSize: u.sp(16) }]}>{apply.applyName ?? ''}</Text>
+          {apply.applyPhone ? (
+            <Text style={[rowText.grey, { fontSize: u.sp(12), marginTop: u.h(4) }]}>{apply.applyPhone}</Text>
+          ) : null}
+        </View>
         <Text style={[rowText.grey, { fontSize: u.sp(12) }]}>{apply.applyTime ?? ''}</Text>
       </View>
       <View style={[rowText.spread, { marginTop: u.h(10) }]}>

@@ -9,11 +9,12 @@ interface Props {
   member: MemberInfo;
   showRemove: boolean;
   onTap: () => void;
+  onRemark: () => void;
   onRemove: () => void;
 }
 
-/** One member: nickname, clock-in count, "打卡记录" and, for anyone but the owner, "移除". */
-export function TeamMemberManageItem({ member, showRemove, onTap, onRemove }: Props) {
+/** One member: name, clock-in count, "备注", "打卡记录" and, for anyone but the owner, "移除". */
+export function TeamMemberManageItem({ member, showRemove, onTap, onRemark, onRemove }: Props) {
   const u = ScreenUtil;
   return (
     <RowCard>
@@ -25,6 +26,7 @@ export function TeamMemberManageItem({ member, showRemove, onTap, onRemove }: Pr
           </Text>
         </View>
         <View style={[rowText.line, { gap: u.w(8) }]}>
+          <RowButton label="备注" onPress={onRemark} outlined />
           <RowButton label="打卡记录" onPress={onTap} />
           {showRemove ? <RowButton label="移除" onPress={onRemove} outlined /> : null}
         </View>

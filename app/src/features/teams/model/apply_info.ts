@@ -7,6 +7,8 @@ export class ApplyInfo {
   /** The applicant. */
   userId: number | null = null;
   applyName: string | null = null;
+  /** The applicant's number, masked (138****5678). */
+  applyPhone: string | null = null;
   applyTime: string | null = null;
   teamId: string | null = null;
   teamName: string | null = null;
@@ -17,6 +19,7 @@ export class ApplyInfo {
       id: r.int('id'),
       userId: r.int('userId'),
       applyName: r.text('applyName'),
+      applyPhone: r.text('applyPhone'),
       applyTime: r.text('applyTime'),
       teamId: r.text('teamId'),
       teamName: r.text('teamName'),
@@ -28,6 +31,7 @@ export class ApplyInfo {
       id: this.id,
       userId: this.userId,
       applyName: this.applyName,
+      applyPhone: this.applyPhone,
       applyTime: this.applyTime,
       teamId: this.teamId,
       teamName: this.teamName,

@@ -5,6 +5,7 @@ import { LIST_BACKGROUND } from '@/ui/row_card/row_card';
 import { ListBody } from '@/ui/refresh_list/list_body';
 import { TeamMemberListController } from '@/features/teams/team_member_list_controller';
 import { TeamMemberManageItem } from '@/features/teams/components/team_member_manage_item';
+import { showTextInputDialog } from '@/ui/dialogs/text_input_dialog';
 
 export function TeamMemberListPage() {
   const c = useController(TeamMemberListController);
@@ -21,6 +22,15 @@ export function TeamMemberListPage() {
               member={member}
               showRemove={c.showRemove(i)}
               onTap={() => c.itemTap(i)}
+              onRemark={() =>
+                showTextInputDialog({
+                  title: '备注名',
+                  initial: member.nickName ?? '',
+                  placeholder: '最多20个字，留空则显示本人名字',
+                  maxLength: 20,
+                  onSubmit: (remark) => c.saveRemark(i, remark),
+                })
+              }
               onRemove={() => c.onRemovePressed(i)}
             />
           )}
