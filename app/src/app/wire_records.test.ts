@@ -86,7 +86,7 @@ describe('server records', () => {
     [UpdateEntity, { replace: 'true' }, 'UpdateEntity."replace": expected a bool'],
     [ClockBeanItem, { recordList: [{ id: '3' }] }, 'RecordListBean."id"'],
     [ClockBeanItem, { recordList: [{ proof: { flags: ['album', 3] } }] }, 'RecordProof."flags"'],
-    [ClockBeanItem, { recordList: [{ proof: [] }] }, 'RecordProof: expected an object'],
+    [ClockBeanItem, { recordList: [{ proof: [] }] }, 'RecordListBean."proof": expected an object'],
     [OutTeam, [], 'OutTeam: expected an object, got an array'],
   ] as const)('%p rejects a value of the wrong JSON type', (Type, json, message) => {
     expect(() => Type.fromJson(json)).toThrow(JsonFormatError);
