@@ -2,7 +2,7 @@ import { API } from '@/services/api/server_api';
 import { UserInfo } from './model/user_info';
 import { WatermarkType } from '@/features/camera/model/camera_bean';
 import { Controller } from '@/core/controller';
-import { httpSession, setHttpSession } from '@/services/http/http_session';
+import { httpSession, httpSessionChanged, setHttpSession } from '@/services/http/http_session';
 import { Nav } from '@/core/nav';
 import { Rx } from '@/core/observable';
 import { Registry } from '@/core/registry';
@@ -69,11 +69,13 @@ export class UserStore extends Controller {
   async setToken(token: string): Promise<void> {
     void this.sp.setString(SpKeys.userToken, token);
     this.token = token;
+    httpSessionChanged();
   }
 
   async setUserId(id: string): Promise<void> {
     void this.sp.setString(SpKeys.userId, id);
     this.userId = id;
+    httpSessionChanged();
   }
 
   async setUserInfo(info: UserInfo): Promise<void> {
@@ -116,6 +118,7 @@ export class UserStore extends Controller {
         void this.sp.remove(SpKeys.userToken);
         this.userId = '';
         void this.sp.remove(SpKeys.userId);
+        httpSessionChanged();
         await this.setUserInfo(new UserInfo());
         void this.sp.remove(SpKeys.personalUserInfo);
         this.noTeam.value = true;
