@@ -27,8 +27,7 @@ export class UserStore extends Controller {
   readonly updateId = UserInfoUpdateKey;
   token = '';
   userId = '';
-  /** The template chosen in the picker; not stored, so every start begins with the default. */
-  watermarkType: WatermarkType = WatermarkType.watermarkDef;
+  private chosenWatermark: WatermarkType = WatermarkType.watermarkDef;
   readonly noTeam = new Rx(true);
 
   static get to(): UserStore {
@@ -47,6 +46,16 @@ export class UserStore extends Controller {
     return this.userInfoRx.value;
   }
 
+  /** The template chosen in the picker, kept across starts. */
+  get watermarkType(): WatermarkType {
+    return this.chosenWatermark;
+  }
+
+  set watermarkType(type: WatermarkType) {
+    this.chosenWatermark = type;
+    void this.sp.setString(SpKeys.watermarkType, type);
+  }
+
   private get sp(): SpUtil {
     return new SpUtil();
   }
@@ -55,9 +64,12 @@ export class UserStore extends Controller {
     setHttpSession(this);
     this.token = this.sp.getString(SpKeys.userToken);
     this.userId = this.sp.getString(SpKeys.userId);
-    const stored = this.sp.getJSON(SpKeys.personalUserInfo);
-    if (stored && typeof stored === 'object' && Object.keys(stored).length > 0) {
-      void this.setUserInfo(UserInfo.fromJson(stored));
+    const stored = this.sp.getString(SpKeys.watermarkType);
+    // A value of an older or newer build that names no template here leaves the default.
+    if ((Object.values(WatermarkType) as string[]).includes(stored)) this.chosenWatermark = stored as WatermarkType;
+    const info = this.sp.getJSON(SpKeys.personalUserInfo);
+    if (info && typeof info === 'object' && Object.keys(info).length > 0) {
+      void this.setUserInfo(UserInfo.fromJson(info));
     }
   }
 
