@@ -1,6 +1,7 @@
 import CachePolicy from 'http-cache-semantics';
 import { HttpEngineError, type HttpRequest, type RawResponse } from './http_request';
 import { httpSessionIdentity } from './http_session';
+import { utf8Length } from './utf8';
 
 export interface HttpCacheOptions {
   maxBytes?: number;
@@ -16,20 +17,6 @@ interface Entry {
   body: string;
   storedAt: number;
   size: number;
-}
-
-function utf8Length(s: string): number {
-  let n = 0;
-  for (let i = 0; i < s.length; i++) {
-    const c = s.charCodeAt(i);
-    if (c < 0x80) n += 1;
-    else if (c < 0x800) n += 2;
-    else if (c >= 0xd800 && c < 0xdc00) {
-      n += 4;
-      i++;
-    } else n += 3;
-  }
-  return n;
 }
 
 /** Least-recently-used store bounded by the total size of its entries. */
