@@ -26,6 +26,7 @@ import {
   openRetakeDialog,
   openTeamSheet,
 } from './screens/edit_upload_dialogs';
+import { type UploadJob, UploadJobStore, jobContent, newIdempotencyKey } from './upload_job';
 
 export const imageViewId = 'imageViewId';
 export const topViewId = 'topViewId';
@@ -42,13 +43,6 @@ const SIZE_TIMEOUT_MS = 15000;
 /** The app-made first entry of the team chooser: the user's own record. */
 export function ownRecordEntry(): TeamInfo {
   return Object.assign(new TeamInfo(), { teamId: '', teamName: '仅同步给自己', applyStatus: '01', selected: true });
-}
-
-/** A key that the server uses to recognise a retried upload; unique per attempt chain. */
-function newIdempotencyKey(): string {
-  const c = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto;
-  if (c?.randomUUID) return c.randomUUID();
-  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}-${Math.random().toString(36).slice(2)}`;
 }
 
 /** Lets the view draw what the last `update` asked for before a render reads it. */
@@ -100,8 +94,8 @@ export class EditUploadController extends Controller {
   progressShown = false;
   readonly progress = new Rx(0);
   readonly progressText = new Rx(UPLOADING_TEXT);
-  /** One per upload attempt chain: "重新上传" sends the same key, a new "上传" makes a new one. */
-  private idempotencyKey = '';
+  /** The upload not yet confirmed by the server; its retries send its key and its watermark images. */
+  private job: UploadJob | null = UploadJobStore.load();
   private stopRemark: (() => void) | undefined;
   private scrollTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -249,7 +243,22 @@ export class EditUploadController extends Controller {
     for (const item of this.cameraBeanList) this.deleteFile(item);
     this.cameraBeanList = [];
     this.currentIndex = 0;
+    this.dropJob();
     this.update([gridviewId, topViewId, imageViewId]);
+  }
+
+  /** Forgets the pending job; its watermark images go unless the list still uses them. */
+  private dropJob(keepImages: readonly string[] = []): void {
+    const job = this.job;
+    if (!job) return;
+    this.job = null;
+    UploadJobStore.clear();
+    for (const path of job.watermarkImages) {
+      if (keepImages.includes(path)) continue;
+      platform()
+        .files.delete(path)
+        .catch(() => undefined);
+    }
   }
 
   /**
@@ -308,14 +317,26 @@ export class EditUploadController extends Controller {
     }
     if (this.cameraBeanList.length === 0) return;
     this.watermarkImages = [];
-    this.idempotencyKey = newIdempotencyKey();
     if (!Nav.isDialogOpen) this.showLoadingDialog();
     if (CameraFileUtils.isBusy()) {
       setTimeout(() => void this.uploadFiles(chosen, key), COMPRESSOR_POLL_MS);
       return;
     }
+    // Compression has finished, so the files are the ones that will be sent.
+    const content = jobContent(this.cameraBeanList, this.teamIds, this.teamNames, this.releaseAddress);
+    const job = this.job;
+    if (job && job.content === content && job.watermarkImages.length === this.cameraBeanList.length) {
+      this.watermarkImages = [...job.watermarkImages];
+      await this.sendToServer();
+      return;
+    }
+    this.dropJob();
+    this.pendingContent = content;
     await this.getAllWatermark(0, key);
   }
+
+  /** What the rendering under way is for; the job is made when its images are all there. */
+  private pendingContent = '';
 
   async getAllWatermark(i: number, key: RepaintKey): Promise<void> {
     const item = this.cameraBeanList[i];
@@ -425,12 +446,33 @@ export class EditUploadController extends Controller {
     for (const item of this.cameraBeanList) form.file('clockFile', FilePart.fromPath(item.fileUrl));
     for (const path of this.watermarkImages) form.file('logoFile', FilePart.fromPath(path));
     this.progressShown = false;
-    if (!this.idempotencyKey) this.idempotencyKey = newIdempotencyKey();
+    const job = this.jobForSending();
     const res = await API.clockRelease(form, (sent, total) => this.showProgress(total > 0 ? sent / total : 0), {
-      idempotencyKey: this.idempotencyKey,
+      idempotencyKey: job.key,
     });
     if (Nav.isDialogOpen) Nav.closeDialog();
     return res.ok;
+  }
+
+  /** The job of what is about to be sent: the pending one, or a new one for freshly rendered images. */
+  private jobForSending(): UploadJob {
+    const images = this.watermarkImages;
+    const same = this.job && this.job.watermarkImages.join('\n') === images.join('\n');
+    if (this.job && same) return this.job;
+    this.dropJob(images);
+    const content =
+      this.pendingContent || jobContent(this.cameraBeanList, this.teamIds, this.teamNames, this.releaseAddress);
+    this.pendingContent = '';
+    const job: UploadJob = {
+      key: newIdempotencyKey(),
+      content,
+      teamIds: this.teamIds,
+      teamNames: this.teamNames,
+      watermarkImages: [...images],
+    };
+    this.job = job;
+    UploadJobStore.save(job);
+    return job;
   }
 
   showLoadingDialog(): void {
@@ -457,9 +499,10 @@ export class EditUploadController extends Controller {
         .files.delete(path)
         .catch(() => undefined);
     this.cameraBeanList = [];
-    this.watermarkImages = [];
     this.currentIndex = 0;
-    this.idempotencyKey = '';
+    // Its images are the ones just deleted.
+    this.dropJob(this.watermarkImages);
+    this.watermarkImages = [];
     this.update([gridviewId, topViewId, imageViewId]);
   }
 }

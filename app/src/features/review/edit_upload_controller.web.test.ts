@@ -393,6 +393,44 @@ describe('EditUploadController, the upload', () => {
     expect(parseMultipart(second)[2].data).toEqual(parseMultipart(first)[2].data);
   });
 
+  it('keeps the upload as a job: "上传" again and a restart reuse its key and images; other items or teams make a new one', async () => {
+    let c = await setUp();
+    replies.clockRelease = (n) => (n < 5 ? 'drop' : { code: 1000, msg: '成功', data: null });
+    const failed = async (n: number) => {
+      await until(() => uploads().length === n && top() !== undefined && resultDialog().title === '同步失败');
+      Nav.closeDialog();
+    };
+    const a = await item({ remark: '一' });
+    c.addToCameraBeanList(a);
+    await upload(c, [1]);
+    await failed(1);
+    await upload(c, [1]);
+    await failed(2);
+    expect(fake.devices.viewShot.calls).toHaveLength(1);
+
+    // A restart with the same item restored: the stored job is found again.
+    Registry.delete(EditUploadController);
+    c = Registry.put(new EditUploadController());
+    (c.watermarkKey as { current: unknown }).current = {};
+    c.addToCameraBeanList(CameraBean.fromJson(a.toJson()));
+    await upload(c, [1]);
+    await failed(3);
+    expect(fake.devices.viewShot.calls).toHaveLength(1);
+
+    await upload(c, [2]);
+    await failed(4);
+    c.cameraBeanList[0].remark = '二';
+    await upload(c, [2]);
+    await until(() => uploads().length === 5 && top() !== undefined && resultDialog().title === '同步成功');
+    const keys = uploads().map((r) => r.headers['idempotency-key']);
+    expect(new Set(keys.slice(0, 3)).size).toBe(1);
+    expect(new Set(keys).size).toBe(3);
+    expect(fake.devices.viewShot.calls).toHaveLength(3);
+    resultDialog().onButton();
+    await until(() => c.cameraBeanList.length === 0);
+    expect(new SpUtil().getJSON(SpKeys.uploadJob)).toBeNull();
+  });
+
   it.each([
     ['the watermark cannot be rendered', (f: typeof fake) => (f.devices.viewShot.failNext = new Error('no view'))],
     ['the video size cannot be read', (f: typeof fake) => f.devices.videoTools.info.clear()],

@@ -83,4 +83,5 @@ export const SpKeys = {
   helpTips: 'help_tips',
   errorListKey: 'error_list_key',
   watermarkType: 'watermark_type',
+  uploadJob: 'upload_job',
 } as const;
