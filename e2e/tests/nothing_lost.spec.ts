@@ -1,0 +1,59 @@
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { capture, newVerifiedUserWithTeam, seedSession } from '../support/journey';
+
+// Captures and uploads that survive what a bad connection does to them.
+test.describe.configure({ timeout: 120_000 });
+
+async function shot(page: Page, name: string, info: TestInfo) {
+  await page.waitForTimeout(300);
+  const body = await page.screenshot();
+  await info.attach(name, { body, contentType: 'image/png' });
+  if (process.env.VELTRACE_SHOTS) writeFileSync(path.join(process.env.VELTRACE_SHOTS, `${name}.png`), body);
+}
+
+async function uploadTo(page: Page, teamName: string) {
+  await page.getByRole('button', { name: '上传', exact: true }).click();
+  await expect(page.getByText('请选择要同步的地方')).toBeVisible();
+  await page.getByRole('checkbox', { name: teamName }).click();
+  await page.getByRole('button', { name: '确定' }).click();
+}
+
+test('an upload stored but its answer lost: back key, "上传" again, still one release', async ({
+  page,
+  request,
+  baseURL,
+}, info) => {
+  const s = await newVerifiedUserWithTeam(request, baseURL!);
+  await seedSession(page, s);
+  let sent = 0;
+  await page.route('**/clockRelease', async (route) => {
+    sent++;
+    if (sent > 1) return route.continue();
+    // The server gets the whole upload and stores it; the answer never reaches the app.
+    const res = await route.fetch();
+    expect(res.status()).toBe(200);
+    await route.abort('connectionreset');
+  });
+  await page.goto('/#/dev/capture');
+  await capture(page, 'photo');
+  await uploadTo(page, s.teamName);
+  await expect(page.getByText('同步失败')).toBeVisible({ timeout: 30_000 });
+  await shot(page, 'nothing-lost answer lost', info);
+  await page.goBack();
+  await expect(page.getByText('同步失败')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '继续拍摄' })).toBeVisible();
+
+  await uploadTo(page, s.teamName);
+  await expect(page.getByText('同步成功')).toBeVisible({ timeout: 30_000 });
+  expect(sent).toBe(2);
+  const releases = (
+    await s.get<{ recordList: { recordList: unknown[] }[] }>('teamClock', {
+      page: '1',
+      teamId: s.teamId,
+    })
+  ).recordList;
+  expect(releases).toHaveLength(1);
+  expect(releases[0].recordList).toHaveLength(1);
+});
