@@ -2,6 +2,7 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { capture, newVerifiedUserWithTeam, seedSession } from '../support/journey';
+import { verifiedUser } from '../support/session';
 
 // Captures and uploads that survive what a bad connection does to them.
 test.describe.configure({ timeout: 120_000 });
@@ -56,4 +57,33 @@ test('an upload stored but its answer lost: back key, "上传" again, still one 
   ).recordList;
   expect(releases).toHaveLength(1);
   expect(releases[0].recordList).toHaveLength(1);
+});
+
+test("a member removed from the chosen team sees the server's reason, and the chooser no longer offers the team", async ({
+  page,
+  request,
+  baseURL,
+}, info) => {
+  const owner = await newVerifiedUserWithTeam(request, baseURL!);
+  const member = await verifiedUser(request, baseURL!, { by: 'sms' });
+  await member.post('joinTeam', { teamId: owner.teamId });
+  const applications = await owner.get<{ applyInfo: { id: number }[] }>('applyRecord', { page: '1' });
+  await owner.post('auditResult', { id: String(applications.applyInfo[0].id), applyStatus: '01' });
+  await seedSession(page, { ...member, teamId: owner.teamId, teamName: owner.teamName });
+
+  await page.goto('/#/dev/capture');
+  await capture(page, 'photo');
+  await page.getByRole('button', { name: '上传', exact: true }).click();
+  await page.getByRole('checkbox', { name: owner.teamName }).click();
+  // Removed while the chooser is open.
+  await owner.post('clearMember', { userId: member.userId, teamId: owner.teamId });
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('同步失败')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('您不是所选团队的成员，无法同步。请重新选择要同步的团队')).toBeVisible();
+  await shot(page, 'nothing-lost not a member', info);
+
+  await page.getByRole('button', { name: '重新选择' }).click();
+  await expect(page.getByText('请选择要同步的地方')).toBeVisible();
+  await expect(page.getByRole('checkbox', { name: '仅同步给自己' })).toBeVisible();
+  await expect(page.getByRole('checkbox', { name: owner.teamName })).toHaveCount(0);
 });

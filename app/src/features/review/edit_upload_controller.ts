@@ -27,6 +27,8 @@ import {
   openTeamSheet,
 } from './screens/edit_upload_dialogs';
 import { type UploadJob, UploadJobStore, jobContent, newIdempotencyKey } from './upload_job';
+import { type UploadRemedy, uploadFailure } from './upload_failure';
+import type { HttpResponse } from '@/services/http/http_response';
 
 export const imageViewId = 'imageViewId';
 export const topViewId = 'topViewId';
@@ -34,6 +36,12 @@ export const gridviewId = 'gridviewId';
 
 const UPLOADING_TEXT = '文件上传中，请勿切换';
 const SAVING_TEXT = '文件保存中，请勿切换';
+const REMEDY_BUTTONS: Record<UploadRemedy, string> = {
+  retry: '重新上传',
+  chooseTeams: '重新选择',
+  verify: '去认证',
+  acknowledge: '我知道了',
+};
 /** What one upload carries at most (the server refuses more). */
 const COMPRESSOR_POLL_MS = 1000;
 const CAMERA_HOME = '/camera_home';
@@ -298,11 +306,9 @@ export class EditUploadController extends Controller {
       openLimitDialog(UPLOAD_LIMIT);
       return;
     }
-    if (this.teamList.length > 0) {
-      this.teamList.forEach((t, i) => (t.selected = i === 0));
-    } else {
-      await this.getAllList();
-    }
+    // Fetched at every opening: a team the user has left or was removed from must not be offered.
+    await this.getAllList();
+    this.teamList.forEach((t, i) => (t.selected = i === 0));
     if (this.teamList.length === 0) return;
     this.remarkFocus.unfocus();
     openTeamSheet(this.teamList, (chosen) => void this.uploadFiles(chosen, key));
@@ -337,6 +343,8 @@ export class EditUploadController extends Controller {
 
   /** What the rendering under way is for; the job is made when its images are all there. */
   private pendingContent = '';
+  /** The answer of the last failed send, read by the result dialog. */
+  private lastFailure: HttpResponse | null = null;
 
   async getAllWatermark(i: number, key: RepaintKey): Promise<void> {
     const item = this.cameraBeanList[i];
@@ -413,18 +421,39 @@ export class EditUploadController extends Controller {
       return;
     }
     if (Nav.isDialogOpen) Nav.closeDialog();
+    const failure = this.lastFailure ? uploadFailure(this.lastFailure) : null;
+    if (failure?.newJob) this.dropJob(this.watermarkImages);
+    if (failure?.refreshTeams) void this.getAllList().catch(() => undefined);
+    const remedy = failure?.remedy ?? 'retry';
     void openResultDialog({
       title: '同步失败',
       success: false,
       lines: [{ text: `未同步给${where}`, error: true }],
-      button: '重新上传',
+      note: failure?.note,
+      button: REMEDY_BUTTONS[remedy],
       onButton: () => {
         Nav.closeDialog();
-        if (!Nav.isDialogOpen) this.showLoadingDialog();
-        void this.sendToServer();
+        this.remedy(remedy);
       },
       backCloses: true,
     });
+  }
+
+  private remedy(remedy: UploadRemedy): void {
+    switch (remedy) {
+      case 'retry':
+        if (!Nav.isDialogOpen) this.showLoadingDialog();
+        void this.sendToServer();
+        return;
+      case 'chooseTeams':
+        void this.uploadFilesSwitch(this.watermarkKey);
+        return;
+      case 'verify':
+        void Nav.toNamed('/authentication');
+        return;
+      case 'acknowledge':
+        return;
+    }
   }
 
   async sendServer(): Promise<boolean> {
@@ -451,6 +480,7 @@ export class EditUploadController extends Controller {
       idempotencyKey: job.key,
     });
     if (Nav.isDialogOpen) Nav.closeDialog();
+    this.lastFailure = res.ok ? null : res;
     return res.ok;
   }
 

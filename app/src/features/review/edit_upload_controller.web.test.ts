@@ -142,7 +142,13 @@ async function upload(c: EditUploadController, rows: number[] = []) {
 }
 
 const resultDialog = () =>
-  topProps<{ title: string; lines: { text: string; error: boolean }[]; onButton: () => void }>();
+  topProps<{
+    title: string;
+    lines: { text: string; error: boolean }[];
+    note?: string;
+    button: string;
+    onButton: () => void;
+  }>();
 
 describe('EditUploadController, the list', () => {
   it('deleting the current last of three makes the new last current and redraws the three regions', async () => {
@@ -429,6 +435,44 @@ describe('EditUploadController, the upload', () => {
     resultDialog().onButton();
     await until(() => c.cameraBeanList.length === 0);
     expect(new SpUtil().getJSON(SpKeys.uploadJob)).toBeNull();
+  });
+
+  it.each([
+    [5005, '您不是所选团队的成员，无法同步', '您不是所选团队的成员，无法同步。请重新选择要同步的团队', '重新选择'],
+    [3004, '请先实名认证', '请先实名认证。请完成实名认证后再上传', '去认证'],
+    [5002, '一次最多上传9张照片或视频', '一次最多上传9张照片或视频。请删除部分照片或视频后再上传', '我知道了'],
+    [5007, '今日上传已达上限，请明天再试', '今日上传已达上限，请明天再试', '重新上传'],
+  ])("a refusal %i says the server's reason and what to do", async (code, msg, note, button) => {
+    const c = await setUp();
+    replies.clockRelease = { code, msg, data: null };
+    c.addToCameraBeanList(await item());
+    await upload(c, [1]);
+    await until(() => top() !== undefined && resultDialog().title === '同步失败');
+    expect(resultDialog()).toMatchObject({ note, button, lines: [{ text: '未同步给团队', error: true }] });
+  });
+
+  it('after "not a member" the chooser is fetched again and no longer offers the team', async () => {
+    const c = await setUp();
+    replies.clockRelease = { code: 5005, msg: '您不是所选团队的成员，无法同步', data: null };
+    c.addToCameraBeanList(await item());
+    await until(() => c.teamList.length === 4);
+    await upload(c, [1]);
+    await until(() => top() !== undefined && resultDialog().title === '同步失败');
+    replies.releaseTeam = { code: 1000, msg: '成功', data: { teamList: teams.slice(1) } };
+    resultDialog().onButton();
+    await until(() => top() !== undefined && 'teamList' in topProps<object>());
+    const sheet = topProps<{ teamList: TeamInfo[] }>();
+    expect(sheet.teamList.map((t) => t.teamName)).toEqual(['仅同步给自己', '乙队', '丙队']);
+    expect(sheet.teamList.map((t) => t.selected)).toEqual([true, false, false]);
+  });
+
+  it('a network failure shows its reason and offers "重新上传"', async () => {
+    const c = await setUp();
+    replies.clockRelease = () => 'drop';
+    c.addToCameraBeanList(await item());
+    await upload(c);
+    await until(() => top() !== undefined && resultDialog().title === '同步失败');
+    expect(resultDialog()).toMatchObject({ note: '网络错误', button: '重新上传' });
   });
 
   it.each([
