@@ -1,4 +1,4 @@
-import { CameraBean } from '@/features/camera/model/camera_bean';
+import { CameraBean } from '@/features/camera';
 import type { Files } from '@/platform/files/types';
 
 // The list of captured items, kept in the media folder beside their files so that it survives a

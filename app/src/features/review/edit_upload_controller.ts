@@ -28,6 +28,7 @@ import {
 } from './screens/edit_upload_dialogs';
 import { type UploadJob, UploadJobStore, jobContent, newIdempotencyKey } from './upload_job';
 import { type UploadRemedy, uploadFailure } from './upload_failure';
+import { CaptureJournal } from './capture_journal';
 import type { HttpResponse } from '@/services/http/http_response';
 
 export const imageViewId = 'imageViewId';
@@ -117,11 +118,41 @@ export class EditUploadController extends Controller {
     this.stopRemark = this.remarkController.addListener(() => {
       const item = this.current;
       if (!item) return;
+      if (item.remark === this.remarkController.text) return;
       item.remark = this.remarkController.text;
+      this.persist();
       this.update([topViewId]);
     });
     this.stopLogout = onLogout(() => this.clearCameraBeanList());
     this.initAddress();
+    this.restored = this.restore();
+  }
+
+  private journal: CaptureJournal | null = null;
+  /** Settles when the items of the journal are back in the list. */
+  restored: Promise<void> = Promise.resolve();
+
+  /** Puts the journal's items before any captured since the start, and writes the merged list. */
+  private async restore(): Promise<void> {
+    try {
+      this.journal = new CaptureJournal(platform().files);
+    } catch {
+      return; // No files facility: the list lives in memory only.
+    }
+    const items = await this.journal.load();
+    if (items.length === 0 || this.isClosed) return;
+    const known = new Set(this.cameraBeanList.map((i) => i.fileUrl));
+    this.cameraBeanList = [...items.filter((i) => !known.has(i.fileUrl)), ...this.cameraBeanList];
+    this.currentIndex = this.cameraBeanList.length - 1;
+    this.remarkController.text = this.current?.remark ?? '';
+    this.initAddress();
+    this.persist();
+    this.update([gridviewId, topViewId, imageViewId]);
+  }
+
+  /** Writes the list as it is now to the journal. */
+  persist(): Promise<void> {
+    return this.journal?.save(this.cameraBeanList) ?? Promise.resolve();
   }
 
   private stopLogout: (() => void) | undefined;
@@ -131,6 +162,11 @@ export class EditUploadController extends Controller {
     this.stopRemark?.();
     if (this.scrollTimer !== undefined) clearTimeout(this.scrollTimer);
     super.onClose();
+  }
+
+  /** "重新拍摄" of the empty list: back to the camera, also when the review screen is the only route. */
+  backToCamera(): void {
+    leaveForCameraHome();
   }
 
   get current(): CameraBean | undefined {
@@ -148,6 +184,7 @@ export class EditUploadController extends Controller {
     // A background refresh; "上传" fetches the list again when it is still empty.
     this.getAllList().catch(() => undefined);
     this.initAddress();
+    this.persist();
     this.update([gridviewId, topViewId, imageViewId]);
     if (item.fileType === FileType.video) {
       try {
@@ -173,7 +210,8 @@ export class EditUploadController extends Controller {
     }
     const old = item.fileUrl;
     item.fileUrl = newPath;
-    if (old !== newPath) files.delete(old).catch(() => undefined);
+    // The journal names the new file before the old one goes, so a restart finds one of them.
+    if (old !== newPath) void this.persist().then(() => files.delete(old).catch(() => undefined));
   }
 
   initAddress(): void {
@@ -206,6 +244,7 @@ export class EditUploadController extends Controller {
       Nav.closeDialog();
       this.deleteFile(item);
       this.cameraBeanList.splice(this.cameraBeanList.indexOf(item), 1);
+      this.persist();
       if (this.currentIndex >= this.cameraBeanList.length && this.currentIndex > 0) this.currentIndex--;
       if (this.cameraBeanList.length > 0) {
         this.remarkController.text = this.current?.remark ?? '';
@@ -226,6 +265,7 @@ export class EditUploadController extends Controller {
       Nav.back();
       const i = this.cameraBeanList.indexOf(item);
       if (i >= 0) this.cameraBeanList.splice(i, 1);
+      this.persist();
       this.update([gridviewId, topViewId, imageViewId]);
     });
   }
@@ -247,6 +287,7 @@ export class EditUploadController extends Controller {
   }
 
   clearCameraBeanList(): void {
+    void this.journal?.clear();
     if (this.cameraBeanList.length === 0) return;
     for (const item of this.cameraBeanList) this.deleteFile(item);
     this.cameraBeanList = [];
@@ -523,6 +564,7 @@ export class EditUploadController extends Controller {
 
   clearList(): void {
     if (this.cameraBeanList.length === 0) return;
+    void this.journal?.clear();
     for (const item of this.cameraBeanList) this.deleteFile(item);
     for (const path of this.watermarkImages)
       platform()

@@ -1,4 +1,4 @@
-import type { CameraBean } from '@/features/camera/model/camera_bean';
+import type { CameraBean } from '@/features/camera';
 import { SpKeys, SpUtil } from '@/services/storage/preferences_store';
 
 /**

@@ -1,0 +1,2 @@
+// What other features may use of the camera.
+export { CameraBean, FileType } from './model/camera_bean';
