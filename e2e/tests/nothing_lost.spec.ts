@@ -87,3 +87,51 @@ test("a member removed from the chosen team sees the server's reason, and the ch
   await expect(page.getByRole('checkbox', { name: '仅同步给自己' })).toBeVisible();
   await expect(page.getByRole('checkbox', { name: owner.teamName })).toHaveCount(0);
 });
+
+test('two photos and a video with a remark come back after a reload, counted on the camera home', async ({
+  page,
+  request,
+  baseURL,
+}, info) => {
+  const s = await newVerifiedUserWithTeam(request, baseURL!);
+  await seedSession(page, s);
+  // The camera's first-use guide was seen on this browser.
+  await page.addInitScript(() => localStorage.setItem('veltrace.help_tips', 'false'));
+  await page.goto('/#/dev/capture');
+  for (const kind of ['photo', 'photo', 'video'] as const) {
+    await capture(page, kind);
+    if (kind === 'video') break;
+    await page.getByRole('button', { name: '继续拍摄' }).click();
+    await expect(page.getByRole('button', { name: '继续拍摄' })).toHaveCount(0);
+  }
+  await page.getByPlaceholder('点击编辑照片/视频说明').fill('北门已巡查');
+  await expect(page.getByRole('button', { name: /^第\d项$/ })).toHaveCount(3);
+  // Let the journal's last write finish before the page goes.
+  await page.waitForTimeout(500);
+
+  await page.goto('/');
+  await expect(page).toHaveURL(/#\/camera_home$/, { timeout: 20_000 });
+  await expect(page.getByRole('button', { name: '3条待上传' })).toBeVisible({ timeout: 15_000 });
+  await shot(page, 'nothing-lost waiting on camera home', info);
+  await page.getByRole('button', { name: '3条待上传' }).click();
+  await expect(page.getByRole('button', { name: /^第\d项$/ })).toHaveCount(3);
+  await expect(page.getByPlaceholder('点击编辑照片/视频说明')).toHaveValue('北门已巡查');
+  await shot(page, 'nothing-lost restored review', info);
+
+  await uploadTo(page, s.teamName);
+  await expect(page.getByText('同步成功')).toBeVisible({ timeout: 60_000 });
+  await page.getByRole('button', { name: '返回首页' }).click();
+  await expect(page.getByRole('button', { name: /条待上传$/ })).toHaveCount(0);
+  await page.reload();
+  await expect(page).toHaveURL(/#\/camera_home$/, { timeout: 20_000 });
+  await page.waitForTimeout(1000);
+  await expect(page.getByRole('button', { name: /条待上传$/ })).toHaveCount(0);
+  const releases = (
+    await s.get<{ recordList: { recordList: { clockRemark: string }[] }[] }>('teamClock', {
+      page: '1',
+      teamId: s.teamId,
+    })
+  ).recordList;
+  expect(releases).toHaveLength(1);
+  expect(releases[0].recordList.map((r) => r.clockRemark)).toEqual(['', '', '北门已巡查']);
+});
