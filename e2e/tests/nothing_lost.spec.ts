@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { capture, newVerifiedUserWithTeam, seedSession } from '../support/journey';
+import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import { capture, newVerifiedUserWithTeam, seedSession, type Session } from '../support/journey';
 import { verifiedUser } from '../support/session';
 
 // Captures and uploads that survive what a bad connection does to them.
@@ -12,6 +12,14 @@ async function shot(page: Page, name: string, info: TestInfo) {
   const body = await page.screenshot();
   await info.attach(name, { body, contentType: 'image/png' });
   if (process.env.VELTRACE_SHOTS) writeFileSync(path.join(process.env.VELTRACE_SHOTS, `${name}.png`), body);
+}
+
+/** A verified user with a team of their own, logged in on this browser that has seen the camera's guide. */
+async function loggedIn(page: Page, request: APIRequestContext, baseURL: string | undefined): Promise<Session> {
+  const s = await newVerifiedUserWithTeam(request, baseURL!);
+  await seedSession(page, s);
+  await page.addInitScript(() => localStorage.setItem('veltrace.help_tips', 'false'));
+  return s;
 }
 
 async function uploadTo(page: Page, teamName: string) {
@@ -26,8 +34,7 @@ test('an upload stored but its answer lost: back key, "上传" again, still one 
   request,
   baseURL,
 }, info) => {
-  const s = await newVerifiedUserWithTeam(request, baseURL!);
-  await seedSession(page, s);
+  const s = await loggedIn(page, request, baseURL);
   let sent = 0;
   await page.route('**/clockRelease', async (route) => {
     sent++;
@@ -93,10 +100,7 @@ test('two photos and a video with a remark come back after a reload, counted on 
   request,
   baseURL,
 }, info) => {
-  const s = await newVerifiedUserWithTeam(request, baseURL!);
-  await seedSession(page, s);
-  // The camera's first-use guide was seen on this browser.
-  await page.addInitScript(() => localStorage.setItem('veltrace.help_tips', 'false'));
+  const s = await loggedIn(page, request, baseURL);
   await page.goto('/#/dev/capture');
   for (const kind of ['photo', 'photo', 'video'] as const) {
     await capture(page, kind);
