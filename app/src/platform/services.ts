@@ -7,6 +7,7 @@ import type { ImageCrop } from './image_crop/types';
 import type { ImageCache } from './image_cache/types';
 import type { AppInstaller } from './installer/types';
 import type { KeyboardEvents } from './keyboard/types';
+import type { NetworkState } from './network/types';
 import type { AppLifecycle } from './lifecycle/types';
 import type { LocationService } from './location/types';
 import type { Orientation } from './orientation/types';
@@ -47,6 +48,7 @@ export interface PlatformServices {
   videoPlayer: VideoPlayerFacility;
   oneClick: OneClickLogin;
   faceVerify: FaceVerification;
+  network: NetworkState;
 }
 
 let current: PlatformServices | undefined;

@@ -29,6 +29,7 @@ import {
 import { type UploadJob, UploadJobStore, jobContent, newIdempotencyKey } from './upload_job';
 import { type UploadRemedy, uploadFailure } from './upload_failure';
 import { CaptureJournal } from './capture_journal';
+import { UploadRetry } from './upload_retry';
 import type { HttpResponse } from '@/services/http/http_response';
 
 export const imageViewId = 'imageViewId';
@@ -129,6 +130,38 @@ export class EditUploadController extends Controller {
   }
 
   private journal: CaptureJournal | null = null;
+  private readonly retry = new UploadRetry(
+    () => void this.sendWaitingJob(),
+    (listener) => {
+      try {
+        return platform().network.onRestored(listener);
+      } catch {
+        return () => undefined;
+      }
+    },
+  );
+  private failureShown = false;
+  private sending = false;
+
+  /**
+   * Sends the job that waits for the network, as "重新上传" would, when nothing else is on screen
+   * but its failure dialog; otherwise tries again later.
+   */
+  async sendWaitingJob(): Promise<void> {
+    const job = this.job;
+    if (!job || this.cameraBeanList.length === 0) return this.retry.stop();
+    const content = jobContent(this.cameraBeanList, job.teamIds, job.teamNames, this.releaseAddress);
+    if (content !== job.content || job.watermarkImages.length !== this.cameraBeanList.length) return this.retry.stop();
+    const onlyFailure = this.failureShown && Nav.dialogs.length === 1;
+    if (this.sending || (Nav.isDialogOpen && !onlyFailure)) return this.retry.arm();
+    if (onlyFailure) Nav.closeDialog();
+    this.teamIds = job.teamIds;
+    this.teamNames = job.teamNames;
+    this.watermarkImages = [...job.watermarkImages];
+    this.showLoadingDialog();
+    await this.sendToServer();
+  }
+
   /** Settles when the items of the journal are back in the list. */
   restored: Promise<void> = Promise.resolve();
 
@@ -148,6 +181,8 @@ export class EditUploadController extends Controller {
     this.initAddress();
     this.persist();
     this.update([gridviewId, topViewId, imageViewId]);
+    // A job left by the last run goes out by itself.
+    if (this.job) this.retry.arm();
   }
 
   /** Writes the list as it is now to the journal. */
@@ -158,6 +193,7 @@ export class EditUploadController extends Controller {
   private stopLogout: (() => void) | undefined;
 
   override onClose(): void {
+    this.retry.stop();
     this.stopLogout?.();
     this.stopRemark?.();
     if (this.scrollTimer !== undefined) clearTimeout(this.scrollTimer);
@@ -287,6 +323,7 @@ export class EditUploadController extends Controller {
   }
 
   clearCameraBeanList(): void {
+    this.retry.stop();
     void this.journal?.clear();
     if (this.cameraBeanList.length === 0) return;
     for (const item of this.cameraBeanList) this.deleteFile(item);
@@ -443,9 +480,11 @@ export class EditUploadController extends Controller {
   }
 
   async sendToServer(): Promise<void> {
-    const ok = await this.sendServer();
+    this.sending = true;
+    const ok = await this.sendServer().finally(() => (this.sending = false));
     const where = this.teamIds ? '团队' : '个人记录';
     if (ok) {
+      this.retry.stop();
       Toasts.dismiss();
       await openResultDialog({
         title: '同步成功',
@@ -466,6 +505,9 @@ export class EditUploadController extends Controller {
     if (failure?.newJob) this.dropJob(this.watermarkImages);
     if (failure?.refreshTeams) void this.getAllList().catch(() => undefined);
     const remedy = failure?.remedy ?? 'retry';
+    if (failure?.offline) this.retry.arm();
+    else this.retry.stop();
+    this.failureShown = true;
     void openResultDialog({
       title: '同步失败',
       success: false,
@@ -477,7 +519,7 @@ export class EditUploadController extends Controller {
         this.remedy(remedy);
       },
       backCloses: true,
-    });
+    }).finally(() => (this.failureShown = false));
   }
 
   private remedy(remedy: UploadRemedy): void {

@@ -466,13 +466,18 @@ describe('EditUploadController, the upload', () => {
     expect(sheet.teamList.map((t) => t.selected)).toEqual([true, false, false]);
   });
 
-  it('a network failure shows its reason and offers "重新上传"', async () => {
+  it('without network says the job waits, and sends it by itself when the network is back', async () => {
     const c = await setUp();
-    replies.clockRelease = () => 'drop';
+    replies.clockRelease = (n) => (n === 1 ? 'drop' : { code: 1000, msg: '成功', data: null });
     c.addToCameraBeanList(await item());
-    await upload(c);
+    await upload(c, [1]);
     await until(() => top() !== undefined && resultDialog().title === '同步失败');
-    expect(resultDialog()).toMatchObject({ note: '网络错误', button: '重新上传' });
+    expect(resultDialog()).toMatchObject({ note: '网络不可用，恢复后自动上传', button: '重新上传' });
+    fake.network.restore();
+    await until(() => top() !== undefined && resultDialog().title === '同步成功');
+    const [first, second] = uploads();
+    expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+    expect(Nav.dialogs).toHaveLength(1);
   });
 
   it.each([

@@ -11,7 +11,11 @@ export interface UploadFailure {
   refreshTeams: boolean;
   /** The key was used for other parts: the next attempt must be a new job. */
   newJob: boolean;
+  /** The network is down: the job waits and is sent by itself when it is back. */
+  offline: boolean;
 }
+
+export const OFFLINE_NOTE = '网络不可用，恢复后自动上传';
 
 const NOT_MEMBER = 5005;
 const NOT_VERIFIED = 3004;
@@ -31,7 +35,10 @@ export function uploadFailure(res: HttpResponse): UploadFailure {
   // Without a stored message the text is only the failure's kind, which says nothing to a user.
   const message = error && error.message !== error.kind ? error.message : null;
   const refusal = error ? refusals[error.code] : undefined;
-  if (!refusal) return { note: message, remedy: 'retry', refreshTeams: false, newJob: error?.code === KEY_REUSED };
+  if (error?.kind === 'NetworkException')
+    return { note: OFFLINE_NOTE, remedy: 'retry', refreshTeams: false, newJob: false, offline: true };
+  if (!refusal)
+    return { note: message, remedy: 'retry', refreshTeams: false, newJob: error?.code === KEY_REUSED, offline: false };
   const note = message ? `${message.replace(/[。.]$/, '')}。${refusal.advice}` : refusal.advice;
-  return { note, remedy: refusal.remedy, refreshTeams: true, newJob: false };
+  return { note, remedy: refusal.remedy, refreshTeams: true, newJob: false, offline: false };
 }
