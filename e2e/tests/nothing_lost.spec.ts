@@ -1,6 +1,9 @@
-import { writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import type { ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import { freePort, startServer } from '../global-setup';
 import { capture, newVerifiedUserWithTeam, seedSession, type Session } from '../support/journey';
 import { verifiedUser } from '../support/session';
 
@@ -20,6 +23,16 @@ async function loggedIn(page: Page, request: APIRequestContext, baseURL: string 
   await seedSession(page, s);
   await page.addInitScript(() => localStorage.setItem('veltrace.help_tips', 'false'));
   return s;
+}
+
+/** Two photos and a video on the development capture page; ends on the review screen. */
+async function captureThree(page: Page) {
+  for (const kind of ['photo', 'photo', 'video'] as const) {
+    await capture(page, kind);
+    if (kind === 'video') break;
+    await page.getByRole('button', { name: '继续拍摄' }).click();
+    await expect(page.getByRole('button', { name: '继续拍摄' })).toHaveCount(0);
+  }
 }
 
 async function uploadTo(page: Page, teamName: string) {
@@ -102,12 +115,7 @@ test('two photos and a video with a remark come back after a reload, counted on 
 }, info) => {
   const s = await loggedIn(page, request, baseURL);
   await page.goto('/#/dev/capture');
-  for (const kind of ['photo', 'photo', 'video'] as const) {
-    await capture(page, kind);
-    if (kind === 'video') break;
-    await page.getByRole('button', { name: '继续拍摄' }).click();
-    await expect(page.getByRole('button', { name: '继续拍摄' })).toHaveCount(0);
-  }
+  await captureThree(page);
   await page.getByPlaceholder('点击编辑照片/视频说明').fill('北门已巡查');
   await expect(page.getByRole('button', { name: /^第\d项$/ })).toHaveCount(3);
   // Let the journal's last write finish before the page goes.
@@ -138,4 +146,52 @@ test('two photos and a video with a remark come back after a reload, counted on 
   ).recordList;
   expect(releases).toHaveLength(1);
   expect(releases[0].recordList.map((r) => r.clockRemark)).toEqual(['', '', '北门已巡查']);
+});
+
+test('with the team service stopped "上传" keeps the job; once it is back the job goes by itself, stored once', async ({
+  page,
+  request,
+}, info) => {
+  const port = await freePort();
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'veltrace-offline-'));
+  let server: ChildProcess | undefined = await startServer(port, dataDir, { ownGroup: true });
+  const stop = async () => {
+    const s = server;
+    server = undefined;
+    if (!s) return;
+    const gone = new Promise((r) => s.once('exit', r));
+    process.kill(-s.pid!, 'SIGKILL');
+    await gone;
+  };
+  try {
+    const base = `http://127.0.0.1:${port}`;
+    const s = await loggedIn(page, request, base);
+    await page.goto(`${base}/#/dev/capture`);
+    await captureThree(page);
+    // The camera home of a fresh start, with the three items restored.
+    await page.goto(`${base}/`);
+    await expect(page).toHaveURL(/#\/camera_home$/, { timeout: 20_000 });
+    await page.getByRole('button', { name: '3条待上传' }).click();
+    await stop();
+    await uploadTo(page, s.teamName);
+    await expect(page.getByText('网络不可用，恢复后自动上传')).toBeVisible({ timeout: 30_000 });
+    await shot(page, 'nothing-lost offline', info);
+    await page.goBack();
+    await page.getByRole('button', { name: '继续拍摄' }).click();
+    await expect(page.getByRole('button', { name: '3条待上传' })).toBeVisible();
+    await shot(page, 'nothing-lost offline camera home', info);
+
+    server = await startServer(port, dataDir, { ownGroup: true });
+    await expect(page.getByText('同步成功')).toBeVisible({ timeout: 60_000 });
+    await page.getByRole('button', { name: '返回首页' }).click();
+    await expect(page.getByRole('button', { name: /条待上传$/ })).toHaveCount(0);
+    const releases = (
+      await s.get<{ recordList: { recordList: unknown[] }[] }>('teamClock', { page: '1', teamId: s.teamId })
+    ).recordList;
+    expect(releases).toHaveLength(1);
+    expect(releases[0].recordList).toHaveLength(3);
+  } finally {
+    await stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 });

@@ -181,6 +181,8 @@ export class EditUploadController extends Controller {
     this.initAddress();
     this.persist();
     this.update([gridviewId, topViewId, imageViewId]);
+    // The chooser needs the teams even if the network goes before "上传".
+    this.getAllList().catch(() => undefined);
     // A job left by the last run goes out by itself.
     if (this.job) this.retry.arm();
   }
