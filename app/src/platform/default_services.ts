@@ -7,6 +7,7 @@ import { createImageCrop } from './image_crop/image_crop';
 import { createImageCache } from './image_cache/image_cache';
 import { createInstaller } from './installer/installer';
 import { createKeyboard } from './keyboard/keyboard';
+import { createNetworkState } from './network/network';
 import { createLifecycle } from './lifecycle/lifecycle';
 import { createLocationService } from './location/location';
 import { createOrientation } from './orientation/orientation';
@@ -38,6 +39,7 @@ export function createDefaultServices(): PlatformServices {
     backKey: createBackKey(),
     imageCache: createImageCache(),
     keyboard: createKeyboard(),
+    network: createNetworkState(),
     share: createShareSheet(),
     crashHooks: createCrashHooks(),
     location: createLocationService(),

@@ -6,6 +6,7 @@ import type { AppState } from './lifecycle/types';
 import { FakeImageCache } from './image_cache/image_cache.fake';
 import { FakeInstaller } from './installer/installer.fake';
 import { FakeKeyboard } from './keyboard/keyboard.fake';
+import { FakeNetworkState } from './network/network.fake';
 import { FakeLocationService } from './location/location.fake';
 import { FakePermissions } from './permissions/permissions.fake';
 import { FakePreferences } from './preferences/preferences.fake';
@@ -27,6 +28,7 @@ export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
   const backHandlers = new Set<() => boolean>();
   const imageCache = new FakeImageCache();
   const keyboard = new FakeKeyboard();
+  const network = new FakeNetworkState();
   const share = new FakeShareSheet();
   const crashHooks = new FakeCrashHooks();
   const webView = new FakeWebView();
@@ -91,11 +93,13 @@ export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
     oneClick,
     faceVerify,
     mediaExport,
+    network,
     ...overrides,
   };
   return {
     services,
     calls,
+    network,
     imageCache,
     keyboard,
     share,

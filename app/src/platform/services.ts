@@ -7,6 +7,7 @@ import type { ImageCrop } from './image_crop/types';
 import type { ImageCache } from './image_cache/types';
 import type { AppInstaller } from './installer/types';
 import type { KeyboardEvents } from './keyboard/types';
+import type { NetworkState } from './network/types';
 import type { AppLifecycle } from './lifecycle/types';
 import type { LocationService } from './location/types';
 import type { Orientation } from './orientation/types';
@@ -49,6 +50,7 @@ export interface PlatformServices {
   oneClick: OneClickLogin;
   faceVerify: FaceVerification;
   mediaExport: MediaExport;
+  network: NetworkState;
 }
 
 let current: PlatformServices | undefined;

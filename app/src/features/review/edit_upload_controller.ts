@@ -17,6 +17,11 @@ import { SafeRegistry } from '@/core/safe_registry';
 import { ErrToast } from '@/ui/toast/error_toast';
 import { WatermarkWidgetController, createRepaintKey, type RepaintKey } from '@/features/watermark';
 import { reviewDialogs } from './review_prompts';
+import { type UploadJob, UploadJobStore, jobContent, newIdempotencyKey } from './upload_job';
+import { type UploadRemedy, uploadFailure } from './upload_failure';
+import { CaptureJournal } from './capture_journal';
+import { UploadRetry } from './upload_retry';
+import type { HttpResponse } from '@/services/http/http_response';
 
 export const imageViewId = 'imageViewId';
 export const topViewId = 'topViewId';
@@ -24,24 +29,22 @@ export const gridviewId = 'gridviewId';
 
 const UPLOADING_TEXT = '文件上传中，请勿切换';
 const SAVING_TEXT = '文件保存中，请勿切换';
+const REMEDY_BUTTONS: Record<UploadRemedy, string> = {
+  retry: '重新上传',
+  chooseTeams: '重新选择',
+  verify: '去认证',
+  acknowledge: '我知道了',
+};
 /** What one upload carries at most (the server refuses more). */
 const COMPRESSOR_POLL_MS = 1000;
 const CAMERA_HOME = '/camera_home';
 /** A photo whose decoder never reports a size counts as unreadable after this long. */
 const SIZE_TIMEOUT_MS = 15000;
 /** The service's answer to a user who has not passed real-name verification. */
-const NOT_VERIFIED = 3004;
 
 /** The app-made first entry of the team chooser: the user's own record. */
 export function ownRecordEntry(): TeamInfo {
   return Object.assign(new TeamInfo(), { teamId: '', teamName: '仅同步给自己', applyStatus: '01', selected: true });
-}
-
-/** A key that the server uses to recognise a retried upload; unique per attempt chain. */
-function newIdempotencyKey(): string {
-  const c = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto;
-  if (c?.randomUUID) return c.randomUUID();
-  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}-${Math.random().toString(36).slice(2)}`;
 }
 
 /** Lets the view draw what the last `update` asked for before a render reads it. */
@@ -93,10 +96,8 @@ export class EditUploadController extends Controller {
   progressShown = false;
   readonly progress = new Rx(0);
   readonly progressText = new Rx(UPLOADING_TEXT);
-  /** One per upload attempt chain: "重新上传" sends the same key, a new "上传" makes a new one. */
-  private idempotencyKey = '';
-  /** The service's reason for refusing the last upload, when it is one to show. */
-  private refusal: string | null = null;
+  /** The upload not yet confirmed by the server; its retries send its key and its watermark images. */
+  private job: UploadJob | null = UploadJobStore.load();
   private stopRemark: (() => void) | undefined;
   private scrollTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -110,20 +111,92 @@ export class EditUploadController extends Controller {
     this.stopRemark = this.remarkController.addListener(() => {
       const item = this.current;
       if (!item) return;
+      if (item.remark === this.remarkController.text) return;
       item.remark = this.remarkController.text;
+      this.persist();
       this.update([topViewId]);
     });
     this.stopLogout = onLogout(() => this.clearCameraBeanList());
     this.initAddress();
+    this.restored = this.restore();
+  }
+
+  private journal: CaptureJournal | null = null;
+  private readonly retry = new UploadRetry(
+    () => void this.sendWaitingJob(),
+    (listener) => {
+      try {
+        return platform().network.onRestored(listener);
+      } catch {
+        return () => undefined;
+      }
+    },
+  );
+  private failureShown = false;
+  private sending = false;
+
+  /**
+   * Sends the job that waits for the network, as "重新上传" would, when nothing else is on screen
+   * but its failure dialog; otherwise tries again later.
+   */
+  async sendWaitingJob(): Promise<void> {
+    const job = this.job;
+    if (!job || this.cameraBeanList.length === 0) return this.retry.stop();
+    const content = jobContent(this.cameraBeanList, job.teamIds, job.teamNames, this.releaseAddress);
+    if (content !== job.content || job.watermarkImages.length !== this.cameraBeanList.length) return this.retry.stop();
+    const onlyFailure = this.failureShown && Nav.dialogs.length === 1;
+    if (this.sending || (Nav.isDialogOpen && !onlyFailure)) return this.retry.arm();
+    if (onlyFailure) Nav.closeDialog();
+    this.teamIds = job.teamIds;
+    this.teamNames = job.teamNames;
+    this.watermarkImages = [...job.watermarkImages];
+    this.showLoadingDialog();
+    await this.sendToServer();
+  }
+
+  /** Settles when the items of the journal are back in the list. */
+  restored: Promise<void> = Promise.resolve();
+
+  /** Puts the journal's items before any captured since the start, and writes the merged list. */
+  private async restore(): Promise<void> {
+    try {
+      this.journal = new CaptureJournal(platform().files);
+    } catch {
+      return; // No files facility: the list lives in memory only.
+    }
+    const items = await this.journal.load();
+    if (items.length === 0 || this.isClosed) return;
+    const known = new Set(this.cameraBeanList.map((i) => i.fileUrl));
+    this.cameraBeanList = [...items.filter((i) => !known.has(i.fileUrl)), ...this.cameraBeanList];
+    this.currentIndex = this.cameraBeanList.length - 1;
+    this.remarkController.text = this.current?.remark ?? '';
+    this.initAddress();
+    this.persist();
+    this.update([gridviewId, topViewId, imageViewId]);
+    // The chooser needs the teams even if the network goes before "上传".
+    this.getAllList().catch(() => undefined);
+    // A job left by the last run goes out by itself.
+    if (this.job) this.retry.arm();
+  }
+
+  /** Writes the list as it is now to the journal. */
+  persist(): Promise<void> {
+    return this.journal?.save(this.cameraBeanList) ?? Promise.resolve();
   }
 
   private stopLogout: (() => void) | undefined;
 
   override onClose(): void {
+    this.retry.stop();
     this.stopLogout?.();
     this.stopRemark?.();
     if (this.scrollTimer !== undefined) clearTimeout(this.scrollTimer);
     super.onClose();
+  }
+
+  /** "重新拍摄" of the empty list: back to the camera, also when the review screen is the only route. */
+  backToCamera(): void {
+    leaveForCameraHome();
   }
 
   get current(): CameraBean | undefined {
@@ -141,6 +214,7 @@ export class EditUploadController extends Controller {
     // A background refresh; "上传" fetches the list again when it is still empty.
     this.getAllList().catch(() => undefined);
     this.initAddress();
+    this.persist();
     this.update([gridviewId, topViewId, imageViewId]);
     if (item.fileType === FileType.video) {
       try {
@@ -166,7 +240,8 @@ export class EditUploadController extends Controller {
     }
     const old = item.fileUrl;
     item.fileUrl = newPath;
-    if (old !== newPath) files.delete(old).catch(() => undefined);
+    // The journal names the new file before the old one goes, so a restart finds one of them.
+    if (old !== newPath) void this.persist().then(() => files.delete(old).catch(() => undefined));
   }
 
   initAddress(): void {
@@ -199,6 +274,7 @@ export class EditUploadController extends Controller {
       Nav.closeDialog();
       this.deleteFile(item);
       this.cameraBeanList.splice(this.cameraBeanList.indexOf(item), 1);
+      this.persist();
       if (this.currentIndex >= this.cameraBeanList.length && this.currentIndex > 0) this.currentIndex--;
       if (this.cameraBeanList.length > 0) {
         this.remarkController.text = this.current?.remark ?? '';
@@ -219,6 +295,7 @@ export class EditUploadController extends Controller {
       Nav.back();
       const i = this.cameraBeanList.indexOf(item);
       if (i >= 0) this.cameraBeanList.splice(i, 1);
+      this.persist();
       this.update([gridviewId, topViewId, imageViewId]);
     });
   }
@@ -240,11 +317,28 @@ export class EditUploadController extends Controller {
   }
 
   clearCameraBeanList(): void {
+    this.retry.stop();
+    void this.journal?.clear();
     if (this.cameraBeanList.length === 0) return;
     for (const item of this.cameraBeanList) this.deleteFile(item);
     this.cameraBeanList = [];
     this.currentIndex = 0;
+    this.dropJob();
     this.update([gridviewId, topViewId, imageViewId]);
+  }
+
+  /** Forgets the pending job; its watermark images go unless the list still uses them. */
+  private dropJob(keepImages: readonly string[] = []): void {
+    const job = this.job;
+    if (!job) return;
+    this.job = null;
+    UploadJobStore.clear();
+    for (const path of job.watermarkImages) {
+      if (keepImages.includes(path)) continue;
+      platform()
+        .files.delete(path)
+        .catch(() => undefined);
+    }
   }
 
   /**
@@ -284,11 +378,9 @@ export class EditUploadController extends Controller {
       reviewDialogs.views.openLimitDialog(UPLOAD_LIMIT);
       return;
     }
-    if (this.teamList.length > 0) {
-      this.teamList.forEach((t, i) => (t.selected = i === 0));
-    } else {
-      await this.getAllList();
-    }
+    // Fetched at every opening: a team the user has left or was removed from must not be offered.
+    await this.getAllList();
+    this.teamList.forEach((t, i) => (t.selected = i === 0));
     if (this.teamList.length === 0) return;
     this.remarkFocus.unfocus();
     reviewDialogs.views.openTeamSheet(this.teamList, (chosen) => void this.uploadFiles(chosen, key));
@@ -303,14 +395,28 @@ export class EditUploadController extends Controller {
     }
     if (this.cameraBeanList.length === 0) return;
     this.watermarkImages = [];
-    this.idempotencyKey = newIdempotencyKey();
     if (!Nav.isDialogOpen) this.showLoadingDialog();
     if (CameraFileUtils.isBusy()) {
       setTimeout(() => void this.uploadFiles(chosen, key), COMPRESSOR_POLL_MS);
       return;
     }
+    // Compression has finished, so the files are the ones that will be sent.
+    const content = jobContent(this.cameraBeanList, this.teamIds, this.teamNames, this.releaseAddress);
+    const job = this.job;
+    if (job && job.content === content && job.watermarkImages.length === this.cameraBeanList.length) {
+      this.watermarkImages = [...job.watermarkImages];
+      await this.sendToServer();
+      return;
+    }
+    this.dropJob();
+    this.pendingContent = content;
     await this.getAllWatermark(0, key);
   }
+
+  /** What the rendering under way is for; the job is made when its images are all there. */
+  private pendingContent = '';
+  /** The answer of the last failed send, read by the result dialog. */
+  private lastFailure: HttpResponse | null = null;
 
   async getAllWatermark(i: number, key: RepaintKey): Promise<void> {
     const item = this.cameraBeanList[i];
@@ -368,10 +474,11 @@ export class EditUploadController extends Controller {
   }
 
   async sendToServer(): Promise<void> {
-    this.refusal = null;
-    const ok = await this.sendServer();
+    this.sending = true;
+    const ok = await this.sendServer().finally(() => (this.sending = false));
     const where = this.teamIds ? '团队' : '个人记录';
     if (ok) {
+      this.retry.stop();
       Toasts.dismiss();
       await reviewDialogs.views.openResultDialog({
         title: '同步成功',
@@ -388,21 +495,44 @@ export class EditUploadController extends Controller {
       return;
     }
     if (Nav.isDialogOpen) Nav.closeDialog();
-    void reviewDialogs.views.openResultDialog({
-      title: '同步失败',
-      success: false,
-      lines: [
-        { text: `未同步给${where}`, error: true },
-        ...(this.refusal ? [{ text: this.refusal, error: true }] : []),
-      ],
-      button: '重新上传',
-      onButton: () => {
-        Nav.closeDialog();
+    const failure = this.lastFailure ? uploadFailure(this.lastFailure) : null;
+    if (failure?.newJob) this.dropJob(this.watermarkImages);
+    if (failure?.refreshTeams) void this.getAllList().catch(() => undefined);
+    const remedy = failure?.remedy ?? 'retry';
+    if (failure?.offline) this.retry.arm();
+    else this.retry.stop();
+    this.failureShown = true;
+    void reviewDialogs.views
+      .openResultDialog({
+        title: '同步失败',
+        success: false,
+        lines: [{ text: `未同步给${where}`, error: true }],
+        note: failure?.note,
+        button: REMEDY_BUTTONS[remedy],
+        onButton: () => {
+          Nav.closeDialog();
+          this.remedy(remedy);
+        },
+        backCloses: true,
+      })
+      .finally(() => (this.failureShown = false));
+  }
+
+  private remedy(remedy: UploadRemedy): void {
+    switch (remedy) {
+      case 'retry':
         if (!Nav.isDialogOpen) this.showLoadingDialog();
         void this.sendToServer();
-      },
-      backCloses: true,
-    });
+        return;
+      case 'chooseTeams':
+        void this.uploadFilesSwitch(this.watermarkKey);
+        return;
+      case 'verify':
+        void Nav.toNamed('/authentication');
+        return;
+      case 'acknowledge':
+        return;
+    }
   }
 
   async sendServer(): Promise<boolean> {
@@ -424,14 +554,34 @@ export class EditUploadController extends Controller {
     for (const item of this.cameraBeanList) form.file('clockFile', FilePart.fromPath(item.fileUrl));
     for (const path of this.watermarkImages) form.file('logoFile', FilePart.fromPath(path));
     this.progressShown = false;
-    if (!this.idempotencyKey) this.idempotencyKey = newIdempotencyKey();
+    const job = this.jobForSending();
     const res = await API.clockRelease(form, (sent, total) => this.showProgress(total > 0 ? sent / total : 0), {
-      idempotencyKey: this.idempotencyKey,
+      idempotencyKey: job.key,
     });
     if (Nav.isDialogOpen) Nav.closeDialog();
-    // A refusal that no retry changes is said in the service's own words.
-    if (!res.ok && res.error?.code === NOT_VERIFIED) this.refusal = res.error.message;
+    this.lastFailure = res.ok ? null : res;
     return res.ok;
+  }
+
+  /** The job of what is about to be sent: the pending one, or a new one for freshly rendered images. */
+  private jobForSending(): UploadJob {
+    const images = this.watermarkImages;
+    const same = this.job && this.job.watermarkImages.join('\n') === images.join('\n');
+    if (this.job && same) return this.job;
+    this.dropJob(images);
+    const content =
+      this.pendingContent || jobContent(this.cameraBeanList, this.teamIds, this.teamNames, this.releaseAddress);
+    this.pendingContent = '';
+    const job: UploadJob = {
+      key: newIdempotencyKey(),
+      content,
+      teamIds: this.teamIds,
+      teamNames: this.teamNames,
+      watermarkImages: [...images],
+    };
+    this.job = job;
+    UploadJobStore.save(job);
+    return job;
   }
 
   showLoadingDialog(): void {
@@ -452,15 +602,17 @@ export class EditUploadController extends Controller {
 
   clearList(): void {
     if (this.cameraBeanList.length === 0) return;
+    void this.journal?.clear();
     for (const item of this.cameraBeanList) this.deleteFile(item);
     for (const path of this.watermarkImages)
       platform()
         .files.delete(path)
         .catch(() => undefined);
     this.cameraBeanList = [];
-    this.watermarkImages = [];
     this.currentIndex = 0;
-    this.idempotencyKey = '';
+    // Its images are the ones just deleted.
+    this.dropJob(this.watermarkImages);
+    this.watermarkImages = [];
     this.update([gridviewId, topViewId, imageViewId]);
   }
 }

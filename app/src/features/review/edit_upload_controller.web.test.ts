@@ -142,7 +142,13 @@ async function upload(c: EditUploadController, rows: number[] = []) {
 }
 
 const resultDialog = () =>
-  topProps<{ title: string; lines: { text: string; error: boolean }[]; onButton: () => void }>();
+  topProps<{
+    title: string;
+    lines: { text: string; error: boolean }[];
+    note?: string;
+    button: string;
+    onButton: () => void;
+  }>();
 
 describe('EditUploadController, the list', () => {
   it('deleting the current last of three makes the new last current and redraws the three regions', async () => {
@@ -395,18 +401,85 @@ describe('EditUploadController, the upload', () => {
     expect(parseMultipart(second)[2].data).toEqual(parseMultipart(first)[2].data);
   });
 
-  it("says the refusal of an unverified user in the service's words, and keeps the items", async () => {
-    const c = await setUp();
-    replies.clockRelease = { code: 3004, msg: '请先实名认证', data: null };
-    const a = await item();
+  it('keeps the upload as a job: "上传" again and a restart reuse its key and images; other items or teams make a new one', async () => {
+    let c = await setUp();
+    replies.clockRelease = (n) => (n < 5 ? 'drop' : { code: 1000, msg: '成功', data: null });
+    const failed = async (n: number) => {
+      await until(() => uploads().length === n && top() !== undefined && resultDialog().title === '同步失败');
+      Nav.closeDialog();
+    };
+    const a = await item({ remark: '一' });
     c.addToCameraBeanList(a);
     await upload(c, [1]);
-    await until(() => Nav.dialogs.some((d) => (d.build().props as { title?: string }).title === '同步失败'));
-    expect(resultDialog().lines).toEqual([
-      { text: '未同步给团队', error: true },
-      { text: '请先实名认证', error: true },
-    ]);
-    expect(c.cameraBeanList).toEqual([a]);
+    await failed(1);
+    await upload(c, [1]);
+    await failed(2);
+    expect(fake.devices.viewShot.calls).toHaveLength(1);
+
+    // A restart with the same item restored: the stored job is found again.
+    Registry.delete(EditUploadController);
+    c = Registry.put(new EditUploadController());
+    (c.watermarkKey as { current: unknown }).current = {};
+    c.addToCameraBeanList(CameraBean.fromJson(a.toJson()));
+    await upload(c, [1]);
+    await failed(3);
+    expect(fake.devices.viewShot.calls).toHaveLength(1);
+
+    await upload(c, [2]);
+    await failed(4);
+    c.cameraBeanList[0].remark = '二';
+    await upload(c, [2]);
+    await until(() => uploads().length === 5 && top() !== undefined && resultDialog().title === '同步成功');
+    const keys = uploads().map((r) => r.headers['idempotency-key']);
+    expect(new Set(keys.slice(0, 3)).size).toBe(1);
+    expect(new Set(keys).size).toBe(3);
+    expect(fake.devices.viewShot.calls).toHaveLength(3);
+    resultDialog().onButton();
+    await until(() => c.cameraBeanList.length === 0);
+    expect(new SpUtil().getJSON(SpKeys.uploadJob)).toBeNull();
+  });
+
+  it.each([
+    [5005, '您不是所选团队的成员，无法同步', '您不是所选团队的成员，无法同步。请重新选择要同步的团队', '重新选择'],
+    [3004, '请先实名认证', '请先实名认证。请完成实名认证后再上传', '去认证'],
+    [5002, '一次最多上传9张照片或视频', '一次最多上传9张照片或视频。请删除部分照片或视频后再上传', '我知道了'],
+    [5007, '今日上传已达上限，请明天再试', '今日上传已达上限，请明天再试', '重新上传'],
+  ])("a refusal %i says the server's reason and what to do", async (code, msg, note, button) => {
+    const c = await setUp();
+    replies.clockRelease = { code, msg, data: null };
+    c.addToCameraBeanList(await item());
+    await upload(c, [1]);
+    await until(() => top() !== undefined && resultDialog().title === '同步失败');
+    expect(resultDialog()).toMatchObject({ note, button, lines: [{ text: '未同步给团队', error: true }] });
+  });
+
+  it('after "not a member" the chooser is fetched again and no longer offers the team', async () => {
+    const c = await setUp();
+    replies.clockRelease = { code: 5005, msg: '您不是所选团队的成员，无法同步', data: null };
+    c.addToCameraBeanList(await item());
+    await until(() => c.teamList.length === 4);
+    await upload(c, [1]);
+    await until(() => top() !== undefined && resultDialog().title === '同步失败');
+    replies.releaseTeam = { code: 1000, msg: '成功', data: { teamList: teams.slice(1) } };
+    resultDialog().onButton();
+    await until(() => top() !== undefined && 'teamList' in topProps<object>());
+    const sheet = topProps<{ teamList: TeamInfo[] }>();
+    expect(sheet.teamList.map((t) => t.teamName)).toEqual(['仅同步给自己', '乙队', '丙队']);
+    expect(sheet.teamList.map((t) => t.selected)).toEqual([true, false, false]);
+  });
+
+  it('without network says the job waits, and sends it by itself when the network is back', async () => {
+    const c = await setUp();
+    replies.clockRelease = (n) => (n === 1 ? 'drop' : { code: 1000, msg: '成功', data: null });
+    c.addToCameraBeanList(await item());
+    await upload(c, [1]);
+    await until(() => top() !== undefined && resultDialog().title === '同步失败');
+    expect(resultDialog()).toMatchObject({ note: '网络不可用，恢复后自动上传', button: '重新上传' });
+    fake.network.restore();
+    await until(() => top() !== undefined && resultDialog().title === '同步成功');
+    const [first, second] = uploads();
+    expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+    expect(Nav.dialogs).toHaveLength(1);
   });
 
   it.each([

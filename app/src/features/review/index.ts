@@ -2,3 +2,4 @@
 export { UPLOAD_LIMIT } from './upload_limit';
 export { EditUploadController } from './edit_upload_controller';
 export { CustomButton } from './components/custom_button';
+export { WaitingBadge } from './components/waiting_badge';

@@ -2,7 +2,7 @@ import { API } from '@/services/api/server_api';
 import { UserInfo } from './model/user_info';
 import { WatermarkType } from '@/capture/camera_bean';
 import { Controller } from '@/core/controller';
-import { httpSession, setHttpSession } from '@/services/http/http_session';
+import { httpSession, httpSessionChanged, setHttpSession } from '@/services/http/http_session';
 import { Nav } from '@/core/nav';
 import { Rx } from '@/core/observable';
 import { Registry } from '@/core/registry';
@@ -27,8 +27,7 @@ export class UserStore extends Controller {
   readonly updateId = UserInfoUpdateKey;
   token = '';
   userId = '';
-  /** The template chosen in the picker; not stored, so every start begins with the default. */
-  watermarkType: WatermarkType = WatermarkType.watermarkDef;
+  private chosenWatermark: WatermarkType = WatermarkType.watermarkDef;
   readonly noTeam = new Rx(true);
 
   static get to(): UserStore {
@@ -47,6 +46,16 @@ export class UserStore extends Controller {
     return this.userInfoRx.value;
   }
 
+  /** The template chosen in the picker, kept across starts. */
+  get watermarkType(): WatermarkType {
+    return this.chosenWatermark;
+  }
+
+  set watermarkType(type: WatermarkType) {
+    this.chosenWatermark = type;
+    void this.sp.setString(SpKeys.watermarkType, type);
+  }
+
   private get sp(): SpUtil {
     return new SpUtil();
   }
@@ -55,9 +64,12 @@ export class UserStore extends Controller {
     setHttpSession(this);
     this.token = this.sp.getString(SpKeys.userToken);
     this.userId = this.sp.getString(SpKeys.userId);
-    const stored = this.sp.getJSON(SpKeys.personalUserInfo);
-    if (stored && typeof stored === 'object' && Object.keys(stored).length > 0) {
-      void this.setUserInfo(UserInfo.fromJson(stored));
+    const stored = this.sp.getString(SpKeys.watermarkType);
+    // A value of an older or newer build that names no template here leaves the default.
+    if ((Object.values(WatermarkType) as string[]).includes(stored)) this.chosenWatermark = stored as WatermarkType;
+    const info = this.sp.getJSON(SpKeys.personalUserInfo);
+    if (info && typeof info === 'object' && Object.keys(info).length > 0) {
+      void this.setUserInfo(UserInfo.fromJson(info));
     }
   }
 
@@ -69,11 +81,13 @@ export class UserStore extends Controller {
   async setToken(token: string): Promise<void> {
     void this.sp.setString(SpKeys.userToken, token);
     this.token = token;
+    httpSessionChanged();
   }
 
   async setUserId(id: string): Promise<void> {
     void this.sp.setString(SpKeys.userId, id);
     this.userId = id;
+    httpSessionChanged();
   }
 
   async setUserInfo(info: UserInfo): Promise<void> {
@@ -116,6 +130,7 @@ export class UserStore extends Controller {
         void this.sp.remove(SpKeys.userToken);
         this.userId = '';
         void this.sp.remove(SpKeys.userId);
+        httpSessionChanged();
         await this.setUserInfo(new UserInfo());
         void this.sp.remove(SpKeys.personalUserInfo);
         this.noTeam.value = true;

@@ -21,12 +21,12 @@ import { WatermarkListPage } from './screens/watermark_picker_screen';
 let loads: jest.Mock;
 let redraws: Record<string, (readonly string[] | undefined)[]>;
 
-async function startApp(): Promise<UserStore> {
+async function startApp(prefs = new FakePreferences()): Promise<UserStore> {
   Registry.reset();
   Nav.reset();
   configureScreen(360, 690);
   setPlatformServices(createFakeServices().services);
-  await SpUtil.init(new FakePreferences());
+  await SpUtil.init(prefs);
   const store = Registry.put(new UserStore());
   loads = jest.fn(async () => undefined);
   redraws = { watermark: [], home: [] };
@@ -107,12 +107,18 @@ describe('the template picker', () => {
     expect(Nav.currentRoute).toBe('/camera_home');
   });
 
-  it('frames the default again after a restart, whatever was chosen before', async () => {
-    await startApp();
+  it('remembers the chosen template across a restart; an unknown stored value leaves the default', async () => {
+    const prefs = new FakePreferences();
+    await startApp(prefs);
     await openPicker();
     await tap(WatermarkType.watermarkDate);
-    await startApp();
+    await SpUtil.flush();
+    const store = await startApp(prefs);
+    expect(store.watermarkType).toBe(WatermarkType.watermarkDate);
     await openPicker();
-    expect(framed()).toEqual(['watermark-tile-watermarkDef']);
+    expect(framed()).toEqual(['watermark-tile-watermarkDate']);
+
+    await prefs.set('watermark_type', 'watermarkGone');
+    expect((await startApp(prefs)).watermarkType).toBe(WatermarkType.watermarkDef);
   });
 });

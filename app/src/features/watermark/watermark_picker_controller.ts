@@ -34,7 +34,7 @@ export class WatermarkListController extends Controller {
     this.update([WatermarkListUpdateId]);
   }
 
-  /** Held in memory only: a restart begins with the default template again. */
+  /** The session store keeps the choice across starts. */
   async saveSelected(): Promise<void> {
     if (SafeRegistry.isRegistered(UserStore)) UserStore.to.watermarkType = this.selectWatermarkType;
     if (SafeRegistry.isRegistered(WatermarkWidgetController)) {

@@ -1,9 +1,11 @@
+import html2canvas from 'html2canvas';
 import { drawToBlob } from '@/platform/files/canvas.web';
 import { checkTargetWidth, targetHeight, ViewShotError, type ViewShot } from './types';
 
 /**
  * html2canvas on the view's element at scale target ÷ laid-out width with no background, so the
- * image is sharp and keeps its transparency (the library's own web capture does neither).
+ * image is sharp and keeps its transparency (the library's own web capture does neither). The
+ * renderer is part of the app's bundle, not loaded on first use, so rendering works offline.
  */
 export function createViewShot(): ViewShot {
   return {
@@ -13,7 +15,6 @@ export function createViewShot(): ViewShot {
       if (!(el instanceof HTMLElement) || !el.isConnected) throw new ViewShotError('the view is not on screen');
       const width = el.offsetWidth;
       const height = targetHeight(width, el.offsetHeight, targetWidth);
-      const { default: html2canvas } = await import('html2canvas');
       let canvas: HTMLCanvasElement;
       try {
         canvas = await html2canvas(el, {

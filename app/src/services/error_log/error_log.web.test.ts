@@ -154,3 +154,62 @@ describe('UploadError', () => {
     expect(contents()).toEqual(['anon']);
   });
 });
+
+describe('UploadError with a long queue', () => {
+  const entry = (text: string) => ({
+    logPlatform: 'android',
+    logSenderId: '',
+    logSenderIdentity: '',
+    logContent: text,
+    logPlatformVersion: '1.0.0',
+  });
+  const stored = (texts: string[]) => ({ [SpKeys.errorListKey]: JSON.stringify({ list: texts.map(entry) }) });
+  const numbered = (n: number, body = '') => Array.from({ length: n }, (_, i) => `e${i}${body}`);
+
+  it.each([
+    ['many small entries', numbered(300), [200, 101]],
+    ['large texts', numbered(6, '错'.repeat(60 * 1024)), [4, 3]],
+  ])('sends %s in pieces the server keeps whole, oldest first, until the queue is empty', async (_, texts, sizes) => {
+    await setUp(stored(texts));
+    await UploadError.saveError('last');
+    await until(() => queue() === null);
+    expect(sent().map((l) => l.length)).toEqual(sizes);
+    expect(sentContents().flat()).toEqual([...texts, 'last']);
+    for (const r of server.requests) {
+      const text = (JSON.parse(r.body.toString()) as { list: { logContent: string }[] }).list
+        .map((e) => e.logContent.length)
+        .reduce((a, b) => a + b, 0);
+      expect(text).toBeLessThanOrEqual(256 * 1024);
+      expect(r.body.length).toBeLessThanOrEqual(1024 * 1024);
+    }
+  });
+
+  it('stops at a failed piece and keeps what was not sent', async () => {
+    await setUp(stored(numbered(300)));
+    answers = ['ok', 'fail'];
+    await UploadError.saveError('last');
+    await until(() => server.requests.length === 2);
+    await settle();
+    expect(contents()).toEqual([...numbered(300).slice(200), 'last']);
+  });
+
+  it('drops the oldest entries past the cap and cuts a text at 64 KiB', async () => {
+    await setUp(stored(numbered(500)));
+    answers = ['down'];
+    await UploadError.saveError('x'.repeat(70 * 1024));
+    await until(() => server.requests.length === 1);
+    await settle();
+    const kept = contents() ?? [];
+    expect(kept).toHaveLength(500);
+    expect(kept[0]).toBe('e1');
+    expect(kept[499]).toHaveLength(64 * 1024);
+
+    // Text counts too: eight large entries leave room for few others.
+    await setUp(stored(numbered(8, 'y'.repeat(64 * 1024))));
+    answers = ['down'];
+    await UploadError.saveError('new');
+    await until(() => server.requests.length === 1);
+    await settle();
+    expect(contents()).toEqual([...numbered(8, 'y'.repeat(64 * 1024)).slice(1), 'new']);
+  });
+});

@@ -1,5 +1,7 @@
 import CachePolicy from 'http-cache-semantics';
 import { HttpEngineError, type HttpRequest, type RawResponse } from './http_request';
+import { httpSessionIdentity } from './http_session';
+import { utf8Length } from './utf8';
 
 export interface HttpCacheOptions {
   maxBytes?: number;
@@ -15,20 +17,6 @@ interface Entry {
   body: string;
   storedAt: number;
   size: number;
-}
-
-function utf8Length(s: string): number {
-  let n = 0;
-  for (let i = 0; i < s.length; i++) {
-    const c = s.charCodeAt(i);
-    if (c < 0x80) n += 1;
-    else if (c < 0x800) n += 2;
-    else if (c >= 0xd800 && c < 0xdc00) {
-      n += 4;
-      i++;
-    } else n += 3;
-  }
-  return n;
 }
 
 /** Least-recently-used store bounded by the total size of its entries. */
@@ -58,6 +46,11 @@ class SizedLru {
     }
   }
 
+  clear(): void {
+    this.map.clear();
+    this.total = 0;
+  }
+
   delete(key: string): void {
     const e = this.map.get(key);
     if (!e) return;
@@ -77,12 +70,14 @@ class SizedLru {
 /**
  * In-memory response cache for GET: standard HTTP caching (freshness and validators follow the
  * server's headers), and a stored answer stands in when the network fails or the server answers an
- * error status other than 401 and 403.
+ * error status other than 401 and 403. Entries belong to the session that stored them: a new
+ * session (login, logout, another account) starts with an empty cache.
  */
 export class HttpCache {
   private readonly lru: SizedLru;
   private readonly maxEntryBytes: number;
   private readonly maxStaleMs: number;
+  private owner = '';
 
   constructor(opts: HttpCacheOptions = {}) {
     this.lru = new SizedLru(opts.maxBytes ?? 7340032);
@@ -100,7 +95,14 @@ export class HttpCache {
 
   async fetch(req: HttpRequest, next: (req: HttpRequest) => Promise<RawResponse>): Promise<RawResponse> {
     if (req.method !== 'GET' || req.responseType === 'blob') return next(req);
-    const key = req.url;
+    const owner = httpSessionIdentity();
+    if (owner !== this.owner) {
+      this.lru.clear();
+      this.owner = owner;
+    }
+    // Keyed by the session as well, so an answer stored while another session's request was in
+    // flight can never be served to this one.
+    const key = `${owner}\u0000${req.url}`;
     const policyReq = { url: req.url, method: req.method, headers: { ...req.headers } };
     let entry = this.lru.get(key);
     if (entry && Date.now() - entry.storedAt > this.maxStaleMs) {
@@ -134,6 +136,7 @@ export class HttpCache {
   }
 
   private store(key: string, policyReq: CachePolicy.Request, res: RawResponse): void {
+    if (!key.startsWith(`${httpSessionIdentity()}\u0000`)) return;
     const policy = new CachePolicy(policyReq, { status: res.status, headers: res.headers }, { shared: false });
     const size = utf8Length(res.body) + utf8Length(JSON.stringify(res.headers)) + key.length;
     if (!policy.storable() || size > this.maxEntryBytes) {

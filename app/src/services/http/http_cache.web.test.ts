@@ -3,6 +3,7 @@ import { Registry } from '@/core/registry';
 import { HttpClient } from './http_client';
 import { HttpConfig } from './http_config';
 import { HttpCache } from './http_cache';
+import { httpSessionChanged, setHttpSession } from './http_session';
 import { type LocalServer, startServer } from './testing/local_server';
 
 type Answer = { status?: number; headers?: Record<string, string>; body?: unknown };
@@ -30,7 +31,10 @@ beforeEach(async () => {
   server = await scripted();
   client = new HttpClient(new HttpConfig(server.url, [], 2000, 2000, 2000));
 });
-afterEach(() => server.close());
+afterEach(async () => {
+  setHttpSession(undefined);
+  await server.close();
+});
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -102,4 +106,51 @@ test('entries older than the maximum staleness are dropped', async () => {
   await sleep(300);
   server.next.push({ status: 500 });
   expect((await short.get('a')).error?.code).toBe(500);
+});
+
+describe('stored answers belong to the session', () => {
+  const session = (userId: string, token = `t-${userId}`) => ({ userId, token, loginTimeOut() {} });
+  const cached = { headers: { 'cache-control': 'no-cache', etag: '"a"' }, body: { code: 1000, data: 'records of A' } };
+
+  test.each([
+    ['another user logs in', () => setHttpSession(session('B'))],
+    [
+      'the same store changes account',
+      () => {
+        const s = session('A');
+        setHttpSession(s);
+        Object.assign(s, { userId: 'B', token: 't-B' });
+      },
+    ],
+    ['logout, then the same user again', () => httpSessionChanged()],
+  ])('after %s a failing request never shows the earlier answer', async (_, change) => {
+    setHttpSession(session('A'));
+    server.next.push(cached);
+    expect((await client.get('myClock', { page: 1 })).data).toBe('records of A');
+    change();
+    server.next.push({ status: 500 });
+    const r = await client.get('myClock', { page: 1 });
+    expect([r.ok, r.error?.code]).toEqual([false, 500]);
+    await server.close();
+    expect((await client.get('myClock', { page: 1 })).ok).toBe(false);
+  });
+
+  test('an answer arriving after the session changed is not stored for the new one', async () => {
+    setHttpSession(session('A'));
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const slow = await startServer(async (_req, res: ServerResponse) => {
+      await gate;
+      res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'max-age=60' });
+      res.end(JSON.stringify({ code: 1000, data: 'records of A' }));
+    });
+    const c = new HttpClient(new HttpConfig(slow.url, [], 2000, 2000, 2000));
+    const first = c.get('myClock');
+    await sleep(50);
+    setHttpSession(session('B'));
+    release();
+    expect((await first).data).toBe('records of A');
+    await slow.close();
+    expect((await c.get('myClock')).ok).toBe(false);
+  });
 });

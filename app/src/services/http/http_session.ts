@@ -10,9 +10,24 @@ export interface HttpSession {
 }
 
 let current: HttpSession | undefined;
+let generation = 0;
 
 export function setHttpSession(session: HttpSession | undefined): void {
   current = session;
+  generation++;
+}
+
+/** The session store calls this whenever its token or user changes (login, logout, another account). */
+export function httpSessionChanged(): void {
+  generation++;
+}
+
+/**
+ * Who the session is now; a different value means another session, whose stored answers must not
+ * be shown. Token and user are part of it too, so a change that was not announced still counts.
+ */
+export function httpSessionIdentity(): string {
+  return `${generation}\u0000${current?.userId ?? ''}\u0000${current?.token ?? ''}`;
 }
 
 export function httpSession(): HttpSession | undefined {

@@ -82,4 +82,6 @@ export const SpKeys = {
   deviceFirstOpen: 'device_first_open',
   helpTips: 'help_tips',
   errorListKey: 'error_list_key',
+  watermarkType: 'watermark_type',
+  uploadJob: 'upload_job',
 } as const;

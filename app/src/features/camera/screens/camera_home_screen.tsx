@@ -1,5 +1,6 @@
 import { Colors } from '@/ui/theme/app_theme';
 import { watermarkLiveOf } from '@/features/watermark';
+import { WaitingBadge } from '@/features/review';
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -53,6 +54,9 @@ function Body({ c }: { c: CameraHomeController }) {
               <FlashButton c={c} />
               <TopButton icon="icon_share" label="分享" onTap={() => c.sharedApp()} />
             </View>
+            <View style={[styles.waiting, { top: ScreenUtil.h(48) }]} pointerEvents="box-none">
+              <WaitingBadge />
+            </View>
           </View>
           <CameraBottom c={c} />
         </View>
@@ -76,4 +80,5 @@ const styles = StyleSheet.create({
   block: { backgroundColor: Colors.black },
   watermark: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   topRow: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'space-around' },
+  waiting: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
 });

@@ -16,6 +16,8 @@ export interface DialogUploadBodyProps {
   title: string;
   success: boolean;
   lines: StatusText[];
+  /** Why it failed and what to do, under the status lines. */
+  note?: string | null;
   button: string;
   onButton: () => void;
 }
@@ -39,7 +41,7 @@ function Glyph({ failure, size }: { failure: boolean; size: number }) {
 }
 
 /** The upload result: a glyph and the title, one row per status line, and the action button. */
-export function DialogUploadBody({ title, success, lines, button, onButton }: DialogUploadBodyProps) {
+export function DialogUploadBody({ title, success, lines, note, button, onButton }: DialogUploadBodyProps) {
   return (
     <View
       style={[
@@ -57,6 +59,9 @@ export function DialogUploadBody({ title, success, lines, button, onButton }: Di
           <Text style={[styles.line, { fontSize: ScreenUtil.sp(14), marginLeft: ScreenUtil.w(6) }]}>{line.text}</Text>
         </View>
       ))}
+      {note ? (
+        <Text style={[styles.note, { fontSize: ScreenUtil.sp(13), marginTop: ScreenUtil.h(10) }]}>{note}</Text>
+      ) : null}
       <View style={{ marginTop: ScreenUtil.h(20), alignItems: 'center' }}>
         <CustomButton text={button} onTap={onButton} />
       </View>
@@ -69,4 +74,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   title: { fontWeight: 'bold', color: Colors.text },
   line: { color: Colors.text },
+  note: { color: Colors.text, textAlign: 'center' },
 });

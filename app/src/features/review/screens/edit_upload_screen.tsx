@@ -113,7 +113,7 @@ function Body({ c }: { c: EditUploadController }) {
   const scroll = useRef<ScrollView>(null);
   useEffect(() => c.scrollController.attach((animated) => scroll.current?.scrollToEnd({ animated })), [c]);
   if (c.cameraBeanList.length === 0) {
-    return <CommonContent status={emptyStatus} onTap={() => Nav.back()} />;
+    return <CommonContent status={emptyStatus} onTap={() => c.backToCamera()} />;
   }
   return (
     <ScrollView ref={scroll} keyboardShouldPersistTaps="handled">
