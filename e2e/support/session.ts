@@ -102,6 +102,30 @@ export async function verifiedUser(
 }
 
 /**
+ * Starts noting, frame by frame inside the page, whether `text` has been shown; the answer waits
+ * until it has. A toast lasts two seconds, which a busy test's own polling can miss entirely.
+ */
+export async function shownInPage(page: Page, text: string): Promise<() => Promise<void>> {
+  const key = `veltraceShown:${text}`;
+  await page.evaluate(
+    ([k, t]) => {
+      const w = window as unknown as Record<string, boolean>;
+      w[k] = false;
+      const frame = () => {
+        if (document.body.innerText.includes(t)) w[k] = true;
+        else requestAnimationFrame(frame);
+      };
+      frame();
+    },
+    [key, text],
+  );
+  return () =>
+    expect
+      .poll(() => page.evaluate((k) => (window as unknown as Record<string, boolean>)[k], key), { message: `"${text}" shown` })
+      .toBe(true);
+}
+
+/**
  * From the personal center of a logged-out app: logs `phone` in with the SMS code and passes the
  * development verifier. The verification screen then goes back twice: opened from the camera home
  * screen, that is where it ends.
@@ -120,8 +144,9 @@ export async function loginThroughScreens(page: Page, request: APIRequestContext
   await expect(page).toHaveURL(/#\/authentication$/);
   await page.getByRole('button', { name: '开始认证' }).click();
   await expect(page.getByTestId('face-dev-verifier').locator('video')).toBeVisible();
+  const verified = await shownInPage(page, '实名认证成功');
   await page.getByRole('button', { name: '完成认证' }).click();
-  await expect(page.getByText('实名认证成功')).toBeVisible();
+  await verified();
   await expect(page).not.toHaveURL(/#\/authentication$/);
   return phone;
 }
