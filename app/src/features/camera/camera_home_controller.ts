@@ -36,9 +36,18 @@ export class CameraHomeController extends Controller {
   readonly modeIcon = new Rx<'icon_select_video' | 'icon_select_camera'>('icon_select_video');
   readonly modeLabel = new Rx<'拍视频' | '拍照'>('拍视频');
   private modeHintTimer: ReturnType<typeof setTimeout> | null = null;
+  private offNav: (() => void) | undefined;
 
   override onInit(): void {
     this.initAnimation();
+    // Back on the camera home from another screen: an application may have been approved meanwhile,
+    // so the join-team banner asks again.
+    let onTop = true;
+    this.offNav = Nav.subscribe(() => {
+      const top = Nav.currentRoute === '/camera_home';
+      if (top && !onTop && SafeRegistry.isRegistered(UserStore)) void UserStore.to.getHasTeams();
+      onTop = top;
+    });
   }
 
   /**
@@ -58,6 +67,7 @@ export class CameraHomeController extends Controller {
   }
 
   override onClose(): void {
+    this.offNav?.();
     this.flipAnimation?.dispose();
     if (this.modeHintTimer) clearTimeout(this.modeHintTimer);
     super.onClose();

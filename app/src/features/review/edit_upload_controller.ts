@@ -1,5 +1,6 @@
 import { API } from '@/services/api/server_api';
 import { UPLOAD_LIMIT } from './upload_limit';
+import { rememberChosen, tickRemembered } from './remembered_teams';
 import { ClockBean } from '@/features/records/model/clock_bean';
 import { CameraDescription, FileType, type CameraBean, type WatermarkType } from '@/features/camera/model/camera_bean';
 import { TeamInfo } from '@/features/teams/model/team_info';
@@ -43,6 +44,8 @@ const SIZE_TIMEOUT_MS = 15000;
 export function ownRecordEntry(): TeamInfo {
   return Object.assign(new TeamInfo(), { teamId: '', teamName: '仅同步给自己', applyStatus: '01', selected: true });
 }
+
+const currentUserId = () => (SafeRegistry.isRegistered(UserStore) ? UserStore.to.userId : '');
 
 /** A key that the server uses to recognise a retried upload; unique per attempt chain. */
 function newIdempotencyKey(): string {
@@ -276,6 +279,7 @@ export class EditUploadController extends Controller {
     if (Array.isArray(data?.teamList)) {
       for (const t of data.teamList) list.push(TeamInfo.fromJson(t));
     }
+    tickRemembered(list, currentUserId());
     this.teamList = list;
   }
 
@@ -290,7 +294,7 @@ export class EditUploadController extends Controller {
       return;
     }
     if (this.teamList.length > 0) {
-      this.teamList.forEach((t, i) => (t.selected = i === 0));
+      tickRemembered(this.teamList, currentUserId());
     } else {
       await this.getAllList();
     }
@@ -300,6 +304,7 @@ export class EditUploadController extends Controller {
   }
 
   async uploadFiles(chosen: TeamInfo[], key: RepaintKey): Promise<void> {
+    void rememberChosen(chosen, currentUserId());
     this.teamIds = '';
     this.teamNames = '';
     if (!(chosen.length === 1 && !chosen[0].teamId)) {
@@ -415,7 +420,7 @@ export class EditUploadController extends Controller {
     const form = new MultipartForm().field(
       'clockRecord',
       JSON.stringify({
-        userId: SafeRegistry.isRegistered(UserStore) ? UserStore.to.userId : '',
+        userId: SafeRegistry.isRegistered(UserStore) ? currentUserId() : '',
         teamId: this.teamIds,
         teamName: this.teamNames,
         releaseAddress: this.releaseAddress,
