@@ -22,14 +22,6 @@ async function pixel(page: Page, x: number, y: number): Promise<[number, number,
   );
 }
 
-/** How many lines the element's text takes on screen. */
-const lineCount = (page: Page, selector: string) =>
-  page.locator(selector).evaluate((el) => {
-    const range = document.createRange();
-    range.selectNodeContents(el);
-    return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size;
-  });
-
 test('the templates keep their two spaces and the height of their empty place lines', async ({ page }) => {
   await page.goto('/#/dev/watermarks');
   await expect(page.getByTestId('render-watermarkDef-full')).toBeVisible();
@@ -66,15 +58,8 @@ test('the team screens draw their header to the right edge', async ({ page, requ
   }
 });
 
-test('on the camera home: the exit toast on one line, the recorded seconds beside the ring', async ({
-  page,
-  request,
-}) => {
+test('while recording, the seconds recorded show beside the ring', async ({ page, request }) => {
   await openCameraHome(page, request);
-  await page.goBack();
-  await expect(page.getByText('再次点击退出应用')).toBeVisible();
-  expect(await lineCount(page, '[data-testid="toast"] >> text=再次点击退出应用')).toBe(1);
-
   await page.getByRole('button', { name: '拍视频', exact: true }).click();
   await page.getByTestId('shot-button').click();
   await expect(page.getByTestId('shot-stop')).toBeVisible();

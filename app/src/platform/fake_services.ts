@@ -35,7 +35,7 @@ export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
   const faceVerify = new FakeFaceVerification();
   const location = new FakeLocationService();
   const permissions = new FakePermissions();
-  const calls = { orientationLocks: 0, exits: 0, shownRoutes: [] as string[] };
+  const calls = { orientationLocks: 0, exits: 0, restarts: 0, shownRoutes: [] as string[] };
   const devices = {
     files: new FakeFiles(),
     camera: new FakeCameraService(),
@@ -74,6 +74,10 @@ export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
       showRoute: (name) => calls.shownRoutes.push(name),
       exitApp: () => {
         calls.exits++;
+        return true;
+      },
+      restart: () => {
+        calls.restarts++;
       },
     },
     imageCache,

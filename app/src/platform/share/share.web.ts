@@ -1,9 +1,11 @@
 import type { ShareSheet } from './types';
 
 export function createShareSheet(): ShareSheet {
+  const available = typeof navigator !== 'undefined' && typeof navigator.share === 'function';
   return {
+    available,
     async shareText(subject, text) {
-      if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return false;
+      if (!available) return false;
       try {
         await navigator.share({ title: subject, text });
         return true;
