@@ -11,6 +11,7 @@ import { configureScreen } from '@/core/screen';
 import { platform } from '@/platform/services';
 import { AppPages } from './routes';
 import { devPages } from '@/features/dev/dev_routes';
+import { exitApp } from './exit_app';
 import { SlideTransitions } from '@/core/slide_transitions';
 
 // A desktop browser shows the app in a phone-sized column instead of stretching it.
@@ -40,7 +41,7 @@ export function AppStartWidget() {
     const offNav = Nav.subscribe(show);
     // A route opened before this view subscribed (the development start address) is shown too.
     show();
-    Nav.onExitRequest = () => back.exitApp();
+    Nav.onExitRequest = exitApp;
     return () => {
       offBack();
       offNav();

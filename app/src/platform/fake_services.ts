@@ -39,7 +39,7 @@ export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
   const mediaExport = new FakeMediaExport();
   const location = new FakeLocationService();
   const permissions = new FakePermissions();
-  const calls = { orientationLocks: 0, exits: 0, shownRoutes: [] as string[] };
+  const calls = { orientationLocks: 0, exits: 0, restarts: 0, shownRoutes: [] as string[] };
   const devices = {
     files: new FakeFiles(),
     camera: new FakeCameraService(),
@@ -78,6 +78,10 @@ export function createFakeServices(overrides: Partial<PlatformServices> = {}) {
       showRoute: (name) => calls.shownRoutes.push(name),
       exitApp: () => {
         calls.exits++;
+        return true;
+      },
+      restart: () => {
+        calls.restarts++;
       },
     },
     imageCache,

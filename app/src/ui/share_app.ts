@@ -1,6 +1,6 @@
 import { WebPages } from './web_page/web_pages';
-import { platform } from '@/platform/services';
 import { Toasts } from './toast/toasts';
+import { platform } from '@/platform/services';
 
 export const SharedUtils = {
   /**

@@ -110,6 +110,20 @@ describe('checkAppUpdate', () => {
     for (const t of ['版 本 更 新', 'V2.1.0', '1. 修复已知问题', '立即升级', '暂不升级']) expect(text).toContain(t);
   });
 
+  it("waits for an open dialog (the camera permission's) to close before it opens", async () => {
+    const { screen } = await setUp();
+    versionReply = offer({ updateForce: '0' });
+    void Nav.dialog(() => null as unknown as ReactElement);
+    const checked = AppUpdateUtils.checkAppUpdate();
+    await settle(50);
+    expect(Nav.dialogs).toHaveLength(1);
+    expect(screen.text()).not.toContain('版 本 更 新');
+    Nav.closeDialog();
+    await checked;
+    await waitUntil(dialogShown);
+    expect(screen.text()).toContain('版 本 更 新');
+  });
+
   it.each<[string, () => unknown]>([
     ['the call fails', () => 500],
     ['the envelope refuses', () => ({ code: 1001, msg: '系统繁忙' })],

@@ -36,10 +36,19 @@ export class CameraHomeController extends Controller {
   readonly modeLabel = new Rx<'拍视频' | '拍照'>('拍视频');
   private modeHintTimer: ReturnType<typeof setTimeout> | null = null;
   private stopWatermarkChoice: (() => void) | undefined;
+  private offNav: (() => void) | undefined;
 
   override onInit(): void {
     this.initAnimation();
     this.stopWatermarkChoice = onWatermarkChosen(() => this.update(['CameraHomeController']));
+    // Back on the camera home from another screen: an application may have been approved meanwhile,
+    // so the join-team banner asks again.
+    let onTop = true;
+    this.offNav = Nav.subscribe(() => {
+      const top = Nav.currentRoute === '/camera_home';
+      if (top && !onTop && SafeRegistry.isRegistered(UserStore)) void UserStore.to.getHasTeams();
+      onTop = top;
+    });
   }
 
   /**
@@ -60,6 +69,7 @@ export class CameraHomeController extends Controller {
 
   override onClose(): void {
     this.stopWatermarkChoice?.();
+    this.offNav?.();
     this.flipAnimation?.dispose();
     if (this.modeHintTimer) clearTimeout(this.modeHintTimer);
     super.onClose();

@@ -8,9 +8,10 @@ import { LIVE_PLACE, setUpCamera, settle } from '@/test_support/camera_fixture';
 import { Toasts } from '@/ui/toast/toasts';
 import { Toast } from '@/ui/toast/toast';
 import { CameraTopWidgetController } from './camera_top_bar_controller';
-import { PHOTO_TITLE, ShotButtonWidgetController, VIDEO_TITLE } from './shutter_controller';
+import { PHOTO_TITLE, ShotButtonWidgetController, VIDEO_TITLE, skippedText } from './shutter_controller';
 import { NetworkClock } from '@/features/watermark/network_clock';
 import { jpegWithExif } from '@/test_support/exif_jpeg';
+import type { FakePick } from '@/platform/album/album.fake';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -325,6 +326,46 @@ describe('album', () => {
     fakes.devices.files.stored.set('/picks/old.jpeg', jpegWithExif('2020:05:17 09:41:07'));
     await shot.getAlbum();
     expect(items().map((i) => i.exifTime)).toEqual(['2020-05-17 09:41:07']);
+  });
+
+  it.each<[string, FakePick[], number, string]>([
+    [
+      'a long video among photos: the photo is added, the toast counts the video',
+      [
+        { path: '/picks/a.jpeg', type: 'image' },
+        { path: '/picks/long.mp4', type: 'video', durationSeconds: 16 },
+      ],
+      1,
+      '已跳过1个文件：视频超过15秒',
+    ],
+    [
+      'only refused picks: nothing added, the review is not opened',
+      [
+        { path: '/picks/l1.mp4', type: 'video', durationSeconds: 20 },
+        { path: '/picks/l2.mp4', type: 'video', durationSeconds: 30 },
+      ],
+      0,
+      '已跳过2个文件：视频超过15秒',
+    ],
+  ])('says how many picks were skipped: %s', async (_case, picks, added, text) => {
+    const { fakes, shot, items } = await shutter();
+    fakes.devices.album.willPick(picks);
+    for (const p of picks) fakes.devices.files.stored.set(p.path, new Uint8Array([1]));
+    const warning = jest.spyOn(Toasts, 'warning');
+    await shot.getAlbum();
+    expect(items()).toHaveLength(added);
+    expect(warning).toHaveBeenCalledWith(text);
+    expect(Nav.currentRoute === '/edit_upload').toBe(added > 0);
+  });
+
+  it('names each kind of refusal once', () => {
+    expect(
+      skippedText([
+        { name: 'a', reason: 'tooLong' },
+        { name: 'b', reason: 'unsupported' },
+        { name: 'c', reason: 'tooLong' },
+      ]),
+    ).toBe('已跳过3个文件：视频超过15秒、不是图片或视频');
   });
 
   it('makes a picked video an item with its first frame and whole seconds, queued for compression', async () => {

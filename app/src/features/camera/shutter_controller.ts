@@ -7,7 +7,7 @@ import { Controller } from '@/core/controller';
 import { Nav } from '@/core/nav';
 import { Rx } from '@/core/observable';
 import { Registry } from '@/core/registry';
-import type { AlbumAsset } from '@/platform/album/types';
+import type { AlbumAsset, AlbumRefusal } from '@/platform/album/types';
 import { FULL_AREA } from '@/platform/image_crop/types';
 import { platform } from '@/platform/services';
 import { CameraFileUtils } from '@/capture/camera_files';
@@ -37,6 +37,19 @@ const ACCENT = Colors.accent;
 
 export const SHOOTING_IN_PROGRESS = '拍摄中,禁止操作';
 const NO_LOCATION = '未获取到位置信息，请选择位置';
+
+const REFUSAL_TEXTS: Record<AlbumRefusal['reason'], string> = {
+  tooLong: `视频超过${MAX_VIDEO_SECONDS}秒`,
+  unsupported: '不是图片或视频',
+  unreadable: '无法读取',
+  overMax: '超出可选数量',
+};
+
+/** Says how many album picks were left out, and why ("已跳过2个文件：视频超过15秒、不是图片或视频"). */
+export function skippedText(refused: readonly AlbumRefusal[]): string {
+  const reasons = [...new Set(refused.map((r) => REFUSAL_TEXTS[r.reason]))];
+  return `已跳过${refused.length}个文件：${reasons.join('、')}`;
+}
 
 /** The shutter: photo, video and album import into items for the review screen. */
 export class ShotButtonWidgetController extends Controller {
@@ -337,19 +350,21 @@ export class ShotButtonWidgetController extends Controller {
     }
     const room = this.roomLeft();
     if (room <= 0) return;
-    const { assets } = await platform().album.pick({
+    const { assets, refused } = await platform().album.pick({
       maxCount: room,
       maxVideoSeconds: MAX_VIDEO_SECONDS,
       accentColor: ACCENT,
     });
-    if (assets.length === 0) return;
-    Toasts.loading('文件处理中，请稍后');
-    try {
-      await this.switchAssets(assets);
-    } finally {
-      Toasts.dismiss();
+    if (assets.length > 0) {
+      Toasts.loading('文件处理中，请稍后');
+      try {
+        await this.switchAssets(assets);
+      } finally {
+        Toasts.dismiss();
+      }
+      void Nav.toNamed('/edit_upload');
     }
-    void Nav.toNamed('/edit_upload');
+    if (refused.length > 0) Toasts.warning(skippedText(refused));
   }
 
   private async readExifTime(path: string): Promise<string | null> {

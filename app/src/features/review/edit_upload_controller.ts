@@ -4,6 +4,7 @@ import { ClockBean } from '@/features/records';
 import { CameraDescription, FileType, type CameraBean, type WatermarkType } from '@/capture/camera_bean';
 import { TeamInfo } from '@/features/teams';
 import { UserStore, onLogout } from '@/features/session';
+import { rememberChosen, tickRemembered } from './remembered_teams';
 import { Controller } from '@/core/controller';
 import { Nav } from '@/core/nav';
 import { Rx } from '@/core/observable';
@@ -46,6 +47,8 @@ const SIZE_TIMEOUT_MS = 15000;
 export function ownRecordEntry(): TeamInfo {
   return Object.assign(new TeamInfo(), { teamId: '', teamName: '仅同步给自己', applyStatus: '01', selected: true });
 }
+
+const currentUserId = () => (SafeRegistry.isRegistered(UserStore) ? UserStore.to.userId : '');
 
 /** Lets the view draw what the last `update` asked for before a render reads it. */
 function afterFrame(): Promise<void> {
@@ -365,6 +368,7 @@ export class EditUploadController extends Controller {
     if (Array.isArray(data?.teamList)) {
       for (const t of data.teamList) list.push(TeamInfo.fromJson(t));
     }
+    tickRemembered(list, currentUserId());
     this.teamList = list;
   }
 
@@ -380,13 +384,14 @@ export class EditUploadController extends Controller {
     }
     // Fetched at every opening: a team the user has left or was removed from must not be offered.
     await this.getAllList();
-    this.teamList.forEach((t, i) => (t.selected = i === 0));
+    tickRemembered(this.teamList, currentUserId());
     if (this.teamList.length === 0) return;
     this.remarkFocus.unfocus();
     reviewDialogs.views.openTeamSheet(this.teamList, (chosen) => void this.uploadFiles(chosen, key));
   }
 
   async uploadFiles(chosen: TeamInfo[], key: RepaintKey): Promise<void> {
+    void rememberChosen(chosen, currentUserId());
     this.teamIds = '';
     this.teamNames = '';
     if (!(chosen.length === 1 && !chosen[0].teamId)) {
@@ -544,7 +549,7 @@ export class EditUploadController extends Controller {
     const form = new MultipartForm().field(
       'clockRecord',
       JSON.stringify({
-        userId: SafeRegistry.isRegistered(UserStore) ? UserStore.to.userId : '',
+        userId: SafeRegistry.isRegistered(UserStore) ? currentUserId() : '',
         teamId: this.teamIds,
         teamName: this.teamNames,
         releaseAddress: this.releaseAddress,

@@ -137,6 +137,8 @@ const watchUpdates = (c: EditUploadController) => {
 async function upload(c: EditUploadController, rows: number[] = []) {
   await c.uploadFilesSwitch(c.watermarkKey);
   const sheet = topProps<{ teamList: TeamInfo[]; onConfirm: (t: TeamInfo[]) => void }>();
+  // exactly these rows: the own record first clears what the chooser remembered from the last upload
+  tapTeamRow(sheet.teamList, 0);
   for (const r of rows) tapTeamRow(sheet.teamList, r);
   sheet.onConfirm(chosenTeams(sheet.teamList));
 }

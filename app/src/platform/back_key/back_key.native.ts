@@ -8,6 +8,10 @@ export function createBackKey(): BackKey {
       return () => sub.remove();
     },
     showRoute() {},
-    exitApp: () => BackHandler.exitApp(),
+    exitApp: () => {
+      BackHandler.exitApp();
+      return true;
+    },
+    restart() {},
   };
 }

@@ -23,6 +23,14 @@ export function createBackKey(): BackKey {
       route = name;
       window.history.replaceState(window.history.state, '', `#${name}`);
     },
-    exitApp: () => window.close(),
+    exitApp: () => {
+      window.close();
+      // an allowed close marks the window closing at once
+      return window.closed;
+    },
+    restart() {
+      window.history.replaceState(null, '', `${window.location.pathname}${window.location.search}`);
+      window.location.reload();
+    },
   };
 }

@@ -3,7 +3,7 @@ import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '@/core/text';
 
-/** The content of the app's toasts: the icon above a centred white text. */
+/** The content of the app's toasts: the icon above a centred white text; the box grows with the text up to its widest. */
 export function ContentBuilder({ icon, text }: { icon: ReactNode; text: string }) {
   return (
     <View style={styles.box}>
@@ -14,6 +14,6 @@ export function ContentBuilder({ icon, text }: { icon: ReactNode; text: string }
 }
 
 const styles = StyleSheet.create({
-  box: { width: 106, minHeight: 91, alignItems: 'center' },
+  box: { minWidth: 106, maxWidth: 240, minHeight: 91, alignItems: 'center' },
   text: { marginTop: 8, color: Colors.white, fontSize: 15, textAlign: 'center' },
 });

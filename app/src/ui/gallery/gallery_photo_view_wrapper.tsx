@@ -72,8 +72,10 @@ export function GalleryPhotoViewWrapper({ galleryItems, initialIndex }: Props) {
           </View>
         )}
       />
+      {/* At the top, level with the close cross: a video's own controls take the bottom edge. */}
       <Text
-        style={[styles.counter, { bottom: insets.top + ScreenUtil.h(15), fontSize: ScreenUtil.sp(16) }]}
+        testID="gallery-counter"
+        style={[styles.counter, { top: insets.top + ScreenUtil.h(10), fontSize: ScreenUtil.sp(16) }]}
         pointerEvents="none"
       >
         {`${current + 1}/${galleryItems.length}`}
@@ -133,7 +135,15 @@ export function openGallery(items: readonly GalleryExampleItem[], index: number)
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.black },
   item: { justifyContent: 'center', alignItems: 'center' },
-  counter: { position: 'absolute', left: 0, right: 0, textAlign: 'center', color: Colors.white },
+  counter: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: 30,
+    lineHeight: 30,
+    textAlign: 'center',
+    color: Colors.white,
+  },
   close: { position: 'absolute' },
   marks: { position: 'absolute' },
   actions: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },

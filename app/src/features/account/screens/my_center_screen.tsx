@@ -68,7 +68,15 @@ function NewApplies({ count }: { count: number }) {
   const dot = ScreenUtil.r(6);
   return (
     <View style={styles.applies} testID="new-applies">
-      <View style={{ width: dot, height: dot, borderRadius: dot / 2, backgroundColor: Colors.red, marginRight: 4 }} />
+      <View
+        style={{
+          width: dot,
+          height: dot,
+          borderRadius: dot / 2,
+          backgroundColor: Colors.red,
+          marginRight: ScreenUtil.w(6),
+        }}
+      />
       <Text style={{ fontSize: ScreenUtil.sp(12), color: Colors.red }}>{`${count}个新申请`}</Text>
     </View>
   );

@@ -77,6 +77,25 @@ export function ShotButtonWidgetPage() {
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
         <ProgressRing c={c} size={size} />
       </View>
+      {c.isRecording ? <RecordedSeconds ms={c.recordedMs} size={size} /> : null}
+    </View>
+  );
+}
+
+/** The seconds recorded, over the ring: the pale ring alone is hard to read against the white bar. */
+function RecordedSeconds({ ms, size }: { ms: number; size: number }) {
+  const seconds = Math.floor(ms / 1000);
+  const height = ScreenUtil.h(20);
+  return (
+    <View
+      testID="record-seconds"
+      pointerEvents="none"
+      style={[styles.seconds, { bottom: size + ScreenUtil.h(4), height, borderRadius: height / 2 }]}
+    >
+      <View
+        style={[styles.recDot, { width: ScreenUtil.r(6), height: ScreenUtil.r(6), borderRadius: ScreenUtil.r(3) }]}
+      />
+      <Text style={{ fontSize: ScreenUtil.sp(12), color: Colors.white }}>{`${seconds} s`}</Text>
     </View>
   );
 }
@@ -85,4 +104,13 @@ const styles = StyleSheet.create({
   fill: { position: 'absolute', left: 0, top: 0 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   title: { color: Colors.white, fontWeight: 'bold', textAlign: 'center' },
+  seconds: {
+    position: 'absolute',
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+  },
+  recDot: { backgroundColor: Colors.red, marginRight: 4 },
 });

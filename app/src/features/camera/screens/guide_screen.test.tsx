@@ -26,7 +26,7 @@ describe('NewIntroducePage', () => {
     const c = Registry.find(NewIntroduceController);
     const swipeTo = (page: number) =>
       act(() =>
-        fireEvent(screen.getByTestId('introduce-pager'), 'momentumScrollEnd', {
+        fireEvent.scroll(screen.getByTestId('introduce-pager'), {
           nativeEvent: { contentOffset: { x: page * 360, y: 0 } },
         }),
       );

@@ -1,5 +1,5 @@
 import { Colors } from '@/ui/theme/app_theme';
-import React from 'react';
+import React, { useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, type NativeScrollEvent } from 'react-native';
 import { Images } from '@/ui/images/images';
 import { useController, useRx } from '@/core/hooks';
@@ -10,8 +10,13 @@ export function NewIntroducePage() {
   const c = useController(NewIntroduceController);
   const current = useRx(c.currentPage);
   const width = ScreenUtil.screenWidth;
-  const onScrollEnd = ({ nativeEvent }: { nativeEvent: NativeScrollEvent }) =>
-    c.onPageChanged(Math.round(nativeEvent.contentOffset.x / width));
+  // One object for the route's life: a browser's scroll view scrolls back to a new offset on every redraw.
+  const start = useRef({ x: c.initialPage * width, y: 0 }).current;
+  // From the scroll position itself: a browser reports no momentum or drag end.
+  const onScroll = ({ nativeEvent }: { nativeEvent: NativeScrollEvent }) => {
+    const page = Math.round(nativeEvent.contentOffset.x / width);
+    if (page !== c.currentPage.value) c.onPageChanged(page);
+  };
   return (
     <View style={styles.page}>
       <ScrollView
@@ -19,9 +24,9 @@ export function NewIntroducePage() {
         pagingEnabled
         bounces
         showsHorizontalScrollIndicator={false}
-        contentOffset={{ x: c.initialPage * width, y: 0 }}
-        onMomentumScrollEnd={onScrollEnd}
-        onScrollEndDrag={onScrollEnd}
+        contentOffset={start}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
         testID="introduce-pager"
       >
         {Array.from({ length: c.pageCount }, (_, i) => (

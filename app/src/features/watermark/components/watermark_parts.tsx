@@ -1,6 +1,6 @@
 import { Colors } from '@/ui/theme/app_theme';
 import React, { type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import type { CameraBean } from '@/capture/camera_bean';
 import type { AMapPoi } from '@/capture/map_poi';
 import { useController, useUpdate } from '@/core/hooks';
@@ -83,15 +83,22 @@ interface TProps {
   oneLine?: boolean;
 }
 
-/** Watermark text: white unless told, one line with an ellipsis when asked. */
+// A browser's one-line text collapses runs of spaces ("星期日 阴  5℃"); a phone keeps them.
+const keepSpaces = (Platform.OS === 'web' ? { whiteSpace: 'pre' } : {}) as TextStyle;
+
+/**
+ * Watermark text: white unless told, one line with an ellipsis when asked. An empty text keeps
+ * the height of its line, so the watermark does not jump when the place arrives: an ideographic
+ * space is drawn from the Chinese font, as tall as the line's text will be.
+ */
 export function WText({ children, size, color = WHITE, weight, style, oneLine }: TProps) {
   return (
     <Text
       numberOfLines={oneLine ? 1 : undefined}
       ellipsizeMode={oneLine ? 'tail' : undefined}
-      style={[{ color, fontSize: size, fontWeight: weight }, style]}
+      style={[{ color, fontSize: size, fontWeight: weight }, oneLine ? keepSpaces : null, style]}
     >
-      {children}
+      {children === '' ? '\u3000' : children}
     </Text>
   );
 }

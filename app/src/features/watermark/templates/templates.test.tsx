@@ -27,6 +27,8 @@ const item = (fields: Partial<ConstructorParameters<typeof CameraBean>[0]> = {})
   new CameraBean({ fileUrl: '/media/1.jpeg', fileType: FileType.image, shotTime: SUNDAY, ...fields });
 
 type Node = { type: string; children: (Node | string)[] | null };
+/** An empty line is drawn as an ideographic space (a Chinese text's line height) so that it keeps its height. */
+const EMPTY = '\u3000';
 const content = (n: Node | string): string => (typeof n === 'string' ? n : (n.children ?? []).map(content).join(''));
 
 /** Every line of text drawn, empty ones included, in order (a nested text belongs to its line). */
@@ -105,7 +107,7 @@ describe('the default template', () => {
   it('live: the time, date, weekday with weather and temperature two spaces apart, no place, empty address', () => {
     liveData({ weather: '晴', temperature: '2℃' });
     render(watermarkLiveOf(WatermarkType.watermarkDef));
-    expect(texts()).toEqual(['08:05', '2022-01-02', '星期日 晴  2℃', '暂无打卡位置', '']);
+    expect(texts()).toEqual(['08:05', '2022-01-02', '星期日 晴  2℃', '暂无打卡位置', EMPTY]);
     expect(screen.getByRole('button', { name: '选择位置' })).toBeOnTheScreen();
   });
 
@@ -121,12 +123,12 @@ describe('the default template', () => {
 
   it('render: both place lines empty, no button, and the remark only when there is one', () => {
     const { rerender } = render(watermarkRenderOf(WatermarkType.watermarkDef, item(), createRepaintKey()));
-    expect(texts()).toEqual(['08:05', '2022-01-02', '星期日   ', '', '']);
+    expect(texts()).toEqual(['08:05', '2022-01-02', '星期日   ', EMPTY, EMPTY]);
     expect(screen.queryByRole('button')).toBeNull();
     rerender(watermarkRenderOf(WatermarkType.watermarkDef, item({ remark: '' }), createRepaintKey()));
     expect(texts()).toHaveLength(5);
     rerender(watermarkRenderOf(WatermarkType.watermarkDef, item({ remark: '外墙' }), createRepaintKey()));
-    expect(texts()).toEqual(['08:05', '2022-01-02', '星期日   ', '', '', '外墙']);
+    expect(texts()).toEqual(['08:05', '2022-01-02', '星期日   ', EMPTY, EMPTY, '外墙']);
   });
 
   it('render: the repaint key holds the mounted band', () => {
