@@ -1,7 +1,3 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
-import type { ChildProcess } from "node:child_process";
 import {
   expect,
   test,
@@ -9,7 +5,7 @@ import {
   type Page,
   type TestInfo,
 } from "@playwright/test";
-import { freePort, startServer } from "../global-setup";
+import { ownServer } from "../support/own_server";
 import {
   albumPicture,
   bandDifference,
@@ -247,21 +243,9 @@ test('a server stopped mid-upload gives "同步失败" and keeps the items; "重
   page,
   request,
 }, info) => {
-  const port = await freePort();
-  const dataDir = mkdtempSync(path.join(tmpdir(), "veltrace-journey-"));
-  let server: ChildProcess | undefined = await startServer(port, dataDir, {
-    ownGroup: true,
-  });
-  const stop = async () => {
-    const s = server;
-    server = undefined;
-    if (!s) return;
-    const gone = new Promise((r) => s.once("exit", r));
-    process.kill(-s.pid!, "SIGKILL");
-    await gone;
-  };
+  const own = await ownServer();
   try {
-    const base = `http://127.0.0.1:${port}`;
+    const base = own.base;
     const s = await newUserThroughScreens(page, request, base, info);
     await captureAtHome(page, "photo");
     await back(page);
@@ -282,7 +266,7 @@ test('a server stopped mid-upload gives "同步失败" and keeps the items; "重
       timeout: 20_000,
     });
     await shot(page, "progress dialog", info);
-    await stop();
+    await own.stop();
     await expect(page.getByText("同步失败")).toBeVisible({ timeout: 30_000 });
     await expect(page.getByText("未同步给团队")).toBeVisible();
     await expect(page.getByRole("button", { name: /^第\d项$/ })).toHaveCount(2);
@@ -294,14 +278,13 @@ test('a server stopped mid-upload gives "同步失败" and keeps the items; "重
       uploadThroughput: -1,
     });
 
-    server = await startServer(port, dataDir, { ownGroup: true });
+    await own.start();
     await page.getByRole("button", { name: "重新上传" }).click();
     await expect(page.getByText("同步成功")).toBeVisible({ timeout: 30_000 });
     const releases = await teamReleases(s);
     expect(releases).toHaveLength(1);
     expect(releases[0].recordList).toHaveLength(2);
   } finally {
-    await stop();
-    rmSync(dataDir, { recursive: true, force: true });
+    await own.dispose();
   }
 });

@@ -1,9 +1,7 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import type { ChildProcess } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
-import { freePort, startServer } from '../global-setup';
+import { ownServer } from '../support/own_server';
 import { capture, newVerifiedUserWithTeam, seedSession, type Session } from '../support/journey';
 import { verifiedUser } from '../support/session';
 
@@ -25,7 +23,24 @@ async function loggedIn(page: Page, request: APIRequestContext, baseURL: string 
   return s;
 }
 
-/** Two photos and a video on the development capture page; ends on the review screen. */
+/** The remarks of the items in the newest slot of the capture journal, in the private file system. */
+const journaled = (page: Page) =>
+  page.evaluate(async () => {
+    const media = await (await navigator.storage.getDirectory()).getDirectoryHandle('media');
+    let best = { seq: -1, remarks: [] as string[] };
+    for (const name of ['captures.a.journal', 'captures.b.journal']) {
+      try {
+        const [seq, , ...body] = (await (await (await media.getFileHandle(name)).getFile()).text()).split('\n');
+        const items = JSON.parse(body.join('\n')) as { remark: string | null }[];
+        if (Number(seq) > best.seq) best = { seq: Number(seq), remarks: items.map((i) => i.remark ?? '') };
+      } catch {
+        // not written yet, or being written
+      }
+    }
+    return best.remarks;
+  });
+
+/** Two photos and a video on the development capture page; ends on the review screen once all are journaled. */
 async function captureThree(page: Page) {
   for (const kind of ['photo', 'photo', 'video'] as const) {
     await capture(page, kind);
@@ -33,6 +48,7 @@ async function captureThree(page: Page) {
     await page.getByRole('button', { name: '继续拍摄' }).click();
     await expect(page.getByRole('button', { name: '继续拍摄' })).toHaveCount(0);
   }
+  await expect.poll(async () => (await journaled(page)).length).toBe(3);
 }
 
 async function uploadTo(page: Page, teamName: string) {
@@ -118,8 +134,7 @@ test('two photos and a video with a remark come back after a reload, counted on 
   await captureThree(page);
   await page.getByPlaceholder('点击编辑照片/视频说明').fill('北门已巡查');
   await expect(page.getByRole('button', { name: /^第\d项$/ })).toHaveCount(3);
-  // Let the journal's last write finish before the page goes.
-  await page.waitForTimeout(500);
+  await expect.poll(() => journaled(page)).toEqual(['', '', '北门已巡查']);
 
   await page.goto('/');
   await expect(page).toHaveURL(/#\/camera_home$/, { timeout: 20_000 });
@@ -152,19 +167,9 @@ test('with the team service stopped "上传" keeps the job; once it is back the 
   page,
   request,
 }, info) => {
-  const port = await freePort();
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'veltrace-offline-'));
-  let server: ChildProcess | undefined = await startServer(port, dataDir, { ownGroup: true });
-  const stop = async () => {
-    const s = server;
-    server = undefined;
-    if (!s) return;
-    const gone = new Promise((r) => s.once('exit', r));
-    process.kill(-s.pid!, 'SIGKILL');
-    await gone;
-  };
+  const own = await ownServer();
   try {
-    const base = `http://127.0.0.1:${port}`;
+    const base = own.base;
     const s = await loggedIn(page, request, base);
     await page.goto(`${base}/#/dev/capture`);
     await captureThree(page);
@@ -172,7 +177,7 @@ test('with the team service stopped "上传" keeps the job; once it is back the 
     await page.goto(`${base}/`);
     await expect(page).toHaveURL(/#\/camera_home$/, { timeout: 20_000 });
     await page.getByRole('button', { name: '3条待上传' }).click();
-    await stop();
+    await own.stop();
     await uploadTo(page, s.teamName);
     await expect(page.getByText('网络不可用，恢复后自动上传')).toBeVisible({ timeout: 30_000 });
     await shot(page, 'nothing-lost offline', info);
@@ -181,7 +186,7 @@ test('with the team service stopped "上传" keeps the job; once it is back the 
     await expect(page.getByRole('button', { name: '3条待上传' })).toBeVisible();
     await shot(page, 'nothing-lost offline camera home', info);
 
-    server = await startServer(port, dataDir, { ownGroup: true });
+    await own.start();
     await expect(page.getByText('同步成功')).toBeVisible({ timeout: 60_000 });
     await page.getByRole('button', { name: '返回首页' }).click();
     await expect(page.getByRole('button', { name: /条待上传$/ })).toHaveCount(0);
@@ -191,7 +196,6 @@ test('with the team service stopped "上传" keeps the job; once it is back the 
     expect(releases).toHaveLength(1);
     expect(releases[0].recordList).toHaveLength(3);
   } finally {
-    await stop();
-    rmSync(dataDir, { recursive: true, force: true });
+    await own.dispose();
   }
 });
