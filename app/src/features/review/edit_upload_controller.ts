@@ -17,6 +17,7 @@ import { SafeRegistry } from '@/core/safe_registry';
 import { ErrToast } from '@/ui/toast/error_toast';
 import { WatermarkWidgetController } from '@/features/watermark/watermark_controller';
 import { createRepaintKey, type RepaintKey } from '@/features/watermark/components/watermark';
+import { drawnFrom, WatermarkRenders } from './watermark_renders';
 import {
   openDeleteDialog,
   openLimitDialog,
@@ -38,6 +39,10 @@ const COMPRESSOR_POLL_MS = 1000;
 const CAMERA_HOME = '/camera_home';
 /** A photo whose decoder never reports a size counts as unreadable after this long. */
 const SIZE_TIMEOUT_MS = 15000;
+/** How long a remark rests unchanged before its item's image is drawn again. */
+const REMARK_SETTLE_MS = 800;
+/** How many frames a background render waits for the review screen to show its item. */
+const SHOW_FRAMES = 60;
 
 /** The app-made first entry of the team chooser: the user's own record. */
 export function ownRecordEntry(): TeamInfo {
@@ -104,6 +109,17 @@ export class EditUploadController extends Controller {
   private idempotencyKey = '';
   private stopRemark: (() => void) | undefined;
   private scrollTimer: ReturnType<typeof setTimeout> | undefined;
+  private remarkTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The upload draws the images it lacks itself; no background render meanwhile. */
+  private rendering = false;
+  /** Each item's watermark image, drawn while the item is shown rather than all at the upload. */
+  readonly renders = new WatermarkRenders<CameraBean>(
+    {
+      render: (item) => this.renderInBackground(item),
+      discard: (path) => this.discardFile(path),
+    },
+    (item) => drawnFrom(item, this.typeShownFor(item)),
+  );
 
   static get to(): EditUploadController {
     return Registry.findOrPut(EditUploadController, () => new EditUploadController());
@@ -115,8 +131,10 @@ export class EditUploadController extends Controller {
     this.stopRemark = this.remarkController.addListener(() => {
       const item = this.current;
       if (!item) return;
+      const changed = item.remark !== this.remarkController.text;
       item.remark = this.remarkController.text;
       this.update([topViewId]);
+      if (changed) this.renderWhenSettled();
     });
     this.stopLogout = onLogout(() => this.clearCameraBeanList());
     this.initAddress();
@@ -128,6 +146,7 @@ export class EditUploadController extends Controller {
     this.stopLogout?.();
     this.stopRemark?.();
     if (this.scrollTimer !== undefined) clearTimeout(this.scrollTimer);
+    if (this.remarkTimer !== undefined) clearTimeout(this.remarkTimer);
     super.onClose();
   }
 
@@ -154,6 +173,7 @@ export class EditUploadController extends Controller {
         // An item that cannot be queued is uploaded uncompressed.
       }
     }
+    this.renderCurrent();
   }
 
   changeIndex(i: number): void {
@@ -161,6 +181,7 @@ export class EditUploadController extends Controller {
     this.currentIndex = i;
     this.remarkController.text = this.current?.remark ?? '';
     this.update([topViewId, gridviewId, imageViewId]);
+    this.renderCurrent();
   }
 
   callBackFunction(item: CameraBean, newPath: string): void {
@@ -172,6 +193,7 @@ export class EditUploadController extends Controller {
     const old = item.fileUrl;
     item.fileUrl = newPath;
     if (old !== newPath) files.delete(old).catch(() => undefined);
+    if (item === this.current) this.renderCurrent();
   }
 
   initAddress(): void {
@@ -203,6 +225,7 @@ export class EditUploadController extends Controller {
     openDeleteDialog(item.fileType === FileType.video, () => {
       Nav.closeDialog();
       this.deleteFile(item);
+      this.renders.forget(item);
       this.cameraBeanList.splice(this.cameraBeanList.indexOf(item), 1);
       if (this.currentIndex >= this.cameraBeanList.length && this.currentIndex > 0) this.currentIndex--;
       if (this.cameraBeanList.length > 0) {
@@ -221,6 +244,7 @@ export class EditUploadController extends Controller {
     openRetakeDialog(() => {
       Nav.closeDialog();
       this.deleteFile(item);
+      this.renders.forget(item);
       Nav.back();
       const i = this.cameraBeanList.indexOf(item);
       if (i >= 0) this.cameraBeanList.splice(i, 1);
@@ -231,25 +255,73 @@ export class EditUploadController extends Controller {
   /** Deletes the item's own files; album imports are copies the user still has, but not ours to judge. */
   deleteFile(item: CameraBean): void {
     if (item.cameraDescription === CameraDescription.none) return;
-    const remove = (path: string) => {
-      try {
-        platform()
-          .files.delete(path)
-          .catch(() => undefined);
-      } catch {
-        // No files facility (start-up or logout before it exists): nothing to delete.
-      }
-    };
-    remove(item.fileUrl);
-    if (item.fileType === FileType.video && item.firstFramePath) remove(item.firstFramePath);
+    this.discardFile(item.fileUrl);
+    if (item.fileType === FileType.video && item.firstFramePath) this.discardFile(item.firstFramePath);
   }
 
   clearCameraBeanList(): void {
     if (this.cameraBeanList.length === 0) return;
     for (const item of this.cameraBeanList) this.deleteFile(item);
+    this.renders.clear();
     this.cameraBeanList = [];
     this.currentIndex = 0;
     this.update([gridviewId, topViewId, imageViewId]);
+  }
+
+  private discardFile(path: string): void {
+    try {
+      platform()
+        .files.delete(path)
+        .catch(() => undefined);
+    } catch {
+      // No files facility (start-up or logout before it exists): nothing to delete.
+    }
+  }
+
+  /** The template the screen draws `item` in. */
+  private typeShownFor(item: CameraBean): WatermarkType | undefined {
+    return SafeRegistry.isRegistered(UserStore) ? item.watermarkType : undefined;
+  }
+
+  /** Renders the current item's watermark in the background, unless a video of it is still being compressed. */
+  private renderCurrent(): void {
+    const item = this.current;
+    if (!item || this.rendering) return;
+    if (item.fileType === FileType.video && CameraFileUtils.isBusy()) return;
+    this.renders.request(item);
+  }
+
+  private renderWhenSettled(): void {
+    if (this.remarkTimer !== undefined) clearTimeout(this.remarkTimer);
+    this.remarkTimer = setTimeout(() => {
+      this.remarkTimer = undefined;
+      this.renderCurrent();
+    }, REMARK_SETTLE_MS);
+  }
+
+  /** Waits until the screen shows `item` (it may still be opening), then renders what it shows. */
+  private async renderInBackground(item: CameraBean): Promise<string> {
+    const shown = () => this.current === item && this.cameraBeanList.includes(item);
+    for (let frame = 0; ; frame++) {
+      await afterFrame();
+      if (!shown()) throw new RenderError('not shown');
+      if (this.watermarkKey.current) break;
+      if (frame >= SHOW_FRAMES) throw new RenderError('the review screen is not open');
+    }
+    const size = await this.readSize(item);
+    if (!shown()) throw new RenderError('not shown');
+    return this.renderShown(size, this.watermarkKey);
+  }
+
+  /** The watermark the screen shows now, at the item's shorter side. */
+  private async renderShown(size: FileInfo, key: RepaintKey): Promise<string> {
+    const width = Math.min(size.width, size.height);
+    const path = await Registry.findOrPut(
+      WatermarkWidgetController,
+      () => new WatermarkWidgetController(),
+    ).getWatermarkWidgetImage(width, key);
+    if (!path) throw new RenderError('no image');
+    return path;
   }
 
   /**
@@ -259,8 +331,7 @@ export class EditUploadController extends Controller {
   currentWatermark(): { item: CameraBean; key: RepaintKey; type: WatermarkType | undefined } | null {
     const item = this.current;
     if (!item) return null;
-    const type = SafeRegistry.isRegistered(UserStore) ? item.watermarkType : undefined;
-    return { item, key: this.watermarkKey, type };
+    return { item, key: this.watermarkKey, type: this.typeShownFor(item) };
   }
 
   // ----- the upload -----
@@ -314,39 +385,46 @@ export class EditUploadController extends Controller {
       setTimeout(() => void this.uploadFiles(chosen, key), COMPRESSOR_POLL_MS);
       return;
     }
-    await this.getAllWatermark(0, key);
+    if (await this.renderAll(key)) await this.sendToServer();
   }
 
-  async getAllWatermark(i: number, key: RepaintKey): Promise<void> {
-    const item = this.cameraBeanList[i];
-    this.changeIndex(i);
-    let size: FileInfo;
+  /**
+   * Each item's image: the one drawn while it was shown when it is still current, else the item is
+   * put on the screen and drawn now. The key is the view the screen draws the current item in.
+   */
+  private async renderAll(key: RepaintKey): Promise<boolean> {
+    this.rendering = true;
     try {
-      size = await this.readSize(item);
-    } catch {
-      this.renderFailed('文件信息读取失败，请重新上传');
-      return;
+      for (let i = 0; i < this.cameraBeanList.length; i++) {
+        const item = this.cameraBeanList[i];
+        const ready = await this.renders.ready(item);
+        if (ready) {
+          this.watermarkImages.push(ready);
+          continue;
+        }
+        this.changeIndex(i);
+        let size: FileInfo;
+        try {
+          size = await this.readSize(item);
+        } catch {
+          this.renderFailed('文件信息读取失败，请重新上传');
+          return false;
+        }
+        try {
+          // The preview shows item i only after the view has drawn the last change.
+          await afterFrame();
+          const path = await this.renderShown(size, key);
+          this.renders.keep(item, path);
+          this.watermarkImages.push(path);
+        } catch {
+          this.renderFailed('水印生成失败，请重新上传');
+          return false;
+        }
+      }
+      return true;
+    } finally {
+      this.rendering = false;
     }
-    await this.getFileInfoNext(i, key, size);
-  }
-
-  async getFileInfoNext(i: number, key: RepaintKey, size: FileInfo): Promise<void> {
-    try {
-      // The preview shows item i only after the view has drawn the last change.
-      await afterFrame();
-      const width = Math.min(size.width, size.height);
-      const path = await Registry.findOrPut(
-        WatermarkWidgetController,
-        () => new WatermarkWidgetController(),
-      ).getWatermarkWidgetImage(width, key);
-      if (!path) throw new RenderError('no image');
-      this.watermarkImages.push(path);
-    } catch {
-      this.renderFailed('水印生成失败，请重新上传');
-      return;
-    }
-    if (i >= this.cameraBeanList.length - 1) await this.sendToServer();
-    else await this.getAllWatermark(i + 1, key);
   }
 
   /** Closes the processing dialog and says what went wrong; every item stays. */
@@ -456,6 +534,7 @@ export class EditUploadController extends Controller {
       platform()
         .files.delete(path)
         .catch(() => undefined);
+    this.renders.clear(true);
     this.cameraBeanList = [];
     this.watermarkImages = [];
     this.currentIndex = 0;

@@ -330,6 +330,45 @@ describe('EditUploadController, the upload', () => {
     ]);
   });
 
+  it("draws each photo's image while it is shown, and the upload sends those without drawing again", async () => {
+    const c = await setUp();
+    const [a, b] = [await item({ size: [600, 800] }), await item({ size: [900, 700] })];
+    c.addToCameraBeanList(a);
+    await until(() => fake.devices.viewShot.calls.length === 1);
+    c.addToCameraBeanList(b);
+    await until(() => fake.devices.viewShot.calls.length === 2);
+    const drawn = [await c.renders.ready(a), await c.renders.ready(b)];
+    await upload(c);
+    await until(() => uploads().length === 1);
+    expect(fake.devices.viewShot.calls.map((x) => x.targetWidth)).toEqual([600, 700]);
+    expect(c.watermarkImages).toEqual(drawn);
+    const width = (p: { data: Buffer }) => (p.data[8] << 8) | p.data[9];
+    expect(parseMultipart(uploads()[0]).slice(3).map(width)).toEqual([600, 700]);
+  });
+
+  it('draws an item again when its remark changed, and deletes the images of changed and removed items', async () => {
+    const c = await setUp();
+    const [a, b] = [await item(), await item()];
+    c.addToCameraBeanList(a);
+    await until(() => fake.devices.viewShot.calls.length === 1);
+    const stale = (await c.renders.ready(a))!;
+    c.addToCameraBeanList(b);
+    await until(() => fake.devices.viewShot.calls.length === 2);
+    const removed = (await c.renders.ready(b))!;
+    c.delSelectTap();
+    topProps<{ onConfirm: () => void }>().onConfirm();
+    c.changeIndex(0);
+    c.remarkController.text = '复查';
+    // Uploaded before the remark has settled: the upload draws the new remark itself.
+    await upload(c);
+    await until(() => uploads().length === 1);
+    expect(fake.devices.viewShot.calls).toHaveLength(3);
+    expect(c.watermarkImages).toHaveLength(1);
+    expect(c.watermarkImages[0]).not.toBe(stale);
+    for (const p of [stale, removed]) expect(await fake.devices.files.exists(p)).toBe(false);
+    expect(JSON.parse(parseMultipart(uploads()[0])[0].data.toString()).list[0].clockRemark).toBe('复查');
+  });
+
   it('gives the limit dialog for ten items and opens the chooser, own record ticked, for nine', async () => {
     const c = await setUp();
     for (let i = 0; i < 10; i++) c.addToCameraBeanList(await item());
