@@ -304,8 +304,9 @@ describe('EditUploadController, the upload', () => {
     expect(parts.slice(1, 4).map((p) => p.filename)).toEqual(items.map((i) => i.fileUrl.split('/').pop()));
     expect(parts.slice(1, 4).map((p) => p.data.toString())).toEqual(items.map((i) => `media ${i.fileUrl}`));
     expect(parts.slice(1).every((p) => p.contentType === 'application/octet-stream')).toBe(true);
-    // Each watermark is rendered at its own item's shorter side.
-    expect(fake.devices.viewShot.calls.map((x) => x.targetWidth)).toEqual([720, 720, 3000]);
+    // Each watermark is rendered once, at its own item's shorter side; the last item's may be drawn
+    // while it is shown, before the upload draws the others.
+    expect(fake.devices.viewShot.calls.map((x) => x.targetWidth).sort((x, y) => x - y)).toEqual([720, 720, 3000]);
     const width = (p: { data: Buffer }) => (p.data[8] << 8) | p.data[9];
     expect(parts.slice(4).map(width)).toEqual([720, 720, 3000]);
     const record = JSON.parse(parts[0].data.toString());
