@@ -43,6 +43,8 @@ const SIZE_TIMEOUT_MS = 15000;
 const REMARK_SETTLE_MS = 800;
 /** How many frames a background render waits for the review screen to show its item. */
 const SHOW_FRAMES = 60;
+/** The longest a background render waits for an idle moment. */
+const IDLE_WAIT_MS = 1000;
 
 /** The app-made first entry of the team chooser: the user's own record. */
 export function ownRecordEntry(): TeamInfo {
@@ -63,6 +65,13 @@ function afterFrame(): Promise<void> {
     if (raf) raf(() => setTimeout(resolve, 0));
     else setTimeout(resolve, 16);
   });
+}
+
+/** Waits until the page has a moment to spare, so a background render never delays a screen opening. */
+function whenIdle(): Promise<void> {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => void })
+    .requestIdleCallback;
+  return new Promise((resolve) => (idle ? idle(() => resolve(), { timeout: IDLE_WAIT_MS }) : setTimeout(resolve, 0)));
 }
 
 class RenderError extends Error {}
@@ -302,6 +311,7 @@ export class EditUploadController extends Controller {
   /** Waits until the screen shows `item` (it may still be opening), then renders what it shows. */
   private async renderInBackground(item: CameraBean): Promise<string> {
     const shown = () => this.current === item && this.cameraBeanList.includes(item);
+    await whenIdle();
     for (let frame = 0; ; frame++) {
       await afterFrame();
       if (!shown()) throw new RenderError('not shown');
