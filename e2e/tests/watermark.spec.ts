@@ -1,22 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
+import { TEMPLATES } from '../support/watermarks';
 
 // The watermark templates of the web build: rendering the default template into an image file in
 // the browser's storage, the page of every template (screenshotted for review) and the picker. The
 // timing of a render is a benchmark (bench/watermark.bench.ts).
 
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-const TEMPLATES = [
-  'watermarkWorkRecord',
-  'watermarkCheckCompleted',
-  'watermarkUnqualified',
-  'watermarkQualifiedService',
-  'watermarkMonthDay',
-  'watermarkSignIn',
-  'watermarkCleaningCompleted',
-  'watermarkDate',
-  'watermarkCalendar',
-  'watermarkDef',
-];
 type Result = { ok: boolean; error?: string; [k: string]: unknown };
 
 async function resultOf(page: Page, testId: string, click: () => Promise<void>): Promise<Result> {

@@ -1,5 +1,6 @@
 import React from 'react';
 import type { GetPage } from '@/core/nav';
+import { lazyPage } from '@/core/lazy_page';
 import { SplashBinding } from '@/features/session/splash_binding';
 import { SplashPage } from '@/features/session/screens/splash_screen';
 import { NewIntroduceBinding } from '@/features/camera/guide_binding';
@@ -9,72 +10,123 @@ import { CameraHomePage } from '@/features/camera/screens/camera_home_screen';
 import { EditUploadBinding } from '@/features/review/edit_upload_binding';
 import { EditUploadPage } from '@/features/review/screens/edit_upload_screen';
 import { LocationSelectBinding } from '@/features/location/location_select_binding';
-import { LocationSelectPage } from '@/features/location/screens/location_select_screen';
 import { MyCenterBinding } from '@/features/account/my_center_binding';
-import { MyCenterPage } from '@/features/account/screens/my_center_screen';
 import { LoginBinding } from '@/features/session/login_binding';
 import { LoginPage } from '@/features/session/screens/login_screen';
 import { MyTeamListBinding } from '@/features/teams/my_team_list_binding';
-import { MyTeamListPage } from '@/features/teams/screens/my_team_list_screen';
 import { TeamMemberListBinding } from '@/features/teams/team_member_list_binding';
-import { TeamMemberListPage } from '@/features/teams/screens/team_member_list_screen';
 import { TeamClockInListBinding } from '@/features/records/team_clock_in_list_binding';
-import { TeamClockInListPage } from '@/features/records/screens/team_clock_in_list_screen';
 import { MyClockInListBinding } from '@/features/records/my_clock_in_list_binding';
-import { MyClockInListPage } from '@/features/records/screens/my_clock_in_list_screen';
 import { MemberApplyBinding } from '@/features/teams/member_apply_binding';
-import { MemberApplyPage } from '@/features/teams/screens/member_apply_screen';
 import { JoinCreateTeamPageBinding } from '@/features/teams/join_or_create_team_binding';
-import { JoinCreateTeamPagePage } from '@/features/teams/screens/join_or_create_team_screen';
 import { JoinCreateViewPageBinding } from '@/features/teams/team_join_create_binding';
-import { JoinCreateViewPagePage } from '@/features/teams/screens/team_join_create_screen';
 import { AuthenticationBinding } from '@/features/session/authentication_binding';
-import { AuthenticationPage } from '@/features/session/screens/authentication_screen';
 import { OutTeamListBinding } from '@/features/teams/out_team_list_binding';
-import { OutTeamListPage } from '@/features/teams/screens/out_team_list_screen';
 import { SettingBinding } from '@/features/account/setting_binding';
-import { SettingPage } from '@/features/account/screens/setting_screen';
 import { AboutAppBinding } from '@/features/account/about_app_binding';
-import { AboutAppPage } from '@/features/account/screens/about_app_screen';
 import { CancelAccountSubmitBinding } from '@/features/account/cancel_account_submit_binding';
-import { CancelAccountSubmitPage } from '@/features/account/screens/cancel_account_submit_screen';
 import { WatermarkListBinding } from '@/features/watermark/watermark_picker_binding';
-import { WatermarkListPage } from '@/features/watermark/screens/watermark_picker_screen';
 
-/** The route table, in order. */
+/** The route table, in order. The pages off the way from the splash to the camera and back load on demand. */
 export const AppPages = {
   pages: [
     { name: '/', page: () => <SplashPage />, binding: new SplashBinding() },
     { name: '/new_introduce', page: () => <NewIntroducePage />, binding: new NewIntroduceBinding() },
     { name: '/camera_home', page: () => <CameraHomePage />, binding: new CameraHomeBinding() },
     { name: '/edit_upload', page: () => <EditUploadPage />, binding: new EditUploadBinding() },
-    { name: '/location_select', page: () => <LocationSelectPage />, binding: new LocationSelectBinding() },
-    { name: '/my_center', page: () => <MyCenterPage />, binding: new MyCenterBinding() },
+    {
+      name: '/location_select',
+      page: lazyPage(() =>
+        import('@/features/location/screens/location_select_screen').then((m) => m.LocationSelectPage),
+      ),
+      binding: new LocationSelectBinding(),
+    },
+    {
+      name: '/my_center',
+      page: lazyPage(() => import('@/features/account/screens/my_center_screen').then((m) => m.MyCenterPage)),
+      binding: new MyCenterBinding(),
+    },
     { name: '/login', page: () => <LoginPage />, binding: new LoginBinding() },
-    { name: '/my_team_list', page: () => <MyTeamListPage />, binding: new MyTeamListBinding() },
-    { name: '/team_member_list', page: () => <TeamMemberListPage />, binding: new TeamMemberListBinding() },
-    { name: '/team_clock_in_list', page: () => <TeamClockInListPage />, binding: new TeamClockInListBinding() },
-    { name: '/my_clock_in_list', page: () => <MyClockInListPage />, binding: new MyClockInListBinding() },
-    { name: '/member_apply', page: () => <MemberApplyPage />, binding: new MemberApplyBinding() },
+    {
+      name: '/my_team_list',
+      page: lazyPage(() => import('@/features/teams/screens/my_team_list_screen').then((m) => m.MyTeamListPage)),
+      binding: new MyTeamListBinding(),
+    },
+    {
+      name: '/team_member_list',
+      page: lazyPage(() =>
+        import('@/features/teams/screens/team_member_list_screen').then((m) => m.TeamMemberListPage),
+      ),
+      binding: new TeamMemberListBinding(),
+    },
+    {
+      name: '/team_clock_in_list',
+      page: lazyPage(() =>
+        import('@/features/records/screens/team_clock_in_list_screen').then((m) => m.TeamClockInListPage),
+      ),
+      binding: new TeamClockInListBinding(),
+    },
+    {
+      name: '/my_clock_in_list',
+      page: lazyPage(() =>
+        import('@/features/records/screens/my_clock_in_list_screen').then((m) => m.MyClockInListPage),
+      ),
+      binding: new MyClockInListBinding(),
+    },
+    {
+      name: '/member_apply',
+      page: lazyPage(() => import('@/features/teams/screens/member_apply_screen').then((m) => m.MemberApplyPage)),
+      binding: new MemberApplyBinding(),
+    },
     {
       name: '/join_create_team_page',
-      page: () => <JoinCreateTeamPagePage />,
+      page: lazyPage(() =>
+        import('@/features/teams/screens/join_or_create_team_screen').then((m) => m.JoinCreateTeamPagePage),
+      ),
       binding: new JoinCreateTeamPageBinding(),
     },
     {
       name: '/join_create_view_page',
-      page: () => <JoinCreateViewPagePage />,
+      page: lazyPage(() =>
+        import('@/features/teams/screens/team_join_create_screen').then((m) => m.JoinCreateViewPagePage),
+      ),
       binding: new JoinCreateViewPageBinding(),
     },
-    { name: '/authentication', page: () => <AuthenticationPage />, binding: new AuthenticationBinding() },
-    { name: '/outTeamList', page: () => <OutTeamListPage />, binding: new OutTeamListBinding() },
-    { name: '/setting', page: () => <SettingPage />, binding: new SettingBinding() },
-    { name: '/about_app', page: () => <AboutAppPage />, binding: new AboutAppBinding() },
+    {
+      name: '/authentication',
+      page: lazyPage(() =>
+        import('@/features/session/screens/authentication_screen').then((m) => m.AuthenticationPage),
+      ),
+      binding: new AuthenticationBinding(),
+    },
+    {
+      name: '/outTeamList',
+      page: lazyPage(() => import('@/features/teams/screens/out_team_list_screen').then((m) => m.OutTeamListPage)),
+      binding: new OutTeamListBinding(),
+    },
+    {
+      name: '/setting',
+      page: lazyPage(() => import('@/features/account/screens/setting_screen').then((m) => m.SettingPage)),
+      binding: new SettingBinding(),
+    },
+    {
+      name: '/about_app',
+      page: lazyPage(() => import('@/features/account/screens/about_app_screen').then((m) => m.AboutAppPage)),
+      binding: new AboutAppBinding(),
+    },
     {
       name: '/cancel_account_submit',
-      page: () => <CancelAccountSubmitPage />,
+      page: lazyPage(() =>
+        import('@/features/account/screens/cancel_account_submit_screen').then((m) => m.CancelAccountSubmitPage),
+      ),
       binding: new CancelAccountSubmitBinding(),
     },
-    { name: '/watermark_list', page: () => <WatermarkListPage />, binding: new WatermarkListBinding() },
+    {
+      name: '/watermark_list',
+      page: lazyPage(() =>
+        import('@/features/watermark/screens/watermark_picker_screen').then((m) => m.WatermarkListPage),
+      ),
+      binding: new WatermarkListBinding(),
+    },
   ] as readonly GetPage[],
 };

@@ -3,7 +3,6 @@ import { Nav } from '@/core/nav';
 import { Registry } from '@/core/registry';
 import { EditUploadController } from '@/features/review/edit_upload_controller';
 import type { FakeCameraInstance } from '@/platform/camera/camera.fake';
-import { FULL_AREA } from '@/platform/image_crop/types';
 import { LIVE_PLACE, setUpCamera, settle } from '@/test_support/camera_fixture';
 import { Toasts } from '@/ui/toast/toasts';
 import { Toast } from '@/ui/toast/toast';
@@ -39,16 +38,17 @@ function waiting(n: number) {
 }
 
 describe('photo', () => {
-  it('crops the whole picture, deletes the original a second later and opens the review with the live values', async () => {
+  it('keeps the camera file as the item, uncropped, and opens the review with the live values', async () => {
     const { fakes, shot, items } = await shutter();
     fakes.devices.files.stored.set('/camera/back-photo-1.jpeg', new Uint8Array([1]));
     await shot.shotButtonTap();
     await settle();
-    expect(fakes.devices.imageCrop.calls).toEqual([{ path: '/camera/back-photo-1.jpeg', area: FULL_AREA, scale: 1.0 }]);
+    // A crop over the whole picture would only decode and encode it again.
+    expect(fakes.devices.imageCrop.calls).toEqual([]);
     expect(items()).toHaveLength(1);
     const item = items()[0];
     expect(item).toMatchObject({
-      fileUrl: '/camera/back-photo-1.crop1.jpeg',
+      fileUrl: '/camera/back-photo-1.jpeg',
       fileType: FileType.image,
       cameraDescription: CameraDescription.cameraFront,
       weather: '晴',
@@ -60,9 +60,8 @@ describe('photo', () => {
     });
     expect(item.shotTime).toEqual(new Date(2024, 4, 1, 8, 58));
     expect(Nav.currentRoute).toBe('/edit_upload');
-    expect(fakes.devices.files.stored.has('/camera/back-photo-1.jpeg')).toBe(true);
     await settle(1000);
-    expect(fakes.devices.files.stored.has('/camera/back-photo-1.jpeg')).toBe(false);
+    expect(fakes.devices.files.stored.has('/camera/back-photo-1.jpeg')).toBe(true);
   });
 
   it("takes the tap's moment from the clock, marked with its source, the phone's clock and the latest fix", async () => {
@@ -94,13 +93,6 @@ describe('photo', () => {
     await top.cameraRotate();
     await shot.takPicture();
     expect(items()[0].cameraDescription).toBe(CameraDescription.cameraAfter);
-  });
-
-  it('keeps the camera file when the crop fails', async () => {
-    const { fakes, shot, items } = await shutter();
-    fakes.devices.imageCrop.failNext = new Error('no memory');
-    await shot.takPicture();
-    expect(items().map((i) => i.fileUrl)).toEqual(['/camera/back-photo-1.jpeg']);
   });
 
   it.each([

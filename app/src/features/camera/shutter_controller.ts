@@ -8,7 +8,6 @@ import { Nav } from '@/core/nav';
 import { Rx } from '@/core/observable';
 import { Registry } from '@/core/registry';
 import type { AlbumAsset, AlbumRefusal } from '@/platform/album/types';
-import { FULL_AREA } from '@/platform/image_crop/types';
 import { platform } from '@/platform/services';
 import { CameraFileUtils } from '@/capture/camera_files';
 import { Toasts } from '@/ui/toast/toasts';
@@ -32,7 +31,6 @@ const TICK_MS = 500;
 const MIN_RECORD_MS = 2000;
 const MAX_VIDEO_SECONDS = 15;
 const OPEN_REVIEW_DELAY_MS = 500;
-const ORIGINAL_DELETE_DELAY_MS = 1000;
 const ACCENT = Colors.accent;
 
 export const SHOOTING_IN_PROGRESS = '拍摄中,禁止操作';
@@ -204,25 +202,9 @@ export class ShotButtonWidgetController extends Controller {
       Toast.showInfo('拍摄失败，请重试');
       return;
     }
-    const taken = picture;
-    let fileUrl = taken;
-    try {
-      fileUrl = await platform().imageCrop.crop(taken, FULL_AREA, 1.0);
-    } catch {
-      // The camera's own file is a whole picture too; keep the shot rather than lose it.
-      fileUrl = taken;
-    }
-    if (fileUrl !== taken) {
-      setTimeout(
-        () =>
-          void platform()
-            .files.delete(taken)
-            .catch(() => {}),
-        ORIGINAL_DELETE_DELAY_MS,
-      );
-    }
+    // The camera's file is already the whole picture as a JPEG: it is the item's file, written once.
     this.handOver(
-      this.newItem({ fileUrl, fileType: FileType.image, cameraDescription: this.lensDescription() }, moment),
+      this.newItem({ fileUrl: picture, fileType: FileType.image, cameraDescription: this.lensDescription() }, moment),
     );
   }
 

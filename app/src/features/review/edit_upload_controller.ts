@@ -23,6 +23,7 @@ import { type UploadRemedy, uploadFailure } from './upload_failure';
 import { CaptureJournal } from './capture_journal';
 import { UploadRetry } from './upload_retry';
 import type { HttpResponse } from '@/services/http/http_response';
+import { drawnFrom, WatermarkRenders } from './watermark_renders';
 
 export const imageViewId = 'imageViewId';
 export const topViewId = 'topViewId';
@@ -41,11 +42,26 @@ const COMPRESSOR_POLL_MS = 1000;
 const CAMERA_HOME = '/camera_home';
 /** A photo whose decoder never reports a size counts as unreadable after this long. */
 const SIZE_TIMEOUT_MS = 15000;
-/** The service's answer to a user who has not passed real-name verification. */
+/** How long a remark rests unchanged before its item's image is drawn again. */
+const REMARK_SETTLE_MS = 800;
+/** How many frames a background render waits for the review screen to show its item. */
+const SHOW_FRAMES = 60;
+/** The longest a background render waits for an idle moment. */
+const IDLE_WAIT_MS = 1000;
 
 /** The app-made first entry of the team chooser: the user's own record. */
 export function ownRecordEntry(): TeamInfo {
   return Object.assign(new TeamInfo(), { teamId: '', teamName: '仅同步给自己', applyStatus: '01', selected: true });
+}
+
+/** Whether every file is still there (a job kept across a restart may name images since removed). */
+async function allExist(paths: readonly string[]): Promise<boolean> {
+  try {
+    const found = await Promise.all(paths.map((p) => platform().files.exists(p)));
+    return found.every(Boolean);
+  } catch {
+    return false;
+  }
 }
 
 const currentUserId = () => (SafeRegistry.isRegistered(UserStore) ? UserStore.to.userId : '');
@@ -57,6 +73,13 @@ function afterFrame(): Promise<void> {
     if (raf) raf(() => setTimeout(resolve, 0));
     else setTimeout(resolve, 16);
   });
+}
+
+/** Waits until the page has a moment to spare, so a background render never delays a screen opening. */
+function whenIdle(): Promise<void> {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => void })
+    .requestIdleCallback;
+  return new Promise((resolve) => (idle ? idle(() => resolve(), { timeout: IDLE_WAIT_MS }) : setTimeout(resolve, 0)));
 }
 
 class RenderError extends Error {}
@@ -103,6 +126,17 @@ export class EditUploadController extends Controller {
   private job: UploadJob | null = UploadJobStore.load();
   private stopRemark: (() => void) | undefined;
   private scrollTimer: ReturnType<typeof setTimeout> | undefined;
+  private remarkTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The upload draws the images it lacks itself; no background render meanwhile. */
+  private rendering = false;
+  /** Each item's watermark image, drawn while the item is shown rather than all at the upload. */
+  readonly renders = new WatermarkRenders<CameraBean>(
+    {
+      render: (item) => this.renderInBackground(item),
+      discard: (path) => this.discardFile(path),
+    },
+    (item) => drawnFrom(item, this.typeShownFor(item)),
+  );
 
   static get to(): EditUploadController {
     return Registry.findOrPut(EditUploadController, () => new EditUploadController());
@@ -118,6 +152,7 @@ export class EditUploadController extends Controller {
       item.remark = this.remarkController.text;
       this.persist();
       this.update([topViewId]);
+      this.renderWhenSettled();
     });
     this.stopLogout = onLogout(() => this.clearCameraBeanList());
     this.initAddress();
@@ -194,6 +229,7 @@ export class EditUploadController extends Controller {
     this.stopLogout?.();
     this.stopRemark?.();
     if (this.scrollTimer !== undefined) clearTimeout(this.scrollTimer);
+    if (this.remarkTimer !== undefined) clearTimeout(this.remarkTimer);
     super.onClose();
   }
 
@@ -226,6 +262,7 @@ export class EditUploadController extends Controller {
         // An item that cannot be queued is uploaded uncompressed.
       }
     }
+    this.renderCurrent();
   }
 
   changeIndex(i: number): void {
@@ -233,6 +270,7 @@ export class EditUploadController extends Controller {
     this.currentIndex = i;
     this.remarkController.text = this.current?.remark ?? '';
     this.update([topViewId, gridviewId, imageViewId]);
+    this.renderCurrent();
   }
 
   callBackFunction(item: CameraBean, newPath: string): void {
@@ -245,6 +283,7 @@ export class EditUploadController extends Controller {
     item.fileUrl = newPath;
     // The journal names the new file before the old one goes, so a restart finds one of them.
     if (old !== newPath) void this.persist().then(() => files.delete(old).catch(() => undefined));
+    if (item === this.current) this.renderCurrent();
   }
 
   initAddress(): void {
@@ -276,6 +315,7 @@ export class EditUploadController extends Controller {
     reviewDialogs.views.openDeleteDialog(item.fileType === FileType.video, () => {
       Nav.closeDialog();
       this.deleteFile(item);
+      this.renders.forget(item);
       this.cameraBeanList.splice(this.cameraBeanList.indexOf(item), 1);
       this.persist();
       if (this.currentIndex >= this.cameraBeanList.length && this.currentIndex > 0) this.currentIndex--;
@@ -295,6 +335,7 @@ export class EditUploadController extends Controller {
     reviewDialogs.views.openRetakeDialog(() => {
       Nav.closeDialog();
       this.deleteFile(item);
+      this.renders.forget(item);
       Nav.back();
       const i = this.cameraBeanList.indexOf(item);
       if (i >= 0) this.cameraBeanList.splice(i, 1);
@@ -306,17 +347,8 @@ export class EditUploadController extends Controller {
   /** Deletes the item's own files; album imports are copies the user still has, but not ours to judge. */
   deleteFile(item: CameraBean): void {
     if (item.cameraDescription === CameraDescription.none) return;
-    const remove = (path: string) => {
-      try {
-        platform()
-          .files.delete(path)
-          .catch(() => undefined);
-      } catch {
-        // No files facility (start-up or logout before it exists): nothing to delete.
-      }
-    };
-    remove(item.fileUrl);
-    if (item.fileType === FileType.video && item.firstFramePath) remove(item.firstFramePath);
+    this.discardFile(item.fileUrl);
+    if (item.fileType === FileType.video && item.firstFramePath) this.discardFile(item.firstFramePath);
   }
 
   clearCameraBeanList(): void {
@@ -324,6 +356,7 @@ export class EditUploadController extends Controller {
     void this.journal?.clear();
     if (this.cameraBeanList.length === 0) return;
     for (const item of this.cameraBeanList) this.deleteFile(item);
+    this.renders.clear();
     this.cameraBeanList = [];
     this.currentIndex = 0;
     this.dropJob();
@@ -344,6 +377,63 @@ export class EditUploadController extends Controller {
     }
   }
 
+  private discardFile(path: string): void {
+    try {
+      platform()
+        .files.delete(path)
+        .catch(() => undefined);
+    } catch {
+      // No files facility (start-up or logout before it exists): nothing to delete.
+    }
+  }
+
+  /** The template the screen draws `item` in. */
+  private typeShownFor(item: CameraBean): WatermarkType | undefined {
+    return SafeRegistry.isRegistered(UserStore) ? item.watermarkType : undefined;
+  }
+
+  /** Renders the current item's watermark in the background, unless a video of it is still being compressed. */
+  private renderCurrent(): void {
+    const item = this.current;
+    if (!item || this.rendering) return;
+    if (item.fileType === FileType.video && CameraFileUtils.isBusy()) return;
+    this.renders.request(item);
+  }
+
+  private renderWhenSettled(): void {
+    if (this.remarkTimer !== undefined) clearTimeout(this.remarkTimer);
+    this.remarkTimer = setTimeout(() => {
+      this.remarkTimer = undefined;
+      this.renderCurrent();
+    }, REMARK_SETTLE_MS);
+  }
+
+  /** Waits until the screen shows `item` (it may still be opening), then renders what it shows. */
+  private async renderInBackground(item: CameraBean): Promise<string> {
+    const shown = () => this.current === item && this.cameraBeanList.includes(item);
+    await whenIdle();
+    for (let frame = 0; ; frame++) {
+      await afterFrame();
+      if (!shown()) throw new RenderError('not shown');
+      if (this.watermarkKey.current) break;
+      if (frame >= SHOW_FRAMES) throw new RenderError('the review screen is not open');
+    }
+    const size = await this.readSize(item);
+    if (!shown()) throw new RenderError('not shown');
+    return this.renderShown(size, this.watermarkKey);
+  }
+
+  /** The watermark the screen shows now, at the item's shorter side. */
+  private async renderShown(size: FileInfo, key: RepaintKey): Promise<string> {
+    const width = Math.min(size.width, size.height);
+    const path = await Registry.findOrPut(
+      WatermarkWidgetController,
+      () => new WatermarkWidgetController(),
+    ).getWatermarkWidgetImage(width, key);
+    if (!path) throw new RenderError('no image');
+    return path;
+  }
+
   /**
    * What the screen draws over the preview (and renders at upload): the current item in its own template,
    * or, without a session, in the default one (`type` undefined).
@@ -351,8 +441,7 @@ export class EditUploadController extends Controller {
   currentWatermark(): { item: CameraBean; key: RepaintKey; type: WatermarkType | undefined } | null {
     const item = this.current;
     if (!item) return null;
-    const type = SafeRegistry.isRegistered(UserStore) ? item.watermarkType : undefined;
-    return { item, key: this.watermarkKey, type };
+    return { item, key: this.watermarkKey, type: this.typeShownFor(item) };
   }
 
   // ----- the upload -----
@@ -408,14 +497,20 @@ export class EditUploadController extends Controller {
     // Compression has finished, so the files are the ones that will be sent.
     const content = jobContent(this.cameraBeanList, this.teamIds, this.teamNames, this.releaseAddress);
     const job = this.job;
-    if (job && job.content === content && job.watermarkImages.length === this.cameraBeanList.length) {
+    if (
+      job &&
+      job.content === content &&
+      job.watermarkImages.length === this.cameraBeanList.length &&
+      (await allExist(job.watermarkImages))
+    ) {
       this.watermarkImages = [...job.watermarkImages];
       await this.sendToServer();
       return;
     }
-    this.dropJob();
+    // the images drawn in the background stay: the new job sends them
+    this.dropJob(await this.renders.paths());
     this.pendingContent = content;
-    await this.getAllWatermark(0, key);
+    if (await this.renderAll(key)) await this.sendToServer();
   }
 
   /** What the rendering under way is for; the job is made when its images are all there. */
@@ -423,36 +518,43 @@ export class EditUploadController extends Controller {
   /** The answer of the last failed send, read by the result dialog. */
   private lastFailure: HttpResponse | null = null;
 
-  async getAllWatermark(i: number, key: RepaintKey): Promise<void> {
-    const item = this.cameraBeanList[i];
-    this.changeIndex(i);
-    let size: FileInfo;
+  /**
+   * Each item's image: the one drawn while it was shown when it is still current, else the item is
+   * put on the screen and drawn now. The key is the view the screen draws the current item in.
+   */
+  private async renderAll(key: RepaintKey): Promise<boolean> {
+    this.rendering = true;
     try {
-      size = await this.readSize(item);
-    } catch {
-      this.renderFailed('文件信息读取失败，请重新上传');
-      return;
+      for (let i = 0; i < this.cameraBeanList.length; i++) {
+        const item = this.cameraBeanList[i];
+        const ready = await this.renders.ready(item);
+        if (ready) {
+          this.watermarkImages.push(ready);
+          continue;
+        }
+        this.changeIndex(i);
+        let size: FileInfo;
+        try {
+          size = await this.readSize(item);
+        } catch {
+          this.renderFailed('文件信息读取失败，请重新上传');
+          return false;
+        }
+        try {
+          // The preview shows item i only after the view has drawn the last change.
+          await afterFrame();
+          const path = await this.renderShown(size, key);
+          this.renders.keep(item, path);
+          this.watermarkImages.push(path);
+        } catch {
+          this.renderFailed('水印生成失败，请重新上传');
+          return false;
+        }
+      }
+      return true;
+    } finally {
+      this.rendering = false;
     }
-    await this.getFileInfoNext(i, key, size);
-  }
-
-  async getFileInfoNext(i: number, key: RepaintKey, size: FileInfo): Promise<void> {
-    try {
-      // The preview shows item i only after the view has drawn the last change.
-      await afterFrame();
-      const width = Math.min(size.width, size.height);
-      const path = await Registry.findOrPut(
-        WatermarkWidgetController,
-        () => new WatermarkWidgetController(),
-      ).getWatermarkWidgetImage(width, key);
-      if (!path) throw new RenderError('no image');
-      this.watermarkImages.push(path);
-    } catch {
-      this.renderFailed('水印生成失败，请重新上传');
-      return;
-    }
-    if (i >= this.cameraBeanList.length - 1) await this.sendToServer();
-    else await this.getAllWatermark(i + 1, key);
   }
 
   /** Closes the processing dialog and says what went wrong; every item stays. */
@@ -613,6 +715,7 @@ export class EditUploadController extends Controller {
       platform()
         .files.delete(path)
         .catch(() => undefined);
+    this.renders.clear(true);
     this.cameraBeanList = [];
     this.currentIndex = 0;
     // Its images are the ones just deleted.

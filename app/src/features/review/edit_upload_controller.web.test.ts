@@ -312,8 +312,9 @@ describe('EditUploadController, the upload', () => {
     expect(parts.slice(1, 4).map((p) => p.filename)).toEqual(items.map((i) => i.fileUrl.split('/').pop()));
     expect(parts.slice(1, 4).map((p) => p.data.toString())).toEqual(items.map((i) => `media ${i.fileUrl}`));
     expect(parts.slice(1).every((p) => p.contentType === 'application/octet-stream')).toBe(true);
-    // Each watermark is rendered at its own item's shorter side.
-    expect(fake.devices.viewShot.calls.map((x) => x.targetWidth)).toEqual([720, 720, 3000]);
+    // Each watermark is rendered once, at its own item's shorter side; the last item's may be drawn
+    // while it is shown, before the upload draws the others.
+    expect(fake.devices.viewShot.calls.map((x) => x.targetWidth).sort((x, y) => x - y)).toEqual([720, 720, 3000]);
     const width = (p: { data: Buffer }) => (p.data[8] << 8) | p.data[9];
     expect(parts.slice(4).map(width)).toEqual([720, 720, 3000]);
     const record = JSON.parse(parts[0].data.toString());
@@ -338,6 +339,45 @@ describe('EditUploadController, the upload', () => {
       },
       expect.objectContaining({ picType: '0', clockAddress: '' }),
     ]);
+  });
+
+  it("draws each photo's image while it is shown, and the upload sends those without drawing again", async () => {
+    const c = await setUp();
+    const [a, b] = [await item({ size: [600, 800] }), await item({ size: [900, 700] })];
+    c.addToCameraBeanList(a);
+    await until(() => fake.devices.viewShot.calls.length === 1);
+    c.addToCameraBeanList(b);
+    await until(() => fake.devices.viewShot.calls.length === 2);
+    const drawn = [await c.renders.ready(a), await c.renders.ready(b)];
+    await upload(c);
+    await until(() => uploads().length === 1);
+    expect(fake.devices.viewShot.calls.map((x) => x.targetWidth)).toEqual([600, 700]);
+    expect(c.watermarkImages).toEqual(drawn);
+    const width = (p: { data: Buffer }) => (p.data[8] << 8) | p.data[9];
+    expect(parseMultipart(uploads()[0]).slice(3).map(width)).toEqual([600, 700]);
+  });
+
+  it('draws an item again when its remark changed, and deletes the images of changed and removed items', async () => {
+    const c = await setUp();
+    const [a, b] = [await item(), await item()];
+    c.addToCameraBeanList(a);
+    await until(() => fake.devices.viewShot.calls.length === 1);
+    const stale = (await c.renders.ready(a))!;
+    c.addToCameraBeanList(b);
+    await until(() => fake.devices.viewShot.calls.length === 2);
+    const removed = (await c.renders.ready(b))!;
+    c.delSelectTap();
+    topProps<{ onConfirm: () => void }>().onConfirm();
+    c.changeIndex(0);
+    c.remarkController.text = '复查';
+    // Uploaded before the remark has settled: the upload draws the new remark itself.
+    await upload(c);
+    await until(() => uploads().length === 1);
+    expect(fake.devices.viewShot.calls).toHaveLength(3);
+    expect(c.watermarkImages).toHaveLength(1);
+    expect(c.watermarkImages[0]).not.toBe(stale);
+    for (const p of [stale, removed]) expect(await fake.devices.files.exists(p)).toBe(false);
+    expect(JSON.parse(parseMultipart(uploads()[0])[0].data.toString()).list[0].clockRemark).toBe('复查');
   });
 
   it('gives the limit dialog for ten items and opens the chooser, own record ticked, for nine', async () => {

@@ -13,6 +13,9 @@ import { setAppUpdateCheck } from '@/features/account/app_update_check';
 import { SplashController } from './splash_controller';
 
 jest.useFakeTimers();
+// Each test is a start of the app at that moment; one test moves the start earlier.
+const mockSinceStart = jest.fn(() => 0);
+jest.mock('@/core/start_clock', () => ({ msSinceStart: () => mockSinceStart() }));
 
 let fakes: ReturnType<typeof createFakeServices>;
 const updateCheck = jest.fn();
@@ -66,6 +69,21 @@ describe('SplashController', () => {
     Nav.barrierTap(Nav.dialogs[0].key);
     expect(Nav.dialogs).toHaveLength(1);
     expect(Nav.currentRoute).toBe('/');
+  });
+
+  it('counts the 1.5 s from the start of the app, and waits no longer once they have passed', async () => {
+    mockSinceStart.mockReturnValue(1200);
+    await start(new Map());
+    act(() => jest.advanceTimersByTime(299));
+    expect(Nav.isDialogOpen).toBe(false);
+    act(() => jest.advanceTimersByTime(1));
+    expect(Nav.isDialogOpen).toBe(true);
+    mockSinceStart.mockReturnValue(4000);
+    await start(new Map());
+    // A zero delay is the timer's least, one millisecond.
+    act(() => jest.advanceTimersByTime(1));
+    expect(Nav.isDialogOpen).toBe(true);
+    mockSinceStart.mockReturnValue(0);
   });
 
   it('offers a second chance after "暂不使用": "继续查看" asks again, a second "暂不使用" leaves the app', async () => {

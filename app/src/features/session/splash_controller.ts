@@ -3,6 +3,7 @@ import { ConfigStore } from './config_store';
 import { Controller } from '@/core/controller';
 import { Nav } from '@/core/nav';
 import { fadeRoute } from '@/core/fade_route';
+import { msSinceStart } from '@/core/start_clock';
 import { exitApp } from '@/app/exit_app';
 import { runAppUpdateCheck } from '@/features/account';
 
@@ -29,11 +30,15 @@ export class SplashController extends Controller {
   }
 
   override onReady(): void {
-    this.waiting = setTimeout(() => {
-      this.waiting = undefined;
-      if (ConfigStore.to.firstOpen.value) this.showTips();
-      else void this.intentNext();
-    }, SPLASH_MS);
+    // 1.5 s from the start of the app, not from this screen: loading the app is part of the wait.
+    this.waiting = setTimeout(
+      () => {
+        this.waiting = undefined;
+        if (ConfigStore.to.firstOpen.value) this.showTips();
+        else void this.intentNext();
+      },
+      Math.max(0, SPLASH_MS - msSinceStart()),
+    );
   }
 
   override onClose(): void {

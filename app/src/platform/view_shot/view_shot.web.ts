@@ -1,11 +1,11 @@
-import html2canvas from 'html2canvas';
 import { drawToBlob } from '@/platform/files/canvas.web';
+import { collect, loadPictures, paint } from './paint_subtree.web';
 import { checkTargetWidth, targetHeight, ViewShotError, type ViewShot } from './types';
 
 /**
- * html2canvas on the view's element at scale target ÷ laid-out width with no background, so the
- * image is sharp and keeps its transparency (the library's own web capture does neither). The
- * renderer is part of the app's bundle, not loaded on first use, so rendering works offline.
+ * Paints the view's own element and its descendants onto a canvas at scale target ÷ laid-out width,
+ * transparent where the view draws nothing. The layout is read in one synchronous pass when the
+ * capture is asked for, so what is drawn is what the view showed at that moment.
  */
 export function createViewShot(): ViewShot {
   return {
@@ -13,28 +13,23 @@ export function createViewShot(): ViewShot {
       checkTargetWidth(targetWidth);
       const el = target.current;
       if (!(el instanceof HTMLElement) || !el.isConnected) throw new ViewShotError('the view is not on screen');
-      const width = el.offsetWidth;
-      const height = targetHeight(width, el.offsetHeight, targetWidth);
-      let canvas: HTMLCanvasElement;
+      const { ops, width, height: laidHeight } = collect(el);
+      const height = targetHeight(width, laidHeight, targetWidth);
       try {
-        canvas = await html2canvas(el, {
-          scale: targetWidth / width,
-          backgroundColor: null,
-          logging: false,
-          useCORS: true,
-        });
+        const pics = await loadPictures(ops);
+        const blob = await drawToBlob(
+          targetWidth,
+          height,
+          (ctx) => {
+            ctx.scale(targetWidth / width, height / laidHeight);
+            paint(ctx, ops, pics);
+          },
+          'image/png',
+        );
+        return new Uint8Array(await blob.arrayBuffer());
       } catch (e) {
         throw new ViewShotError('the view could not be rendered', e);
       }
-      // Copied onto the exact size: rounding inside the renderer can leave a pixel off.
-      const rendered = canvas;
-      const blob = await drawToBlob(
-        targetWidth,
-        height,
-        (ctx) => ctx.drawImage(rendered, 0, 0, targetWidth, height),
-        'image/png',
-      );
-      return new Uint8Array(await blob.arrayBuffer());
     },
   };
 }

@@ -3,6 +3,7 @@ import React, { type ReactNode } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Images } from '@/ui/images/images';
 import { useController, useRx } from '@/core/hooks';
+import type { Rx } from '@/core/observable';
 import { Nav } from '@/core/nav';
 import { Text } from '@/core/text';
 import { WatermarkLive, WatermarkRender } from '@/features/watermark';
@@ -31,6 +32,12 @@ function OverPhoto({ label, action, children }: { label: string; action?: ReactN
   );
 }
 
+/** A result on a line of its own: a new result redraws only this line, not every template on the page. */
+function ResultLine({ testID, label, rx }: { testID: string; label: string; rx: Rx<object | null> }) {
+  const value = useRx(rx);
+  return <Text testID={testID} style={styles.result}>{`${label}: ${value ? JSON.stringify(value) : ''}`}</Text>;
+}
+
 const VARIANTS: [Variant, string][] = [
   ['full', '渲染·有位置有备注'],
   ['place', '渲染·有位置无备注'],
@@ -40,8 +47,6 @@ const VARIANTS: [Variant, string][] = [
 /** Development only: every template live and rendered over a sample photo, with the image checks. */
 export function DevWatermarksPage() {
   const c = useController(DevWatermarksController);
-  const result = useRx(c.result);
-  const bench = useRx(c.bench);
   return (
     <ScrollView testID="dev-watermarks">
       <View style={styles.buttons}>
@@ -50,8 +55,8 @@ export function DevWatermarksPage() {
         <Button label="测速" onPress={() => void c.benchmark()} />
         <Button label="选择水印" onPress={() => void Nav.toNamed('/watermark_list')} />
       </View>
-      <Text testID="render-result" style={styles.result}>{`render: ${result ? JSON.stringify(result) : ''}`}</Text>
-      <Text testID="bench-result" style={styles.result}>{`bench: ${bench ? JSON.stringify(bench) : ''}`}</Text>
+      <ResultLine testID="render-result" label="render" rx={c.result} />
+      <ResultLine testID="bench-result" label="bench" rx={c.bench} />
       {TEMPLATES.map((type) => (
         <View key={type} testID={`dev-template-${type}`} style={styles.template}>
           <Text style={styles.title}>{type}</Text>
