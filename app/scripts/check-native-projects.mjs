@@ -35,6 +35,8 @@ try {
     'READ_EXTERNAL_STORAGE',
     'READ_MEDIA_IMAGES',
     'READ_MEDIA_VIDEO',
+    // Android 14's partial photo access, asked with the album right by the media library (saving to the album)
+    'READ_MEDIA_VISUAL_USER_SELECTED',
     'RECORD_AUDIO',
     'REQUEST_INSTALL_PACKAGES',
   ];

@@ -184,7 +184,9 @@ export async function mediaPictures(
       [string, FileSystemFileHandle]
     >) {
       if (handle.kind === "file" && name.endsWith(".jpeg")) {
-        const file = await handle.getFile();
+        // the app may delete a stale watermark image while this walks the folder
+        const file = await handle.getFile().catch(() => null);
+        if (!file) continue;
         // Watermark images are PNG under a ".jpeg" name; only real JPEGs are frames.
         const head = new Uint8Array(await file.slice(0, 2).arrayBuffer());
         // The app deletes its files after the upload: keep a copy of the bytes.

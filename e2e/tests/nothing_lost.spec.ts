@@ -54,6 +54,8 @@ async function captureThree(page: Page) {
 async function uploadTo(page: Page, teamName: string) {
   await page.getByRole('button', { name: '上传', exact: true }).click();
   await expect(page.getByText('请选择要同步的地方')).toBeVisible();
+  // the own record first: it clears the teams the chooser remembered from the last upload
+  await page.getByRole('checkbox', { name: '仅同步给自己' }).click();
   await page.getByRole('checkbox', { name: teamName }).click();
   await page.getByRole('button', { name: '确定' }).click();
 }

@@ -61,6 +61,9 @@ async function openTeamRecords(page: Page, s: Session) {
   await page.goto('/#/my_team_list');
   await page.getByRole('button', { name: '查看' }).click();
   await expect(page.getByRole('heading', { name: s.teamName })).toBeVisible();
+  // every day: the list opens on the phone's today, which a clock set back puts before the receipt
+  await page.getByRole('button', { name: '全部', exact: true }).click();
+  await expect(page.getByText('全部日期')).toBeVisible();
 }
 
 const items = async (s: Session) =>

@@ -463,9 +463,11 @@ describe('EditUploadController, the upload', () => {
     c = Registry.put(new EditUploadController());
     (c.watermarkKey as { current: unknown }).current = {};
     c.addToCameraBeanList(CameraBean.fromJson(a.toJson()));
+    // the restored item is drawn in the background like any new one; the upload then draws nothing
+    await until(() => fake.devices.viewShot.calls.length === 2);
     await upload(c, [1]);
     await failed(3);
-    expect(fake.devices.viewShot.calls).toHaveLength(1);
+    expect(fake.devices.viewShot.calls).toHaveLength(2);
 
     await upload(c, [2]);
     await failed(4);

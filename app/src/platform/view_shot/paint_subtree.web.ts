@@ -198,8 +198,15 @@ function loadPicture(src: string): Promise<ImageBitmap | HTMLImageElement> {
 /** Loads every picture the list draws, so that painting is one synchronous pass. */
 export async function loadPictures(ops: Op[]): Promise<Map<string, ImageBitmap | HTMLImageElement>> {
   const srcs = [...new Set(ops.flatMap((o) => (o.k === 'picture' ? [o.src] : [])))];
-  const loaded = await Promise.all(srcs.map(loadPicture));
-  return new Map(srcs.map((s, i) => [s, loaded[i]]));
+  // A picture that cannot be loaded (offline, say) is left out, as the page itself shows it: the
+  // watermark's texts still make the image, and the upload is not lost for an icon.
+  const loaded = await Promise.all(srcs.map((src) => loadPicture(src).catch(() => null)));
+  const found = new Map<string, ImageBitmap | HTMLImageElement>();
+  srcs.forEach((src, i) => {
+    const pic = loaded[i];
+    if (pic) found.set(src, pic);
+  });
+  return found;
 }
 
 function roundRect(ctx: Ctx, b: Box): void {
@@ -265,7 +272,10 @@ export function paint(ctx: Ctx, ops: Op[], pics: Map<string, ImageBitmap | HTMLI
         break;
       }
       case 'picture':
-        drawPicture(ctx, pics.get(o.src)!, o.box, o.fit);
+        {
+          const pic = pics.get(o.src);
+          if (pic) drawPicture(ctx, pic, o.box, o.fit);
+        }
         break;
       case 'text': {
         ctx.font = o.font;
