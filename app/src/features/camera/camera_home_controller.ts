@@ -101,6 +101,8 @@ export class CameraHomeController extends Controller {
         if (!(await PermissionPrompts.checkPermissionStatus('camera'))) return;
         const sp = new SpUtil();
         if (!sp.getBool(SpKeys.helpTips)) return;
+        // The guide lies above every dialog: it waits until they are closed (the update dialog).
+        await Nav.whenNoDialog();
         OverLayEntryUtils.showOverlay();
         void sp.setBool(SpKeys.helpTips, false);
       })();
