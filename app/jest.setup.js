@@ -4,3 +4,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 // The app installs the views its controllers ask for (toasts, dialogs, prompts) at start-up; so does every test.
 require('./src/app/install_app_views').installAppViews();
+
+// The web view's native module exists only in a phone build: a screen that embeds one (the place
+// picker's map) draws nothing for it; tests of the web view itself mock it their own way.
+jest.mock('react-native-webview', () => ({ WebView: () => null }));

@@ -76,8 +76,14 @@ test('a published newer version is offered two seconds after the camera home scr
   await expect(page).toHaveURL(/#\/camera_home$/);
 
   const title = page.getByText('版 本 更 新', { exact: true });
-  // Not shown early is checked by the page's own clock below: a wait timed by the test starts
-  // late on a busy machine and would find the dialog there in time.
+  // The camera permission's explanation opens first; the update dialog waits, past its two seconds
+  // (the page's clock), until the explanation is closed.
+  await expect(page.getByText(/将申请相机权限/)).toBeVisible();
+  const sinceHome = () =>
+    page.evaluate(() => performance.now() - ((window as unknown as { homeAt?: number }).homeAt ?? NaN));
+  await expect.poll(sinceHome).toBeGreaterThan(2500);
+  await expect(title).toHaveCount(0);
+  await page.getByRole('button', { name: '取消', exact: true }).click();
   await expect(title).toBeVisible({ timeout: 5000 });
   const after = await page.evaluate(() => {
     const w = window as unknown as { homeAt?: number; dialogAt?: number };

@@ -134,6 +134,18 @@ class NavImpl {
     return this.overlays.length > 0;
   }
 
+  /** Resolves once no dialog or sheet is open (at once when none is). */
+  whenNoDialog(): Promise<void> {
+    if (!this.isDialogOpen) return Promise.resolve();
+    return new Promise((resolve) => {
+      const off = this.subscribe(() => {
+        if (this.isDialogOpen) return;
+        off();
+        resolve();
+      });
+    });
+  }
+
   get stateVersion(): number {
     return this.version;
   }

@@ -5,18 +5,6 @@ import { platform } from '@/platform/services';
 import { UploadError } from '@/services/error_log/error_log';
 import { DialogUpdatedBody } from './components/update_dialog_body';
 
-/** Resolves once no dialog is open: the update dialog never covers another (the camera permission's on the first start). */
-function noDialogOpen(): Promise<void> {
-  if (!Nav.isDialogOpen) return Promise.resolve();
-  return new Promise((resolve) => {
-    const off = Nav.subscribe(() => {
-      if (Nav.isDialogOpen) return;
-      off();
-      resolve();
-    });
-  });
-}
-
 /** The in-app update: asks the server for a newer version and offers it in the update dialog. */
 export const AppUpdateUtils = {
   /** Shows the update dialog when the server offers a newer version; silent otherwise. */
@@ -37,7 +25,8 @@ export const AppUpdateUtils = {
       canSkip: v?.updateForce !== '1',
       downloadAddress: v?.downloadJumpUrl ?? '',
     };
-    await noDialogOpen();
+    // Never over another dialog (the camera permission's explanation on the first start).
+    await Nav.whenNoDialog();
     // Only "暂不升级" closes it: neither a tap outside nor the back key.
     void Nav.dialog(() => React.createElement(DialogUpdatedBody, params), {
       barrierDismissible: false,

@@ -103,6 +103,8 @@ export class CameraHomeController extends Controller {
         if (!(await PermissionPrompts.checkPermissionStatus('camera'))) return;
         const sp = new SpUtil();
         if (!sp.getBool(SpKeys.helpTips)) return;
+        // The guide lies above every dialog: it waits until they are closed (the update dialog).
+        await Nav.whenNoDialog();
         cameraPrompts.views.showGuide();
         void sp.setBool(SpKeys.helpTips, false);
       })();

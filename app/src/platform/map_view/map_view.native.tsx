@@ -1,30 +1,49 @@
-import { Colors } from '@/ui/theme/app_theme';
-import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from '@/core/text';
-import type { LatLng } from '@/platform/location/geo';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { View } from 'react-native';
+import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+import { buildSettings } from '@/app/build_settings';
+import { normalizeLatLng } from '@/platform/location/geo';
 import { cameraAt } from './camera';
+import { mapPageHtml, readMapMessage } from './map_page';
 import { MOVE_TO_ZOOM, type MapController, type MapViewProps } from './types';
 
+/** An absolute base for the page, so a tile address relative to the team service ("/amap/tiles/…") resolves. */
+function pageBase(): string | undefined {
+  const base = buildSettings().appServerBase;
+  const m = /^(https?:\/\/[^/]+)/.exec(base);
+  return m ? `${m[1]}/` : undefined;
+}
+
 /**
- * No map SDK is linked in the phone builds yet, so this view draws no map: it says so, keeps a
- * camera and reports programmatic moves like a map would, so a page that centres the map on the
- * phone and searches around the centre still works. It has no gestures and no position marker.
+ * The map view on phones: the map library in a web view, tiles from the "mapTileUrl" build setting,
+ * camera moves reported as the browser build reports them. The phone's own position is not drawn.
  */
 export function MapView(props: MapViewProps) {
   const latest = useRef(props);
   latest.current = props;
-  const [centre, setCentre] = useState<LatLng>(props.initialCamera.target);
+  const web = useRef<React.ComponentRef<typeof WebView>>(null);
+  // The page is built once, at the first camera: later moves go through the controller.
+  const [html] = useState(() =>
+    mapPageHtml({
+      center: normalizeLatLng(props.initialCamera.target),
+      zoom: props.initialCamera.zoom,
+      tileUrl: buildSettings().mapTileUrl,
+    }),
+  );
+  const source = useMemo(() => {
+    const baseUrl = pageBase();
+    return baseUrl ? { html, baseUrl } : { html };
+  }, [html]);
 
   useEffect(() => {
     let disposed = false;
     const controller: MapController = {
       moveTo(target) {
         if (disposed) return;
-        const position = cameraAt(target, MOVE_TO_ZOOM);
-        latest.current.onCameraMove?.(position);
-        setCentre(position.target);
-        latest.current.onCameraMoveEnd?.(position);
+        const t = normalizeLatLng(target);
+        web.current?.injectJavaScript(
+          `window.veltraceMap && window.veltraceMap.moveTo(${t.latitude}, ${t.longitude}, ${MOVE_TO_ZOOM}); true;`,
+        );
       },
       dispose() {
         disposed = true;
@@ -34,18 +53,24 @@ export function MapView(props: MapViewProps) {
     return () => controller.dispose();
   }, []);
 
+  const onMessage = (e: WebViewMessageEvent) => {
+    const m = readMapMessage(e.nativeEvent.data);
+    if (!m) return;
+    const position = cameraAt({ latitude: m.lat, longitude: m.lng }, m.zoom);
+    if (m.type === 'move') latest.current.onCameraMove?.(position);
+    else latest.current.onCameraMoveEnd?.(position);
+  };
+
   return (
-    <View style={[styles.box, props.style]} accessibilityLabel="地图不可用">
-      <Text style={styles.title}>地图不可用</Text>
-      <Text style={styles.centre}>
-        {centre.latitude.toFixed(6)}, {centre.longitude.toFixed(6)}
-      </Text>
+    <View testID="map-view" style={[{ flex: 1, overflow: 'hidden', backgroundColor: '#eef2f3' }, props.style]}>
+      <WebView
+        ref={web}
+        originWhitelist={['*']}
+        source={source}
+        javaScriptEnabled
+        onMessage={onMessage}
+        style={{ flex: 1, backgroundColor: 'transparent' }}
+      />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#eef2f3' },
-  title: { color: '#666666', fontSize: 14 },
-  centre: { color: Colors.textGrey, fontSize: 12, marginTop: 4 },
-});
