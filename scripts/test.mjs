@@ -90,8 +90,7 @@ ensureRedis();
 
 step('lint (app)', () => run('npm', ['run', 'lint', '-w', 'app']) === 0 || count(false));
 step('lint (server: ESLint and prettier)', () => run('npm', ['run', 'lint:server']) === 0 || count(false));
-// e2e/ is checked in full with `npm run lint:e2e`; only ESLint over e2e/ is enforced here until it is formatted.
-step('lint (e2e, ESLint)', () => run('npx', ['eslint', 'e2e']) === 0 || count(false));
+step('lint (e2e: ESLint and prettier)', () => run('npm', ['run', 'lint:e2e']) === 0 || count(false));
 step('typecheck (app: editor view, native and web)', () => run('npm', ['run', 'typecheck', '-w', 'app']) === 0 || count(false));
 step('dependency rules (app, native and web resolution)', () => run('npm', ['run', 'deps', '-w', 'app']) === 0 || count(false));
 step('typecheck (e2e)', () => run('npx', ['tsc', '-p', 'e2e/tsconfig.json']) === 0 || count(false));

@@ -57,7 +57,9 @@ export type Item = {
 };
 
 export const waitingItems = (page: Page) =>
-  page.evaluate(() => (globalThis as unknown as { veltraceDev: { waitingItems(): unknown[] } }).veltraceDev.waitingItems()) as Promise<Item[]>;
+  page.evaluate(() =>
+    (globalThis as unknown as { veltraceDev: { waitingItems(): unknown[] } }).veltraceDev.waitingItems(),
+  ) as Promise<Item[]>;
 
 /** A stored file's first bytes and, for pictures, its decoded size. */
 export function storedFile(page: Page, path: string) {
@@ -80,5 +82,7 @@ export function storedFile(page: Page, path: string) {
 
 /** The fake camera's current frame size, as the preview's video reports it. */
 export const previewSize = (page: Page) =>
-  page.getByTestId('camera-preview-area').locator('video').evaluate((v: HTMLVideoElement) => [v.videoWidth, v.videoHeight]);
-
+  page
+    .getByTestId('camera-preview-area')
+    .locator('video')
+    .evaluate((v: HTMLVideoElement) => [v.videoWidth, v.videoHeight]);

@@ -29,7 +29,8 @@ async function call(opts: CallOptions) {
   if (opts.method === 'GET') r = await client.get(opts.path);
   else {
     const form = new MultipartForm().field('list', '[{"clockIndex":0}]');
-    if (opts.uploadBytes) form.file('clockFile', FilePart.fromBlob(new Blob([new Uint8Array(opts.uploadBytes)]), '打卡.jpg'));
+    if (opts.uploadBytes)
+      form.file('clockFile', FilePart.fromBlob(new Blob([new Uint8Array(opts.uploadBytes)]), '打卡.jpg'));
     r = await client.post(opts.path, { data: form, onSendProgress: (a, b) => progress.push([a, b]) });
   }
   return {

@@ -121,7 +121,9 @@ export async function shownInPage(page: Page, text: string): Promise<() => Promi
   );
   return () =>
     expect
-      .poll(() => page.evaluate((k) => (window as unknown as Record<string, boolean>)[k], key), { message: `"${text}" shown` })
+      .poll(() => page.evaluate((k) => (window as unknown as Record<string, boolean>)[k], key), {
+        message: `"${text}" shown`,
+      })
       .toBe(true);
 }
 

@@ -78,7 +78,9 @@ test.describe('camera home screen', () => {
     await page.waitForTimeout(3250);
     await page.getByTestId('shot-progress').click();
     await expect(page).toHaveURL(/#\/edit_upload$/);
-    const marks = await page.evaluate(() => (window as unknown as { recordingMarks: { shown: number; pressed: number } }).recordingMarks);
+    const marks = await page.evaluate(
+      () => (window as unknown as { recordingMarks: { shown: number; pressed: number } }).recordingMarks,
+    );
     const recorded = (marks.pressed - marks.shown) / 1000;
     const [item] = await waitingItems(page);
     expect(item).toMatchObject({ fileType: 'video' });

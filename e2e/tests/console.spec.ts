@@ -37,7 +37,11 @@ async function uploadTwo(base: string, worker: User, teamId: string, shotTimes: 
   form.append('clockFile', png('ic_upload_bg@2x.png'), 'b.png');
   form.append('logoFile', png('logo.png'), 'wa.png');
   form.append('logoFile', png('logo.png'), 'wb.png');
-  const res = await fetch(`${base}${API}clockRelease`, { method: 'POST', headers: { authorization: worker.token }, body: form });
+  const res = await fetch(`${base}${API}clockRelease`, {
+    method: 'POST',
+    headers: { authorization: worker.token },
+    body: form,
+  });
   const json = (await res.json()) as { code: number; msg: string };
   expect(json.code, json.msg).toBe(1000);
 }
@@ -55,7 +59,11 @@ async function downloadFrom(page: Page, button: string) {
 test('the owner sees the day in the console, opens a record and exports it', async ({ browser, request, baseURL }) => {
   const base = baseURL!;
   // one-click logins, so that the console's SMS code is the owner's first of the minute
-  const [owner, worker, idle] = await Promise.all([verifiedUser(request, base), verifiedUser(request, base), verifiedUser(request, base)]);
+  const [owner, worker, idle] = await Promise.all([
+    verifiedUser(request, base),
+    verifiedUser(request, base),
+    verifiedUser(request, base),
+  ]);
   const teamName = `控${String(Date.now()).slice(-6)}`;
   const { teamId } = await owner.post<{ teamId: string }>('createTeam', { teamName, industry: '0101' });
   await worker.post('updateUserName', { userName: '张师傅' });
@@ -69,7 +77,9 @@ test('the owner sees the day in the console, opens a record and exports it', asy
   const hhmm = shotTimes.map((t) => t.slice(11, 16));
   await uploadTwo(base, worker, String(teamId), shotTimes);
   // (asked before the console's login ends this API session)
-  const listed = await owner.get<{ recordList: { recordList: { clockPic: string; proof: { verifyCode: string } }[] }[] }>('teamClock', {
+  const listed = await owner.get<{
+    recordList: { recordList: { clockPic: string; proof: { verifyCode: string } }[] }[];
+  }>('teamClock', {
     teamId: String(teamId),
     page: '1',
   });
@@ -77,7 +87,11 @@ test('the owner sees the day in the console, opens a record and exports it', asy
   const code = second.proof.verifyCode;
   expect(code).toMatch(/^[0-9A-Z]{10}$/);
 
-  const context = await browser.newContext({ baseURL: base, viewport: { width: 1280, height: 800 }, acceptDownloads: true });
+  const context = await browser.newContext({
+    baseURL: base,
+    viewport: { width: 1280, height: 800 },
+    acceptDownloads: true,
+  });
   const page = await context.newPage();
   await page.goto('/console/');
   await page.getByPlaceholder('请输入11位手机号码').fill(owner.phone);
@@ -101,7 +115,10 @@ test('the owner sees the day in the console, opens a record and exports it', asy
   await expect(dialog).toContainText('巡检2');
   await expect(dialog).toContainText(code);
   // the verify link opens the record's public proof page
-  const [proofPage] = await Promise.all([context.waitForEvent('page'), dialog.getByRole('link', { name: '查看核验页' }).click()]);
+  const [proofPage] = await Promise.all([
+    context.waitForEvent('page'),
+    dialog.getByRole('link', { name: '查看核验页' }).click(),
+  ]);
   expect(new URL(proofPage.url()).pathname).toBe(`/verify/${code}`);
   await expect(proofPage.getByRole('img', { name: '打卡图片' })).toHaveAttribute('src', `/media/${second.clockPic}`);
   await proofPage.close();

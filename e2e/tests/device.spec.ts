@@ -37,7 +37,12 @@ function imageOf(page: Page, path: string) {
     const ctx = canvas.getContext('2d')!;
     ctx.drawImage(bitmap, 0, 0);
     const alpha = (x: number, y: number) => ctx.getImageData(x, y, 1, 1).data[3];
-    return { width: bitmap.width, height: bitmap.height, cornerAlpha: alpha(0, 0), centreAlpha: alpha(bitmap.width >> 1, bitmap.height >> 1) };
+    return {
+      width: bitmap.width,
+      height: bitmap.height,
+      cornerAlpha: alpha(0, 0),
+      centreAlpha: alpha(bitmap.width >> 1, bitmap.height >> 1),
+    };
   }, path);
 }
 

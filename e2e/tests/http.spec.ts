@@ -24,7 +24,8 @@ test.beforeAll(async () => {
   const script = bundle.outputFiles[0].text;
   server = http.createServer((req, res) => {
     const url = req.url ?? '/';
-    if (url === '/') return res.writeHead(200, { 'content-type': 'text/html' }).end('<script src="/client.js"></script>');
+    if (url === '/')
+      return res.writeHead(200, { 'content-type': 'text/html' }).end('<script src="/client.js"></script>');
     if (url === '/client.js') return res.writeHead(200, { 'content-type': 'text/javascript' }).end(script);
     if (url === '/stall') {
       // Never reads the body: once the socket buffers are full, the upload stops.
@@ -85,7 +86,13 @@ test('time-outs are told apart: connect, send and receive', async ({ page }) => 
   await open(page);
   const never = await startNeverAccepting();
   try {
-    const connect = await call(page, { base: never.url, path: 'x', method: 'POST', uploadBytes: 1000, connectTimeout: 800 });
+    const connect = await call(page, {
+      base: never.url,
+      path: 'x',
+      method: 'POST',
+      uploadBytes: 1000,
+      connectTimeout: 800,
+    });
     expect([connect.kind, connect.code, connect.message]).toEqual(['NetworkException', 601, '网络链接超时']);
   } finally {
     await never.close();

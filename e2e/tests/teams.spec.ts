@@ -54,7 +54,11 @@ async function uploadRelease(base: string, s: Session, teamId: string, teamName:
   form.append('clockFile', png('ic_upload_bg@2x.png'), 'b.png');
   form.append('logoFile', png('logo.png'), 'wa.png');
   form.append('logoFile', png('logo.png'), 'wb.png');
-  const res = await fetch(`${base}${API}clockRelease`, { method: 'POST', headers: { authorization: s.token }, body: form });
+  const res = await fetch(`${base}${API}clockRelease`, {
+    method: 'POST',
+    headers: { authorization: s.token },
+    body: form,
+  });
   const json = (await res.json()) as { code: number; msg: string };
   expect(json.code, json.msg).toBe(1000);
 }
@@ -81,7 +85,11 @@ async function open(page: Page, route: string, errors: string[]) {
   await page.goto(`/#${route}`);
 }
 
-test('create, apply twice, approve, see the member and their release, leave', async ({ browser, request, baseURL }, info) => {
+test('create, apply twice, approve, see the member and their release, leave', async ({
+  browser,
+  request,
+  baseURL,
+}, info) => {
   test.setTimeout(120_000);
   const base = baseURL!;
   const owner = await verifiedUser(request, base);

@@ -18,7 +18,10 @@ async function openKit(page: Page, errors: string[]) {
 }
 
 async function openGroup(page: Page, name: string) {
-  await page.getByRole('tab').filter({ hasText: new RegExp(`^${name}$`) }).click();
+  await page
+    .getByRole('tab')
+    .filter({ hasText: new RegExp(`^${name}$`) })
+    .click();
 }
 
 test('every group of the catalogue draws, one screenshot each', async ({ page }, info) => {
@@ -80,7 +83,10 @@ test('every picture of the app loads in the web build', async ({ page }) => {
     .poll(() =>
       grid.evaluate((el) => {
         const imgs = [...el.querySelectorAll('img')];
-        return { count: imgs.length, broken: imgs.filter((i) => !i.complete || i.naturalWidth === 0).map((i) => i.src) };
+        return {
+          count: imgs.length,
+          broken: imgs.filter((i) => !i.complete || i.naturalWidth === 0).map((i) => i.src),
+        };
       }),
     )
     .toEqual({ count: names.length, broken: [] });

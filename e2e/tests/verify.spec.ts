@@ -20,11 +20,22 @@ interface Item {
 /** One own-record release of `photo` with the given item fields; answers the stored item. */
 async function release(base: string, u: User, fields: Record<string, unknown>): Promise<Item> {
   const form = new FormData();
-  const item = { clockDate: shanghai(Date.now()), clockSky: '晴', clockAddress: '北京市东城区正义路', picType: '0', clockRemark: '', ...fields };
+  const item = {
+    clockDate: shanghai(Date.now()),
+    clockSky: '晴',
+    clockAddress: '北京市东城区正义路',
+    picType: '0',
+    clockRemark: '',
+    ...fields,
+  };
   form.append('clockRecord', JSON.stringify({ teamId: '', releaseAddress: '北京市东城区', list: [item] }));
   form.append('clockFile', new Blob([photo], { type: 'image/png' }), 'a.png');
   form.append('logoFile', new Blob([other], { type: 'image/png' }), 'w.png');
-  const res = await fetch(`${base}${API}clockRelease`, { method: 'POST', headers: { authorization: u.token }, body: form });
+  const res = await fetch(`${base}${API}clockRelease`, {
+    method: 'POST',
+    headers: { authorization: u.token },
+    body: form,
+  });
   const json = (await res.json()) as { code: number; msg: string };
   expect(json.code, json.msg).toBe(1000);
   const mine = await u.get<{ recordList: { recordList: Item[] }[] }>('myClock', { page: '1' });
@@ -52,7 +63,15 @@ test('a fresh record shows its picture and a valid signature; one changed byte o
   baseURL,
 }, info) => {
   const { base, u } = await user(request, baseURL);
-  const item = await release(base, u, { timeSource: 'network', source: 'camera', latitude: 39.9075, longitude: 116.3972, accuracy: 18, mocked: false, placeDistance: 25 });
+  const item = await release(base, u, {
+    timeSource: 'network',
+    source: 'camera',
+    latitude: 39.9075,
+    longitude: 116.3972,
+    accuracy: 18,
+    mocked: false,
+    placeDistance: 25,
+  });
   expect(item.proof.flags).toEqual([]);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -107,7 +126,8 @@ test('/verify/ finds the record of a stamped copy and says the original or anoth
   await expect(page).toHaveURL(new RegExp(`/verify/${item.proof.verifyCode}$`));
   await expect(signature(page)).toHaveText(/签名有效/);
   const flags = page.getByLabel('提示');
-  for (const label of ['手机时间', '相册导入', '无定位']) await expect(flags.getByText(label, { exact: true })).toBeVisible();
+  for (const label of ['手机时间', '相册导入', '无定位'])
+    await expect(flags.getByText(label, { exact: true })).toBeVisible();
   await expect(flags.getByText(/^拍摄于上传前\d+天$/)).toBeVisible();
   await keep(page, info, 'verify-flags');
 });
