@@ -165,7 +165,8 @@ test("the day's records with who clocked in; the viewer saves the stored bytes a
 
   const o = await appPage(browser, base, owner);
   await open(o, `/team_clock_in_list?teamId=${teamId}&teamName=${encodeURIComponent(teamName)}`);
-  await expect(o.getByTestId('record-day')).toHaveText(`${shotAt.slice(0, 10)} 今天`);
+  // today as the team's list counts it: the day of receipt in Shanghai (the shot was five minutes earlier)
+  await expect(o.getByTestId('record-day')).toHaveText(`${shanghai(Date.now()).slice(0, 10)} 今天`);
   const attendance = o.getByTestId('attendance');
   await expect(attendance).toContainText('已打卡 1人');
   await expect(attendance).toContainText(`李四（2条 ${shotAt.slice(11, 16)}）`);
