@@ -1,49 +1,32 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import ExcelJS from 'exceljs';
 import { parse } from 'csv-parse/sync';
-import { API, smsCode, verifiedUser, type User } from '../support/session';
+import { smsCode, verifiedUser, type User } from '../support/session';
+import { releaseTwoPhotos } from '../support/release';
 
 // An owner's day in the console: a worker sends two records today (through the API, as the app's
 // upload does), a second member sends nothing;
 // the owner logs into /console/ with the development SMS code, sees both, opens a record and takes
 // the day home as XLSX and CSV.
-const images = path.join(__dirname, '..', '..', 'app', 'assets', 'images');
 
 /** "yyyy-MM-dd HH:mm:ss" in Asia/Shanghai, as the app stamps shots and the service counts days. */
 const shanghai = (ms: number) => new Date(ms + 8 * 3600e3).toISOString().slice(0, 19).replace('T', ' ');
 
 async function uploadTwo(base: string, worker: User, teamId: string, shotTimes: string[]) {
-  const form = new FormData();
-  form.append(
-    'clockRecord',
-    JSON.stringify({
-      userId: worker.userId,
-      teamId,
-      teamName: '',
-      releaseAddress: '北京市东城区正义路',
-      list: shotTimes.map((clockDate, i) => ({
-        clockDate,
-        clockSky: '星期日 晴 3℃',
-        clockAddress: '北京市东城区正义路',
-        picType: '0',
-        clockRemark: `巡检${i + 1}`,
-      })),
-    }),
-  );
-  const png = (name: string) => new Blob([readFileSync(path.join(images, name))], { type: 'image/png' });
-  form.append('clockFile', png('my_center_bg@2x.png'), 'a.png');
-  form.append('clockFile', png('ic_upload_bg@2x.png'), 'b.png');
-  form.append('logoFile', png('logo.png'), 'wa.png');
-  form.append('logoFile', png('logo.png'), 'wb.png');
-  const res = await fetch(`${base}${API}clockRelease`, {
-    method: 'POST',
-    headers: { authorization: worker.token },
-    body: form,
+  await releaseTwoPhotos(base, worker.token, {
+    userId: worker.userId,
+    teamId,
+    teamName: '',
+    releaseAddress: '北京市东城区正义路',
+    list: shotTimes.map((clockDate, i) => ({
+      clockDate,
+      clockSky: '星期日 晴 3℃',
+      clockAddress: '北京市东城区正义路',
+      picType: '0',
+      clockRemark: `巡检${i + 1}`,
+    })),
   });
-  const json = (await res.json()) as { code: number; msg: string };
-  expect(json.code, json.msg).toBe(1000);
 }
 
 async function approveAll(owner: User) {

@@ -1,12 +1,11 @@
 import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { captureAtHome } from '../support/journey';
-import { API, verifiedUser, type User } from '../support/session';
+import { verifiedUser, type User } from '../support/session';
+import { releaseTwoPhotos } from '../support/release';
 
 // What an owner does with the team's records in the app: names set in the app and note names in the
 // member list, the day's records with who clocked in, and the stamped file saved and shared from the viewer.
-const images = path.join(__dirname, '..', '..', 'app', 'assets', 'images');
 
 /** "yyyy-MM-dd HH:mm:ss" in Asia/Shanghai, as the app stamps shots and the service counts days. */
 const shanghai = (ms: number) => new Date(ms + 8 * 3600e3).toISOString().slice(0, 19).replace('T', ' ');
@@ -48,7 +47,6 @@ async function shot(page: Page, info: TestInfo, name: string) {
 }
 
 async function uploadTwo(base: string, u: User, teamId: string, shotAt: string) {
-  const form = new FormData();
   const item = (clockRemark: string) => ({
     clockDate: shotAt,
     clockSky: '星期日 晴 3℃',
@@ -56,28 +54,13 @@ async function uploadTwo(base: string, u: User, teamId: string, shotAt: string) 
     picType: '0',
     clockRemark,
   });
-  form.append(
-    'clockRecord',
-    JSON.stringify({
-      userId: u.userId,
-      teamId,
-      teamName: '',
-      releaseAddress: '北京市东城区正义路',
-      list: [item('巡检'), item('复查')],
-    }),
-  );
-  const png = (name: string) => new Blob([readFileSync(path.join(images, name))], { type: 'image/png' });
-  form.append('clockFile', png('my_center_bg@2x.png'), 'a.png');
-  form.append('clockFile', png('ic_upload_bg@2x.png'), 'b.png');
-  form.append('logoFile', png('logo.png'), 'wa.png');
-  form.append('logoFile', png('logo.png'), 'wb.png');
-  const res = await fetch(`${base}${API}clockRelease`, {
-    method: 'POST',
-    headers: { authorization: u.token },
-    body: form,
+  await releaseTwoPhotos(base, u.token, {
+    userId: u.userId,
+    teamId,
+    teamName: '',
+    releaseAddress: '北京市东城区正义路',
+    list: [item('巡检'), item('复查')],
   });
-  const json = (await res.json()) as { code: number; msg: string };
-  expect(json.code, json.msg).toBe(1000);
 }
 
 test("a name set in the app shows in the owner's applications and member list; the owner adds a note name", async ({

@@ -1,12 +1,9 @@
 import { expect, test, type Browser, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { verifiedUser, type User as Session } from '../support/session';
+import { releaseTwoPhotos } from '../support/release';
 
 // Two users against the team service in development mode: an owner creates a team, a second user
 // applies, the owner approves, the member sends a release and later leaves.
-const API = '/qdx-admin/api/app/';
-const images = path.join(__dirname, '..', '..', 'app', 'assets', 'images');
 
 /** A browser context whose app starts logged in as `s`. */
 async function contextFor(browser: Browser, base: string, s: Session): Promise<BrowserContext> {
@@ -31,7 +28,6 @@ async function contextFor(browser: Browser, base: string, s: Session): Promise<B
 
 /** The multipart upload of one release of two photos to `teamId`, as the review screen sends it. */
 async function uploadRelease(base: string, s: Session, teamId: string, teamName: string) {
-  const form = new FormData();
   const item = (remark: string) => ({
     clockDate: '2026-01-02 10:00:00',
     clockSky: '星期五 晴 5℃',
@@ -39,28 +35,13 @@ async function uploadRelease(base: string, s: Session, teamId: string, teamName:
     picType: '0',
     clockRemark: remark,
   });
-  form.append(
-    'clockRecord',
-    JSON.stringify({
-      userId: s.userId,
-      teamId,
-      teamName,
-      releaseAddress: '北京市东城区正义路',
-      list: [item('一'), item('二')],
-    }),
-  );
-  const png = (name: string) => new Blob([readFileSync(path.join(images, name))], { type: 'image/png' });
-  form.append('clockFile', png('my_center_bg@2x.png'), 'a.png');
-  form.append('clockFile', png('ic_upload_bg@2x.png'), 'b.png');
-  form.append('logoFile', png('logo.png'), 'wa.png');
-  form.append('logoFile', png('logo.png'), 'wb.png');
-  const res = await fetch(`${base}${API}clockRelease`, {
-    method: 'POST',
-    headers: { authorization: s.token },
-    body: form,
+  await releaseTwoPhotos(base, s.token, {
+    userId: s.userId,
+    teamId,
+    teamName,
+    releaseAddress: '北京市东城区正义路',
+    list: [item('一'), item('二')],
   });
-  const json = (await res.json()) as { code: number; msg: string };
-  expect(json.code, json.msg).toBe(1000);
 }
 
 async function shot(page: Page, info: TestInfo, name: string) {
