@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import sharp, { type Metadata } from 'sharp';
+import sharp, { type Metadata, type Sharp } from 'sharp';
 
 export type Kind = 'jpeg' | 'png' | 'webp' | 'heic' | 'mp4' | 'quicktime' | 'webm';
 
@@ -223,38 +223,25 @@ export type Overlay = (width: number, height: number) => Promise<Layer>;
 export function watermark(logoFile: string): Overlay {
   return async (width, height) => {
     await sizeOf(logoFile);
-    const { data, info } = await sharp(logoFile, decodeOptions)
-      .resize({ width: Math.min(width, height), height, fit: 'inside' })
-      .ensureAlpha()
-      .raw()
-      .toBuffer({ resolveWithObject: true });
-    return {
-      data,
-      width: info.width,
-      height: info.height,
-      channels: info.channels,
-      left: 0,
-      top: height - info.height,
-    };
+    const resized = sharp(logoFile, decodeOptions).resize({ width: Math.min(width, height), height, fit: 'inside' });
+    return rawLayer(resized, (w, h) => ({ left: 0, top: height - h }));
   };
 }
 
 /** A picture made for the final size (a PNG), laid over the top-right corner. */
 export function cornerLayer(make: (width: number, height: number) => Promise<Buffer>): Overlay {
   return async (width, height) => {
-    const { data, info } = await sharp(await make(width, height))
-      .ensureAlpha()
-      .raw()
-      .toBuffer({ resolveWithObject: true });
-    return {
-      data,
-      width: info.width,
-      height: info.height,
-      channels: info.channels,
-      left: Math.max(0, width - info.width),
-      top: 0,
-    };
+    return rawLayer(sharp(await make(width, height)), (w) => ({ left: Math.max(0, width - w), top: 0 }));
   };
+}
+
+/** An image decoded to raw pixels with alpha, placed by its own size. */
+async function rawLayer(
+  image: Sharp,
+  place: (width: number, height: number) => { left: number; top: number },
+): Promise<Layer> {
+  const { data, info } = await image.ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  return { data, width: info.width, height: info.height, channels: info.channels, ...place(info.width, info.height) };
 }
 
 /**
