@@ -12,6 +12,7 @@ import { platform } from '@/platform/services';
 import { AppPages } from './routes';
 import { devPages } from '@/features/dev/dev_routes';
 import { exitApp } from './exit_app';
+import { ConfigStore } from '@/features/session';
 import { SlideTransitions } from '@/core/slide_transitions';
 
 // A desktop browser shows the app in a phone-sized column instead of stretching it.
@@ -64,8 +65,9 @@ export function AppStartWidget() {
 /**
  * Fills the route table and opens the initial route "/". Development builds also know the
  * development-only pages, and a start address naming a route (e.g. "#/dev/kit", "#/camera_home")
- * (with "?key=value" text arguments) opens that route instead of the splash, after the consent-bound services are up, so browser tests
- * and developers can go straight to a screen.
+ * (with "?key=value" text arguments) opens that route instead of the camera home screen, so browser tests
+ * and developers can go straight to a screen: at once when consent was given on an earlier start, after the
+ * splash's consent dialogs otherwise; the consent-bound services start first either way.
  */
 export function startNavigation(startAddress?: string): void {
   const dev = platform().appInfo.hasDevPages;
@@ -77,7 +79,8 @@ export function startNavigation(startAddress?: string): void {
   if (dev && wanted && wanted !== '/' && Nav.hasRoute(wanted)) {
     // "?key=value&…" after the route name become its text arguments.
     const args = Object.fromEntries(new URLSearchParams(query ?? ''));
-    void ServiceRegistration.afterConsentInit().then(() => Nav.toAddress(wanted, args));
+    if (ConfigStore.to.firstOpen.value) void Nav.toNamed('/', { next: { name: wanted, args } });
+    else void ServiceRegistration.afterConsentInit().then(() => Nav.toAddress(wanted, args));
     return;
   }
   void Nav.toNamed('/');

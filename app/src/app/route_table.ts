@@ -1,7 +1,14 @@
 // The app's route names (the system's own strings) with the arguments each takes. Nav.toNamed, off and
 // offAllNamed accept only these names, each with its own argument type.
+/** A route named by text (a development build's start address) with its text arguments. */
+export interface StartAddress {
+  name: string;
+  args: Record<string, string>;
+}
+
 export interface AppRouteTable {
-  '/': undefined;
+  /** `next`: a development start address to open after consent instead of the camera home screen. */
+  '/': { next?: StartAddress } | undefined;
   '/new_introduce': undefined;
   '/camera_home': undefined;
   '/edit_upload': undefined;

@@ -7,7 +7,7 @@ import { createFakeServices } from '@/platform/fake_services';
 import type { PrefValue } from '@/platform/preferences/types';
 import { FakePreferences } from '@/platform/preferences/preferences.fake';
 import { setPlatformServices } from '@/platform/services';
-import { AppPages } from '@/app/routes';
+import { startNavigation } from '@/app/app_root';
 import { SpKeys, SpUtil } from '@/services/storage/preferences_store';
 import { setAppUpdateCheck } from '@/features/account/app_update_check';
 import { SplashController } from './splash_controller';
@@ -20,16 +20,18 @@ jest.mock('@/core/start_clock', () => ({ msSinceStart: () => mockSinceStart() })
 let fakes: ReturnType<typeof createFakeServices>;
 const updateCheck = jest.fn();
 
-/** One start of the app over `stored` (kept between starts, as on a phone). */
-async function start(stored: Map<string, PrefValue>) {
+/** One start of the app over `stored` (kept between starts, as on a phone), at a start address if given. */
+async function start(stored: Map<string, PrefValue>, address?: string) {
   Nav.reset(); // closes the previous start's splash (and its timer) first
   Registry.reset();
   fakes = createFakeServices({ preferences: new FakePreferences(stored) });
+  // Start addresses are a development build's.
+  if (address) fakes.services.appInfo = { ...fakes.services.appInfo, hasDevPages: true };
   setPlatformServices(fakes.services);
   await SpUtil.init();
   Registry.put(new ConfigStore());
-  Nav.setRoutes(AppPages.pages);
-  void Nav.toNamed('/');
+  startNavigation(address);
+  if (Nav.currentRoute !== '/') return;
   Registry.find(SplashController); // what the splash view does on its first frame
   act(() => jest.advanceTimersByTime(0));
 }
@@ -125,6 +127,26 @@ describe('SplashController', () => {
     expect(updateCheck).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
     expect(updateCheck).toHaveBeenCalledTimes(1);
+  });
+
+  it('a start address on a fresh profile asks for consent first, then opens that route alone', async () => {
+    await start(new Map(), '#/my_clock_in_list?title=记录');
+    expect(Nav.currentRoute).toBe('/');
+    expect(consentInit).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1500));
+    showTopDialog();
+    press('同意');
+    await act(async () => {});
+    expect(consentInit).toHaveBeenCalledTimes(1);
+    expect(Nav.routes.map((r) => [r.name, r.arguments])).toEqual([['/my_clock_in_list', { title: '记录' }]]);
+    act(() => jest.advanceTimersByTime(5000));
+    expect(updateCheck).not.toHaveBeenCalled();
+
+    // Once consent was given the address opens at once, after the consent-bound services.
+    await start(new Map([[SpKeys.deviceFirstOpen, false]]), '#/my_clock_in_list?title=记录');
+    await act(async () => {});
+    expect(consentInit).toHaveBeenCalledTimes(2);
+    expect(Nav.routes.map((r) => r.name)).toEqual(['/my_clock_in_list']);
   });
 
   it('asks again after agreeing when the camera home screen never became ready; not once it did', async () => {

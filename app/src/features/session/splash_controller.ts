@@ -1,11 +1,12 @@
 import { ServiceRegistration } from '@/app/service_registration';
 import { ConfigStore } from './config_store';
 import { Controller } from '@/core/controller';
-import { Nav } from '@/core/nav';
+import { Nav, type RouteName } from '@/core/nav';
 import { fadeRoute } from '@/core/fade_route';
 import { msSinceStart } from '@/core/start_clock';
 import { exitApp } from '@/app/exit_app';
 import { runAppUpdateCheck } from '@/features/account';
+import type { AppRouteTable, StartAddress } from '@/app/route_table';
 
 const SPLASH_MS = 1500;
 const UPDATE_CHECK_DELAY_MS = 2000;
@@ -24,9 +25,14 @@ export interface SplashPrompts {
  */
 export class SplashController extends Controller {
   private waiting: ReturnType<typeof setTimeout> | undefined;
+  private next: StartAddress | undefined;
 
   constructor(private readonly prompts: SplashPrompts) {
     super();
+  }
+
+  override onInit(): void {
+    this.next = (Nav.arguments as AppRouteTable['/'])?.next;
   }
 
   override onReady(): void {
@@ -70,9 +76,19 @@ export class SplashController extends Controller {
     });
   }
 
-  /** Starts the consent-bound services, fades into the camera home screen, then checks for updates. */
+  /**
+   * Starts the consent-bound services, fades into the camera home screen (or the start address that
+   * brought the splash up), then checks for updates.
+   */
   async intentNext(): Promise<void> {
     await ServiceRegistration.afterConsentInit();
+    const next = this.next;
+    if (next) {
+      // A development start address, checked against the routes when it arrived: its route alone, as
+      // when consent was given before.
+      void Nav.offAll(Nav.routeNamed(next.name as RouteName), next.args);
+      return;
+    }
     void Nav.offAll(fadeRoute(Nav.routeNamed('/camera_home')));
     setTimeout(runAppUpdateCheck, UPDATE_CHECK_DELAY_MS);
   }

@@ -22,8 +22,28 @@ const mockState = {
   recorder: null as null | { finish: (path: string) => void; fail: (e: Error) => void },
 };
 
+// The picture library decodes the captured file to `photoSize`; a crop is noted with the image it started from.
+const mockImages = {
+  photoSize: { width: 768, height: 1024 },
+  crops: [] as { source: unknown; rect: unknown }[],
+};
+jest.mock('expo-image-manipulator', () => ({
+  SaveFormat: { JPEG: 'jpeg' },
+  ImageManipulator: {
+    manipulate: (source: unknown) => ({
+      crop: (rect: unknown) => ({
+        renderAsync: async () => {
+          mockImages.crops.push({ source, rect });
+          return { saveAsync: async () => ({ uri: 'file:///data/cache/cropped-1.jpg' }) };
+        },
+      }),
+      renderAsync: async () => ({ decodedFrom: source, ...mockImages.photoSize }),
+    }),
+  },
+}));
+
 jest.mock('react-native-vision-camera', () => ({
-  CommonResolutions: { HD_16_9: { width: 720, height: 1280 } },
+  CommonResolutions: { HD_16_9: { width: 720, height: 1280 }, HD_4_3: { width: 768, height: 1024 } },
   NativePreviewView: 'NativePreviewView',
   VisionCamera: {
     createDeviceFactory: async () => ({
@@ -39,8 +59,9 @@ jest.mock('react-native-vision-camera', () => ({
       stop: async () => {},
     }),
     createPreviewOutput: () => ({}),
-    createPhotoOutput: () => ({ capturePhotoToFile: mockState.capture }),
-    createVideoOutput: () => ({
+    createPhotoOutput: (options: object) => ({ options, capturePhotoToFile: mockState.capture }),
+    createVideoOutput: (options: object) => ({
+      options,
       createRecorder: async () => {
         let recording = false;
         let onDone: (p: string) => void = () => {};
@@ -75,6 +96,8 @@ beforeEach(() => {
   mockState.configureError = null;
   mockState.controller.minZoom = 1;
   mockState.controller.maxZoom = 40;
+  mockImages.photoSize = { width: 768, height: 1024 };
+  mockImages.crops = [];
   jest.clearAllMocks();
 });
 
@@ -136,9 +159,29 @@ describe('native camera', () => {
     expect(mockState.capture).toHaveBeenLastCalledWith(expect.objectContaining({ flashMode: 'off' }), {});
   });
 
+  it('shoots at 3:4 and crops the picture, decoded once, to the 4:5 centre the preview shows', async () => {
+    const { cam } = await openFirst();
+    const outputs = cam as unknown as Record<'photo' | 'video', { options: { targetResolution: object } }>;
+    expect(outputs.photo.options.targetResolution).toEqual({ width: 768, height: 1024 });
+    expect(outputs.video.options.targetResolution).toEqual({ width: 768, height: 1024 });
+    expect(cam.previewAspectRatio()).toBeCloseTo(4 / 3);
+
+    expect(await cam.takePicture()).toBe('file:///data/cache/cropped-1.jpg');
+    expect(mockImages.crops).toEqual([
+      {
+        source: { decodedFrom: 'file:///data/cache/photo-1.jpg', width: 768, height: 1024 },
+        rect: { originX: 0, originY: 32, width: 768, height: 960 },
+      },
+    ]);
+    // A lens that already gives 4:5 keeps its file as it is.
+    mockImages.photoSize = { width: 1200, height: 1500 };
+    expect(await cam.takePicture()).toBe('file:///data/cache/photo-1.jpg');
+    expect(mockImages.crops).toHaveLength(1);
+  });
+
   it('answers file addresses for pictures and videos', async () => {
     const { cam } = await openFirst();
-    expect(await cam.takePicture()).toBe('file:///data/cache/photo-1.jpg');
+    expect(await cam.takePicture()).toBe('file:///data/cache/cropped-1.jpg');
     mockState.capture.mockRejectedValueOnce(new Error('shutter'));
     await expect(cam.takePicture()).rejects.toMatchObject({ code: 'captureFailed' });
 

@@ -9,11 +9,13 @@ import {
   type CameraVideoOutput,
   type Recorder,
 } from 'react-native-vision-camera';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { toFileUri } from '@/platform/files/files.native';
 import type { Files } from '@/platform/files/types';
 import { CameraPreview } from './camera_preview';
 import {
   CameraError,
+  captureCrop,
   type CameraInstance,
   type CameraOptions,
   type CameraService,
@@ -21,8 +23,21 @@ import {
   type LensDescription,
 } from './types';
 
-// The high-resolution preset: 720p in portrait.
-const RESOLUTION = CommonResolutions.HD_16_9;
+// The high-resolution preset in portrait, at 3:4: of the lenses' own shapes the nearest to the 4:5 preview
+// area, so the crop keeps the most of what the lens sees.
+const RESOLUTION = CommonResolutions.HD_4_3;
+const JPEG_QUALITY = 0.9;
+
+/** The capture crop of a picture file, decoded once and encoded once; a picture already of that shape stays. */
+async function cropToCapture(uri: string): Promise<string> {
+  const original = await ImageManipulator.manipulate(uri).renderAsync();
+  const c = captureCrop(original.width, original.height);
+  if (c.width === original.width && c.height === original.height) return uri;
+  const cropped = await ImageManipulator.manipulate(original)
+    .crop({ originX: c.x, originY: c.y, width: c.width, height: c.height })
+    .renderAsync();
+  return (await cropped.saveAsync({ format: SaveFormat.JPEG, compress: JPEG_QUALITY })).uri;
+}
 
 /** The main back lens first, then the main front lens, then the rest in the platform's order. */
 export function orderLenses(all: CameraDevice[], back?: CameraDevice, front?: CameraDevice): CameraDevice[] {
@@ -63,7 +78,7 @@ export class NativeCameraInstance implements CameraInstance {
       const photo = VisionCamera.createPhotoOutput({
         targetResolution: RESOLUTION,
         containerFormat: 'jpeg',
-        quality: 0.9,
+        quality: JPEG_QUALITY,
         qualityPrioritization: 'balanced',
       });
       const video = VisionCamera.createVideoOutput({
@@ -141,7 +156,7 @@ export class NativeCameraInstance implements CameraInstance {
         { flashMode, enableShutterSound: true },
         {},
       );
-      return toFileUri(file.filePath);
+      return await cropToCapture(toFileUri(file.filePath));
     } catch (e) {
       throw new CameraError('captureFailed', 'the picture was not taken', e);
     }

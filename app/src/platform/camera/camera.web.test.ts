@@ -1,4 +1,5 @@
 import { pickRecordingType } from './camera.web';
+import { captureCrop } from './types';
 
 describe('recording format', () => {
   const only =
@@ -12,5 +13,16 @@ describe('recording format', () => {
     [true, only(), '', '.webm'],
   ])('with sound %s picks the first the browser records', (audio, supported, mimeType, extension) => {
     expect(pickRecordingType(audio, supported)).toEqual({ mimeType, extension });
+  });
+});
+
+describe('capture crop', () => {
+  it.each([
+    ['a landscape stream keeps its middle', 1280, 720, { x: 352, y: 0, width: 576, height: 720 }],
+    ['a portrait stream loses top and bottom', 720, 1280, { x: 0, y: 190, width: 720, height: 900 }],
+    ['odd sizes give even sides', 641, 481, { x: 128, y: 0, width: 384, height: 480 }],
+    ['a 4:5 picture stays whole', 800, 1000, { x: 0, y: 0, width: 800, height: 1000 }],
+  ])('%s', (_, w, h, expected) => {
+    expect(captureCrop(w, h)).toEqual(expected);
   });
 });

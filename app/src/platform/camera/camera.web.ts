@@ -3,6 +3,7 @@ import { drawToBlob } from '@/platform/files/canvas.web';
 import { CameraPreview } from './camera_preview';
 import {
   CameraError,
+  captureCrop,
   type CameraInstance,
   type CameraOptions,
   type CameraService,
@@ -24,6 +25,44 @@ export function pickRecordingType(
     : ['video/mp4;codecs=avc1', 'video/webm;codecs=vp8', 'video/webm'];
   const mimeType = candidates.find(isSupported) ?? '';
   return { mimeType, extension: mimeType.startsWith('video/mp4') ? '.mp4' : '.webm' };
+}
+
+interface CroppedStream {
+  stream: MediaStream;
+  stop(): void;
+}
+
+/**
+ * The camera's stream cut to the preview's crop: each new frame is drawn into a canvas of the crop's size, whose
+ * stream (with the camera's sound) is what gets recorded. Cropping here rather than in the later compression means
+ * the file that leaves the camera is already the picture the preview showed — the review screen, a compression
+ * that fails and the upload all see it, and album videos, which the same compression takes, stay whole. The cost
+ * is one GPU-side copy per display frame; the stream samples the canvas at the camera's frame rate.
+ */
+function croppedStream(video: HTMLVideoElement, source: MediaStream): CroppedStream {
+  const c = captureCrop(video.videoWidth, video.videoHeight);
+  const canvas = document.createElement('canvas');
+  canvas.width = c.width;
+  canvas.height = c.height;
+  const ctx = canvas.getContext('2d', { alpha: false });
+  if (!ctx) throw new Error('no canvas to draw on');
+  let running = true;
+  const draw = () => {
+    if (!running) return;
+    ctx.drawImage(video, c.x, c.y, c.width, c.height, 0, 0, c.width, c.height);
+    requestAnimationFrame(draw);
+  };
+  draw();
+  const frameRate = source.getVideoTracks()[0]?.getSettings().frameRate;
+  const stream = canvas.captureStream(frameRate && frameRate > 0 ? frameRate : 30);
+  source.getAudioTracks().forEach((t) => stream.addTrack(t));
+  return {
+    stream,
+    stop() {
+      running = false;
+      stream.getVideoTracks().forEach((t) => t.stop());
+    },
+  };
 }
 
 type ZoomCapabilities = MediaTrackCapabilities & { zoom?: { min: number; max: number }; torch?: boolean };
@@ -136,10 +175,17 @@ export class WebCameraInstance implements CameraInstance {
 
   async takePicture(): Promise<string> {
     this.track();
-    const { videoWidth: w, videoHeight: h } = this.video;
+    const c = captureCrop(this.video.videoWidth, this.video.videoHeight);
     let blob: Blob;
     try {
-      blob = await drawToBlob(w, h, (ctx) => ctx.drawImage(this.video, 0, 0, w, h), 'image/jpeg', JPEG_QUALITY);
+      // The crop is the draw's source rectangle: still one draw and one encode.
+      blob = await drawToBlob(
+        c.width,
+        c.height,
+        (ctx) => ctx.drawImage(this.video, c.x, c.y, c.width, c.height, 0, 0, c.width, c.height),
+        'image/jpeg',
+        JPEG_QUALITY,
+      );
     } catch (e) {
       throw new CameraError('captureFailed', 'the picture could not be encoded', e);
     }
@@ -151,23 +197,39 @@ export class WebCameraInstance implements CameraInstance {
   async startVideoRecording(): Promise<void> {
     this.track();
     if (this.isRecordingVideo()) throw new CameraError('alreadyRecording', 'a video is being recorded');
-    const stream = this.stream as MediaStream;
-    const audio = stream.getAudioTracks().length > 0;
+    const source = this.stream as MediaStream;
+    const audio = source.getAudioTracks().length > 0;
     const { mimeType, extension } = pickRecordingType(audio, (t) => MediaRecorder.isTypeSupported(t));
     let recorder: MediaRecorder;
+    let cropped: CroppedStream;
     try {
-      recorder = new MediaRecorder(stream, mimeType ? { mimeType } : undefined);
+      cropped = croppedStream(this.video, source);
     } catch (e) {
+      throw new CameraError('captureFailed', 'cannot record video', e);
+    }
+    try {
+      recorder = new MediaRecorder(cropped.stream, mimeType ? { mimeType } : undefined);
+    } catch (e) {
+      cropped.stop();
       throw new CameraError('captureFailed', 'cannot record video', e);
     }
     const chunks: Blob[] = [];
     recorder.ondataavailable = (e) => {
       if (e.data.size > 0) chunks.push(e.data);
     };
-    const done = new Promise<void>((resolve) => (recorder.onstop = () => resolve()));
+    const done = new Promise<void>(
+      (resolve) =>
+        (recorder.onstop = () => {
+          cropped.stop();
+          resolve();
+        }),
+    );
     await new Promise<void>((resolve, reject) => {
       recorder.onstart = () => resolve();
-      recorder.onerror = (e) => reject(new CameraError('captureFailed', 'recording failed', e));
+      recorder.onerror = (e) => {
+        cropped.stop();
+        reject(new CameraError('captureFailed', 'recording failed', e));
+      };
       recorder.start(1000);
     });
     this.recorder = recorder;

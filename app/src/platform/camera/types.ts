@@ -45,15 +45,37 @@ export interface CameraInstance {
   getMinZoomLevel(): Promise<number | null>;
   getMaxZoomLevel(): Promise<number | null>;
   setZoomLevel(zoom: number): Promise<void>;
-  /** Writes a JPEG and answers its path. */
+  /** Writes a JPEG of the `captureCrop` of the live picture and answers its path. */
   takePicture(): Promise<string>;
+  /** Records the `captureCrop` of the live picture, as the still has it. */
   startVideoRecording(): Promise<void>;
   /** Ends the recording and answers the path of the video file. */
   stopVideoRecording(): Promise<string>;
-  /** Height ÷ width of the live picture as the preview shows it. */
+  /** Height ÷ width of the lens's live picture, before the crop. */
   previewAspectRatio(): number;
   /** Closes the lens; the instance cannot be used afterwards. */
   dispose(): Promise<void>;
+}
+
+/** Height ÷ width of the camera home's preview area (4:5), and of every picture and video the camera writes. */
+export const CAPTURE_ASPECT = 5 / 4;
+
+export interface PixelRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * The centred part of a `width` × `height` picture that an area of `aspect` (height ÷ width) shows when the
+ * picture covers it: what the preview shows, so what the still and the video keep. Even sides, for encoders.
+ */
+export function captureCrop(width: number, height: number, aspect = CAPTURE_ASPECT): PixelRect {
+  const even = (n: number) => Math.max(2, 2 * Math.floor(n / 2));
+  const w = even(Math.min(width, height / aspect));
+  const h = even(Math.min(height, w * aspect));
+  return { x: Math.floor((width - w) / 2), y: Math.floor((height - h) / 2), width: w, height: h };
 }
 
 export type CameraErrorCode =

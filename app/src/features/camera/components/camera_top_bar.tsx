@@ -14,6 +14,7 @@ import { ScreenUtil } from '@/core/screen';
 import { Text } from '@/core/text';
 import { AppAssets } from '@/ui/images/app_assets';
 import { platform } from '@/platform/services';
+import { CAPTURE_ASPECT } from '@/platform/camera/types';
 import { CommonContent } from '@/ui/status/common_content';
 import { ErrorStatus, ErrType } from '@/ui/status/error_status';
 import { ShotButtonWidgetController, ShotUpdateIds } from '@/features/camera/shutter_controller';
@@ -84,16 +85,13 @@ const permissionStatus = new ErrorStatus(
   AppAssets.statusPermission,
 );
 
-function Content({ c, width }: { c: CameraTopWidgetController; width: number }) {
+function Content({ c }: { c: CameraTopWidgetController }) {
   const hasPermission = useRx(c.hasPermission);
   const camera = c.cameraController;
   if (camera && c.isInitialized()) {
     const Preview = platform().camera.Preview;
-    return (
-      <View style={[styles.previewBox, { width, height: width * camera.previewAspectRatio() }]}>
-        <Preview camera={camera} style={StyleSheet.absoluteFill} />
-      </View>
-    );
+    // The picture covers the whole area; the camera crops the still and the video the same way.
+    return <Preview camera={camera} style={StyleSheet.absoluteFill} />;
   }
   if (hasPermission) return <ActivityIndicator testID="camera-loading" color={Colors.white} />;
   return (
@@ -139,11 +137,11 @@ export function CamerTopWidgetPage() {
   useUpdate(c, CameraUpdateIds.camera);
   const gesture = useScaleGesture(c);
   const width = ScreenUtil.screenWidth;
-  const height = width * 1.25;
+  const height = width * CAPTURE_ASPECT;
   const centre = height / 2;
   return (
     <View testID="camera-preview-area" style={[styles.area, { width, height }]} {...gesture}>
-      <Content c={c} width={width} />
+      <Content c={c} />
       <ZoomChips c={c} centre={centre} />
       <ModeHint centre={centre} />
     </View>
@@ -152,7 +150,6 @@ export function CamerTopWidgetPage() {
 
 const styles = StyleSheet.create({
   area: { backgroundColor: Colors.black, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  previewBox: { backgroundColor: Colors.black, overflow: 'hidden' },
   permission: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'flex-start' },
   chip: { position: 'absolute', backgroundColor: CHIP_COLOR, alignItems: 'center', justifyContent: 'center' },
   band: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
