@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { shownInPage } from '../support/session';
+import { seedConsent } from '../support/consent';
 
 // Screenshots go to the test's attachments (and to VELTRACE_SHOTS when set, for looking at them).
 async function shot(page: Page, name: string, info: { attach: (n: string, o: object) => Promise<void> }) {
@@ -66,7 +67,8 @@ test('logs in with an SMS code, passes the development verifier, and logs out fr
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
 
-  // Development builds open a route named in the address directly.
+  // Development builds open a route named in the address directly once consent was given.
+  await seedConsent(page);
   await page.goto('/?center#/my_center');
   await expect(page.getByRole('heading', { name: '我的' })).toBeVisible();
   await expect(page.getByText('姓名', { exact: true })).toBeVisible();

@@ -36,7 +36,10 @@ test.describe('camera home screen', () => {
     expect(second).not.toBe(first);
   });
 
-  test('a photo opens the review screen with a JPEG item of the camera size', async ({ page, request }) => {
+  test("a photo opens the review screen with a JPEG item of the preview's 4:5 part of the camera picture", async ({
+    page,
+    request,
+  }) => {
     await openCameraHome(page, request);
     const [w, h] = await previewSize(page);
     await page.getByRole('button', { name: /拍照\s*打卡/ }).click();
@@ -47,7 +50,9 @@ test.describe('camera home screen', () => {
     expect(items[0].poi?.name).toBeTruthy();
     const file = await storedFile(page, items[0].fileUrl);
     expect(file.head).toEqual(JPEG_MAGIC);
-    expect(file.size).toEqual([w, h]);
+    // The fake camera's picture is landscape: the whole height, the middle 4:5 of the width.
+    expect(w).toBeGreaterThan(h);
+    expect(file.size).toEqual([2 * Math.floor((h * 0.8) / 2), h]);
   });
 
   test('video mode records about 3 s into an item with a first-frame picture and 3 s', async ({ page, request }) => {

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
+import { seedConsent } from '../support/consent';
 
 interface LogRow {
   logPlatform: string;
@@ -39,6 +40,8 @@ async function arrived(request: APIRequestContext, errorText: string): Promise<L
     .toBe(true);
   return row!;
 }
+
+test.beforeEach(({ context }) => seedConsent(context));
 
 test.describe('crash capture', () => {
   test('an error thrown by a button handler arrives at fixSysLog as a crash report', async ({ page, request }) => {

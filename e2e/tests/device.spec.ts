@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { seedConsent } from '../support/consent';
 
 // Drives the development page "/dev/device" through every device facility of the web build with
 // Chromium's fake camera and microphone, and checks the files they wrote in the browser's storage.
@@ -69,6 +70,8 @@ const startsWith = (bytes: number[], sig: number[]) => sig.every((b, i) => bytes
 const JPEG = [0xff, 0xd8, 0xff];
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
+test.beforeEach(({ context }) => seedConsent(context));
+
 test('camera, video tools, crop, album and view capture write real files', async ({ page }) => {
   test.setTimeout(120_000);
   const errors: string[] = [];
@@ -91,8 +94,9 @@ test('camera, video tools, crop, album and view capture write real files', async
   expect(photoPath).toMatch(/^\/media\/\d{13,}\.jpeg$/);
   expect(startsWith(await readStored(page, photoPath), JPEG)).toBe(true);
   const shot = await imageOf(page, photoPath);
-  expect(shot.width).toBe(1280);
-  expect(shot.height / shot.width).toBeCloseTo(switched.aspectRatio as number, 3);
+  // The 4:5 middle of the lens's 1280-wide picture, its whole height: what the camera home's preview shows.
+  expect(shot.height).toBe(Math.round(1280 * (switched.aspectRatio as number)));
+  expect(shot.height / shot.width).toBeCloseTo(1.25, 2);
   // The view shows the stored photo through an object address.
   await expect(page.getByTestId('photo')).toBeVisible();
 

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openCameraHome } from '../support/camera_session';
 import { call, verifiedUser } from '../support/session';
+import { seedConsent } from '../support/consent';
 
 // What users saw out of place: text that lost its spaces or lines, toasts that wrapped a single
 // character, a header short of the right edge, a toast over the login-expired dialog, and a
@@ -23,6 +24,7 @@ async function pixel(page: Page, x: number, y: number): Promise<[number, number,
 }
 
 test('the templates keep their two spaces and the height of their empty place lines', async ({ page }) => {
+  await seedConsent(page);
   await page.goto('/#/dev/watermarks');
   await expect(page.getByTestId('render-watermarkDef-full')).toBeVisible();
   // What the screen shows, not what the DOM holds: a one-line browser text collapses spaces.

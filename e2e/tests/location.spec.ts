@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { seedConsent } from '../support/consent';
 
 // Published WGS-84 → GCJ-02 pairs (the browser reports WGS-84; the page must show GCJ-02).
 const TIANANMEN = { wgs: { latitude: 39.915, longitude: 116.404 }, gcj: '39.916404, 116.410244' };
@@ -13,6 +14,8 @@ const pair = (text: string | null) => {
 const fixLine = (page: Page) => page.getByText(/^定位结果：/);
 const centreLine = (page: Page) => page.getByText(/^地图中心：/);
 const stops = (page: Page) => page.getByText(/^停止次数：/);
+
+test.beforeEach(({ context }) => seedConsent(context));
 
 test.describe('location check page', () => {
   test.beforeEach(async ({ context }) => {
@@ -72,6 +75,7 @@ test.describe('location check page', () => {
 // Without a grant, this browser blocks the site outright (it has no prompt to show).
 test('reads a site the browser blocked as permanently denied, and asking does not change it', async ({ browser }) => {
   const context = await browser.newContext({ permissions: [] });
+  await seedConsent(context);
   const page = await context.newPage();
   await page.goto('/#/dev/location');
   await expect(page.getByText('定位权限：已永久拒绝', { exact: true })).toBeVisible();

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { seedConsent } from '../support/consent';
 
 const OUT_OF_RANGE = '指定地点超出当前位置300米范围';
 /** A row's second line: distance, "m | ", address. */
@@ -11,6 +12,7 @@ const nameOf = (page: Page, detail: string) =>
 
 /** Opens the picker from the development page once the watermark has found its own nearest place. */
 async function openPicker(page: Page): Promise<string> {
+  await seedConsent(page);
   await page.goto('/#/dev/location_select');
   const line = page.getByText(/^水印地点：/);
   await expect(line).not.toHaveText('水印地点：无');

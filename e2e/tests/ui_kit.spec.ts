@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { seedConsent } from '../support/consent';
 
 // The development catalogue of the common views (built in only with the development pages).
 const groups: { name: string; shows: string }[] = [
@@ -13,6 +14,7 @@ const groups: { name: string; shows: string }[] = [
 
 async function openKit(page: Page, errors: string[]) {
   page.on('pageerror', (e) => errors.push(e.message));
+  await seedConsent(page);
   await page.goto('/#/dev/kit');
   await expect(page.getByRole('heading', { name: '组件目录' })).toBeVisible();
 }

@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { seedConsent } from '../support/consent';
 
 // Runs after every other browser test (its own project): a published version changes what every
 // later start of the app sees.
@@ -114,6 +115,7 @@ test('a published newer version is offered two seconds after the camera home scr
 
 test('a forced version offers no way to skip it', async ({ page }, info) => {
   addVersion('9.9.1', 991, '1');
+  await seedConsent(page);
   await page.goto('/#/about_app');
   await expect(page.getByText('新版本：9.9.1', { exact: true })).toBeVisible();
   await expect(page.getByText('当前版本：1.0.0', { exact: true })).toBeVisible();
@@ -127,6 +129,7 @@ test('a forced version offers no way to skip it', async ({ page }, info) => {
 });
 
 test('the settings and cancellation screens', async ({ page, context }, info) => {
+  await seedConsent(context);
   await page.goto('/#/setting');
   await expect(page.getByText('当前版本 1.0.0', { exact: true })).toBeVisible();
   await shot(page, 'setting', info);

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { TEMPLATES } from '../support/watermarks';
+import { seedConsent } from '../support/consent';
 
 // The watermark templates of the web build: rendering the default template into an image file in
 // the browser's storage, the page of every template (screenshotted for review) and the picker. The
@@ -69,6 +70,7 @@ async function boxIn(page: Page, outer: string, text: string): Promise<Box> {
 }
 
 test.use({ viewport: { width: 360, height: 690 } });
+test.beforeEach(({ context }) => seedConsent(context));
 
 test('the default template renders into a PNG file 1080 pixels wide under a ".jpeg" name', async ({ page }) => {
   await page.goto('/#/dev/watermarks');

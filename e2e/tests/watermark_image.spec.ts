@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { TEMPLATES } from '../support/watermarks';
+import { seedConsent } from '../support/consent';
 
 // Each template's watermark image against the screen: the view is shot over a plain colour at the
 // image's own pixel ratio, the image is laid over the same colour, and the two are compared tile by
@@ -9,6 +10,7 @@ const BACKDROP = 'rgb(40, 160, 90)';
 const TILE = 12;
 
 test.use({ viewport: { width: 360, height: 690 }, deviceScaleFactor: 3 });
+test.beforeEach(({ context }) => seedConsent(context));
 
 test("every template's image matches its view on screen, tile by tile", async ({ page }, info) => {
   await page.goto('/#/dev/watermarks');

@@ -1,0 +1,144 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, renameSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import config from '../playwright.config';
+import { openCameraHome, waitingItems } from '../support/camera_session';
+
+// The camera preview that fills its area and the pictures that keep what it showed; a route address
+// on a fresh profile asking for consent first.
+
+// A still camera picture of known parts, so a frame shown and a frame kept can be compared: a red band
+// left and a blue band right, each wider than what the 4:5 middle leaves out, on grey with a yellow block.
+const PICTURE = path.join(tmpdir(), 'veltrace-e2e-camera-bands.y4m');
+if (!existsSync(PICTURE)) {
+  const bands = [
+    'drawbox=x=0:y=0:w=352:h=720:color=red:t=fill',
+    'drawbox=x=928:y=0:w=352:h=720:color=blue:t=fill',
+    'drawbox=x=560:y=100:w=160:h=120:color=yellow:t=fill',
+  ];
+  const tmp = `${PICTURE}.${process.pid}.y4m`;
+  execFileSync(
+    'ffmpeg',
+    ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', 'color=c=gray:s=1280x720'].concat([
+      '-vf',
+      bands.join(','),
+      '-frames:v',
+      '1',
+      '-pix_fmt',
+      'yuv420p',
+      tmp,
+    ]),
+  );
+  renameSync(tmp, PICTURE);
+}
+test.use({
+  launchOptions: {
+    ...config.use?.launchOptions,
+    args: [...(config.use?.launchOptions?.args ?? []), `--use-file-for-fake-video-capture=${PICTURE}`],
+  },
+});
+
+/**
+ * Notes, at each press on `testId`, the preview as the screen shows it: the video's frame at that moment,
+ * cut as its box covers it (the centre at the box's scale), in the box's size.
+ */
+function noteShownAtPress(page: Page, testId: string) {
+  return page.evaluate((id) => {
+    const w = window as unknown as { shown: ImageData[] };
+    w.shown = [];
+    document.addEventListener(
+      'pointerdown',
+      (e) => {
+        if (!(e.target as Element).closest(`[data-testid="${id}"]`)) return;
+        const v = document.querySelector<HTMLVideoElement>('[data-testid="camera-preview-area"] video')!;
+        const r = v.getBoundingClientRect();
+        const [W, H] = [Math.round(r.width), Math.round(r.height)];
+        const s = Math.max(W / v.videoWidth, H / v.videoHeight);
+        const ctx = new OffscreenCanvas(W, H).getContext('2d')!;
+        ctx.drawImage(v, (v.videoWidth - W / s) / 2, (v.videoHeight - H / s) / 2, W / s, H / s, 0, 0, W, H);
+        w.shown.push(ctx.getImageData(0, 0, W, H));
+      },
+      true,
+    );
+  }, testId);
+}
+
+/**
+ * A stored picture against the preview noted at press `index`: its height ÷ width, and the mean difference
+ * of its green channel (0–255) from the preview when scaled to it, beside that of the camera's whole frame
+ * squeezed to the same size (what an uncropped picture would give).
+ */
+function againstShown(page: Page, path: string, index: number) {
+  return page.evaluate(
+    async ({ p, i }) => {
+      const shown = (window as unknown as { shown: ImageData[] }).shown[i];
+      let dir = await navigator.storage.getDirectory();
+      const parts = p.split('/').filter(Boolean);
+      for (const d of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(d);
+      const bitmap = await createImageBitmap(await (await dir.getFileHandle(parts[parts.length - 1])).getFile());
+      const v = document.querySelector<HTMLVideoElement>('[data-testid="camera-preview-area"] video');
+      const diff = (draw: (ctx: OffscreenCanvasRenderingContext2D) => void) => {
+        const ctx = new OffscreenCanvas(shown.width, shown.height).getContext('2d')!;
+        draw(ctx);
+        const d = ctx.getImageData(0, 0, shown.width, shown.height).data;
+        let sum = 0;
+        for (let k = 1; k < d.length; k += 4) sum += Math.abs(d[k] - shown.data[k]);
+        return sum / (d.length / 4);
+      };
+      return {
+        aspect: bitmap.height / bitmap.width,
+        picture: diff((ctx) => ctx.drawImage(bitmap, 0, 0, shown.width, shown.height)),
+        wholeFrame: v ? diff((ctx) => ctx.drawImage(v, 0, 0, shown.width, shown.height)) : null,
+      };
+    },
+    { p: path, i: index },
+  );
+}
+
+test('the preview covers the 4:5 area, and the photo and the video keep what it showed', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  await openCameraHome(page, request);
+  const area = page.getByTestId('camera-preview-area');
+  const [areaBox, videoBox] = [(await area.boundingBox())!, (await area.locator('video').boundingBox())!];
+  expect(areaBox.height / areaBox.width).toBeCloseTo(1.25, 2);
+  for (const k of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(videoBox[k] - areaBox[k])).toBeLessThan(1);
+
+  await noteShownAtPress(page, 'shot-button');
+  await page.getByRole('button', { name: /拍照\s*打卡/ }).click();
+  await expect(page).toHaveURL(/#\/edit_upload$/);
+  const [photo] = await waitingItems(page);
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/camera_home$/);
+  const still = await againstShown(page, photo.fileUrl, 0);
+  expect(still.aspect).toBeCloseTo(1.25, 2);
+  // The JPEG's loss only; an uncropped picture would bring the coloured bands in (the whole frame's figure).
+  expect(still.wholeFrame).toBeGreaterThan(40);
+  expect(still.picture).toBeLessThan(2);
+
+  await page.getByRole('button', { name: '拍视频', exact: true }).click();
+  await page.getByTestId('shot-button').click();
+  await expect(page.getByTestId('shot-stop')).toBeVisible();
+  await page.waitForTimeout(3250);
+  await page.getByTestId('shot-progress').click();
+  await expect(page).toHaveURL(/#\/edit_upload$/);
+  const recorded = (await waitingItems(page)).find((i) => i.fileType === 'video')!;
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/camera_home$/);
+  // The first frame is the video's own picture: the recording's shape and content.
+  const frame = await againstShown(page, recorded.firstFramePath!, 1);
+  expect(frame.aspect).toBeCloseTo(1.25, 2);
+  expect(frame.picture).toBeLessThan(2);
+});
+
+test('a route address on a fresh profile asks for consent first, then opens its screen', async ({ page }) => {
+  await page.goto('/#/dev/kit');
+  await expect(page.getByText('个人信息保护指引')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '组件目录' })).toHaveCount(0);
+  if (process.env.VELTRACE_SHOTS) await page.screenshot({ path: `${process.env.VELTRACE_SHOTS}/consent-on-route.png` });
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(page.getByRole('heading', { name: '组件目录' })).toBeVisible();
+  await expect(page.getByText('个人信息保护指引')).toHaveCount(0);
+  await expect(page).toHaveURL(/#\/dev\/kit$/);
+});
