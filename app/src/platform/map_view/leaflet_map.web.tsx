@@ -1,4 +1,3 @@
-import { Colors } from '@/ui/theme/app_theme';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import React, { useEffect, useRef } from 'react';
@@ -8,9 +7,8 @@ import { normalizeLatLng } from '@/platform/location/geo';
 import { wgs84ToGcj02 } from '@/platform/location/gcj02';
 import { RECENT_FIX_MS } from '@/platform/location/location.web';
 import { cameraAt } from './camera';
+import { OWN_POSITION_STYLE } from './own_position';
 import { MOVE_TO_ZOOM, type MapController, type MapViewProps } from './types';
-
-const ACCENT = Colors.accent;
 
 /**
  * A grid drawn in the page itself, under the tiles: with no tile address, or no network, the map
@@ -96,21 +94,8 @@ export function LeafletMap(props: MapViewProps) {
 
     let stopWatching = () => {};
     if (latest.current.myLocationEnabled) {
-      const halo = L.circle([0, 0], {
-        radius: 0,
-        stroke: false,
-        fillColor: ACCENT,
-        fillOpacity: 0.15,
-        interactive: false,
-      });
-      const dot = L.circleMarker([0, 0], {
-        radius: 7,
-        color: Colors.white,
-        weight: 2,
-        fillColor: ACCENT,
-        fillOpacity: 1,
-        interactive: false,
-      });
+      const halo = L.circle([0, 0], { ...OWN_POSITION_STYLE.halo, radius: 0 });
+      const dot = L.circleMarker([0, 0], OWN_POSITION_STYLE.dot);
       stopWatching = watchOwnPosition((p, accuracy) => {
         halo.setLatLng(p).setRadius(accuracy);
         dot.setLatLng(p);

@@ -1,4 +1,5 @@
 import { LEAFLET_CSS, LEAFLET_JS } from './leaflet_source';
+import { OWN_POSITION_STYLE } from './own_position';
 
 /** What the page in the web view reports to the app. */
 export type MapPageMessage = { type: 'move' | 'moveend'; lat: number; lng: number; zoom: number };
@@ -13,10 +14,17 @@ export interface MapPageOptions {
 /**
  * The phone build's map: a page running the map library with the same layers and camera reports as
  * the browser build's map view. It reports every move and its end through the web view's message
- * channel and is steered through `window.veltraceMap.moveTo`.
+ * channel and is steered through `window.veltraceMap`: `moveTo`, and `showOwnPosition` with the phone's
+ * fixes, which the app reads (the page asks for no position of its own).
  */
 export function mapPageHtml(o: MapPageOptions): string {
-  const config = JSON.stringify({ lat: o.center.latitude, lng: o.center.longitude, zoom: o.zoom, tileUrl: o.tileUrl });
+  const config = JSON.stringify({
+    lat: o.center.latitude,
+    lng: o.center.longitude,
+    zoom: o.zoom,
+    tileUrl: o.tileUrl,
+    own: OWN_POSITION_STYLE,
+  });
   // "</" inside the embedded script text would end its element early.
   const script = (s: string) => `<script>${s.replace(/<\//g, '<\\/')}</script>`;
   return `<!DOCTYPE html><html><head><meta charset="utf-8">
@@ -51,8 +59,15 @@ html,body,#map{margin:0;padding:0;width:100%;height:100%;background:#eef2f3}</st
   }
   map.on('move', function () { report('move'); });
   map.on('moveend', function () { report('moveend'); });
+  var halo = L.circle([0, 0], L.extend({}, c.own.halo, { radius: 0 }));
+  var dot = L.circleMarker([0, 0], c.own.dot);
   window.veltraceMap = {
-    moveTo: function (lat, lng, zoom) { map.setView([lat, lng], zoom, { animate: false }); }
+    moveTo: function (lat, lng, zoom) { map.setView([lat, lng], zoom, { animate: false }); },
+    showOwnPosition: function (lat, lng, accuracy) {
+      halo.setLatLng([lat, lng]).setRadius(accuracy);
+      dot.setLatLng([lat, lng]);
+      if (!map.hasLayer(dot)) { halo.addTo(map); dot.addTo(map); }
+    }
   };
 })();`)}</body></html>`;
 }

@@ -2,6 +2,8 @@ import React from 'react';
 import { readFileSync } from 'node:fs';
 import { act, render } from '@testing-library/react-native';
 import { MapView } from './map_view.native';
+import { createFakeServices } from '@/platform/fake_services';
+import { setPlatformServices } from '@/platform/services';
 import type { CameraPosition, MapController } from './types';
 
 // The library boundary: the web view is replaced by a stand-in that keeps its props and the
@@ -13,7 +15,7 @@ jest.mock('react-native-webview', () => {
   return {
     WebView: forwardRef(function WebView(props: Record<string, unknown>, ref) {
       mockWeb.props = props;
-      useImperativeHandle(ref, () => ({ injectJavaScript: (s: string) => mockInjected.push(s) }));
+      useImperativeHandle(ref, () => ({ injectJavaScript: (s: string) => void mockInjected.push(s) }));
       return null;
     }),
   };
@@ -27,6 +29,13 @@ jest.mock('@/app/build_settings', () => ({
 
 const message = (data: unknown) =>
   act(() => (mockWeb.props.onMessage as (e: unknown) => void)({ nativeEvent: { data: JSON.stringify(data) } }));
+
+let fakes: ReturnType<typeof createFakeServices>;
+beforeEach(() => {
+  fakes = createFakeServices();
+  setPlatformServices(fakes.services);
+  mockInjected.length = 0;
+});
 
 describe('map view on phones', () => {
   it('runs the map library in a web view with the build tiles, and reports its camera moves as the place picker needs', () => {
@@ -64,5 +73,39 @@ describe('map view on phones', () => {
     controller!.dispose();
     controller!.moveTo({ latitude: 0, longitude: 0 });
     expect(mockInjected).toHaveLength(1);
+  });
+
+  it("draws the phone's own position from the app's location service, also when the fix came before the page", () => {
+    const view = render(
+      <MapView initialCamera={{ target: { latitude: 31.2, longitude: 121.5 }, zoom: 15 }} myLocationEnabled />,
+    );
+    const html = (mockWeb.props.source as { html: string }).html;
+    expect(html).toContain('showOwnPosition: function (lat, lng, accuracy)');
+    expect(html).toContain('"dot":{"radius":7,"color":"#FFFFFF"');
+    const client = fakes.location.client;
+    expect(client.running).toBe(true);
+    expect(client.options).toMatchObject({ onceLocation: false, intervalMs: 2000 });
+
+    const drawn = () => mockInjected.filter((s) => s.includes('showOwnPosition'));
+    act(() => client.emitResult({ latitude: 31.23, longitude: 121.47, accuracy: 12 }));
+    act(() => client.emitResult({ latitude: Number.NaN, longitude: 121.47 }));
+    act(() => client.emitResult({ latitude: 31.24, longitude: 121.48 }));
+    expect(drawn().map((s) => /showOwnPosition\(([^)]*)\)/.exec(s)![1])).toEqual([
+      '31.23, 121.47, 12',
+      '31.24, 121.48, 0',
+    ]);
+    // the page loads after those fixes: the last one is handed again
+    act(() => (mockWeb.props.onLoadEnd as () => void)());
+    expect(drawn().at(-1)).toContain('showOwnPosition(31.24, 121.48, 0)');
+
+    view.unmount();
+    expect(client.destroyed).toBe(true);
+  });
+
+  it('asks for no position when the map does not show it', () => {
+    render(
+      <MapView initialCamera={{ target: { latitude: 31.2, longitude: 121.5 }, zoom: 15 }} myLocationEnabled={false} />,
+    );
+    expect(fakes.location.clients).toHaveLength(0);
   });
 });

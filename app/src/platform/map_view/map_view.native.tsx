@@ -5,6 +5,8 @@ import { buildSettings } from '@/app/build_settings';
 import { normalizeLatLng } from '@/platform/location/geo';
 import { cameraAt } from './camera';
 import { mapPageHtml, readMapMessage } from './map_page';
+import { OWN_POSITION_OPTIONS, ownPositionOf, type OwnPosition } from './own_position';
+import { platform } from '@/platform/services';
 import { MOVE_TO_ZOOM, type MapController, type MapViewProps } from './types';
 
 /** An absolute base for the page, so a tile address relative to the team service ("/amap/tiles/…") resolves. */
@@ -16,7 +18,9 @@ function pageBase(): string | undefined {
 
 /**
  * The map view on phones: the map library in a web view, tiles from the "mapTileUrl" build setting,
- * camera moves reported as the browser build reports them. The phone's own position is not drawn.
+ * camera moves reported as the browser build reports them. The phone's own position comes from the app's
+ * location service (already in the map's coordinates) and is handed to the page, which draws it as the
+ * browser build does; the page keeps no permission of its own.
  */
 export function MapView(props: MapViewProps) {
   const latest = useRef(props);
@@ -53,6 +57,37 @@ export function MapView(props: MapViewProps) {
     return () => controller.dispose();
   }, []);
 
+  // The latest fix, handed again when the page has loaded: one injected before that is lost.
+  const own = useRef<OwnPosition | null>(null);
+  const showOwn = () => {
+    const p = own.current;
+    if (!p) return;
+    web.current?.injectJavaScript(
+      `window.veltraceMap && window.veltraceMap.showOwnPosition(${p.latitude}, ${p.longitude}, ${p.accuracy}); true;`,
+    );
+  };
+  const myLocation = props.myLocationEnabled;
+  useEffect(() => {
+    if (!myLocation) return;
+    const client = platform().location.createClient();
+    client.setOptions(OWN_POSITION_OPTIONS);
+    const off = client.listen({
+      onResult(result) {
+        const p = ownPositionOf(result);
+        if (!p) return;
+        own.current = p;
+        showOwn();
+      },
+      onError() {},
+      onDone() {},
+    });
+    client.start();
+    return () => {
+      off();
+      client.destroy();
+    };
+  }, [myLocation]);
+
   const onMessage = (e: WebViewMessageEvent) => {
     const m = readMapMessage(e.nativeEvent.data);
     if (!m) return;
@@ -69,6 +104,7 @@ export function MapView(props: MapViewProps) {
         source={source}
         javaScriptEnabled
         onMessage={onMessage}
+        onLoadEnd={showOwn}
         style={{ flex: 1, backgroundColor: 'transparent' }}
       />
     </View>
