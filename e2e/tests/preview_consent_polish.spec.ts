@@ -5,9 +5,12 @@ import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import config from '../playwright.config';
 import { openCameraHome, waitingItems } from '../support/camera_session';
+import { capture, newVerifiedUserWithTeam, seedSession } from '../support/journey';
+import { call } from '../support/session';
 
 // The camera preview that fills its area and the pictures that keep what it showed; a route address
-// on a fresh profile asking for consent first.
+// on a fresh profile asking for consent first; the upload chooser's remembered teams, the viewer's
+// counter over a video, the join-team banner after an approval and the new-applications dot.
 
 // A still camera picture of known parts, so a frame shown and a frame kept can be compared: a red band
 // left and a blue band right, each wider than what the 4:5 middle leaves out, on grey with a yellow block.
@@ -141,4 +144,84 @@ test('a route address on a fresh profile asks for consent first, then opens its 
   await expect(page.getByRole('heading', { name: '组件目录' })).toBeVisible();
   await expect(page.getByText('个人信息保护指引')).toHaveCount(0);
   await expect(page).toHaveURL(/#\/dev\/kit$/);
+});
+
+test('the chooser ticks the team chosen last; the viewer of its video keeps the counter off the controls', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  test.setTimeout(150_000);
+  const s = await newVerifiedUserWithTeam(request, baseURL!);
+  await seedSession(page, s);
+  await page.goto('/#/dev/capture');
+  await capture(page, 'video');
+  await page.getByRole('button', { name: '上传', exact: true }).click();
+  const team = page.getByRole('checkbox', { name: s.teamName });
+  // The first upload offers the own record alone.
+  await expect(team).not.toBeChecked();
+  await team.click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('同步成功')).toBeVisible({ timeout: 60_000 });
+
+  // A later start: the team is ticked already.
+  await page.goto('about:blank');
+  await page.goto('/#/dev/capture');
+  await capture(page, 'photo');
+  await page.getByRole('button', { name: '上传', exact: true }).click();
+  await expect(team).toBeChecked();
+  await page.getByRole('button', { name: '关闭' }).click();
+
+  await page.goto('about:blank');
+  await page.goto('/#/my_team_list');
+  await page.getByRole('button', { name: '查看' }).click();
+  await page.getByRole('button', { name: '全部', exact: true }).click();
+  await page.getByRole('button', { name: '视频1' }).click();
+  const counter = page.getByTestId('gallery-counter');
+  await expect(counter).toHaveText('1/1');
+  const player = page.locator('video[controls]');
+  await expect(player).toBeVisible();
+  const [c, v] = [(await counter.boundingBox())!, (await player.boundingBox())!];
+  // The player's own controls take the bottom of its box; the counter stays well above them.
+  expect(c.y + c.height).toBeLessThan(v.y + v.height - 80);
+  expect(c.y).toBeLessThan(v.y + v.height / 4);
+});
+
+test('the join-team banner goes once an application is approved and the camera home is back on top', async ({
+  page,
+  browser,
+  request,
+  baseURL,
+}) => {
+  const me = await openCameraHome(page, request);
+  const banner = page.getByText('加入团队，开启拍照同步');
+  await expect(banner).toBeVisible();
+
+  const owner = await newVerifiedUserWithTeam(request, baseURL!);
+  await call(request, baseURL!, 'POST', 'joinTeam', me.token, { teamId: owner.teamId });
+  // The owner's personal center: the red dot stands apart from the row's title and from "1个新申请".
+  const ownerContext = await browser.newContext();
+  const o = await ownerContext.newPage();
+  await seedSession(o, owner);
+  await o.goto('/#/my_center');
+  const applies = o.getByTestId('new-applies');
+  await expect(applies).toContainText('1个新申请');
+  const dot = (await applies.locator('div').first().boundingBox())!;
+  const label = (await applies.getByText('1个新申请').boundingBox())!;
+  const title = (await o.getByText('新成员申请', { exact: true }).boundingBox())!;
+  expect(dot.x - (title.x + title.width)).toBeGreaterThanOrEqual(4);
+  expect(label.x - (dot.x + dot.width)).toBeGreaterThanOrEqual(4);
+  if (process.env.VELTRACE_SHOTS)
+    await o.screenshot({ path: `${process.env.VELTRACE_SHOTS}/my-center-new-applies.png` });
+  await ownerContext.close();
+
+  const applications = await owner.get<{ applyInfo: { id: number }[] }>('applyRecord', { page: '1' });
+  await owner.post('auditResult', { id: String(applications.applyInfo[0].id), applyStatus: '01' });
+  // Still shown until the camera home comes back on top.
+  await expect(banner).toBeVisible();
+  await page.getByRole('button', { name: '我的', exact: true }).click();
+  await expect(page).toHaveURL(/#\/my_center$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/camera_home$/);
+  await expect(banner).toHaveCount(0);
 });

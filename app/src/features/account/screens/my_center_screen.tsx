@@ -67,7 +67,7 @@ function Header({ c, store }: { c: MyCenterController; store: UserStore }) {
 function NewApplies({ count }: { count: number }) {
   const dot = ScreenUtil.r(6);
   return (
-    <View style={styles.applies} testID="new-applies">
+    <View style={[styles.applies, { marginLeft: ScreenUtil.w(6) }]} testID="new-applies">
       <View
         style={{
           width: dot,

@@ -38,6 +38,8 @@ export function SelectTeamItem({ team, onTap }: { team: TeamInfo; onTap: () => v
         accessibilityRole="checkbox"
         accessibilityLabel={team.teamName ?? ''}
         accessibilityState={{ checked: team.selected === true }}
+        // react-native-web does not carry the state above into the page
+        aria-checked={team.selected === true}
         onPress={tap}
         hitSlop={8}
       >
