@@ -10,7 +10,7 @@ import { call } from '../support/session';
 
 // The camera preview that fills its area and the pictures that keep what it showed; a route address
 // on a fresh profile asking for consent first; the upload chooser's remembered teams, the viewer's
-// counter over a video, the join-team banner after an approval and the new-applications dot.
+// counter over a video, the join-team banner after an approval and the new-applications dot, long toasts.
 
 // A still camera picture of known parts, so a frame shown and a frame kept can be compared: a red band
 // left and a blue band right, each wider than what the 4:5 middle leaves out, on grey with a yellow block.
@@ -224,4 +224,57 @@ test('the join-team banner goes once an application is approved and the camera h
   await page.goBack();
   await expect(page).toHaveURL(/#\/camera_home$/);
   await expect(banner).toHaveCount(0);
+});
+
+/**
+ * Starts watching, frame by frame inside the page (a toast lasts two seconds), for a toast holding
+ * `text`; the answer waits for it and gives its text line by line as laid out on screen.
+ */
+async function toastLines(page: Page, text: string): Promise<() => Promise<string[]>> {
+  await page.evaluate((t) => {
+    const w = window as unknown as { toastLines?: string[] };
+    delete w.toastLines;
+    const frame = () => {
+      const box = [...document.querySelectorAll('[data-testid="toast"]')].find((el) => el.textContent?.includes(t));
+      const node =
+        box && [...box.querySelectorAll('*')].find((el) => el.childElementCount === 0 && el.textContent === t);
+      if (!node?.firstChild) return requestAnimationFrame(frame);
+      const lines = new Map<number, string>();
+      const range = document.createRange();
+      for (let i = 0; i < t.length; i++) {
+        range.setStart(node.firstChild, i);
+        range.setEnd(node.firstChild, i + 1);
+        const top = Math.round(range.getBoundingClientRect().top);
+        lines.set(top, (lines.get(top) ?? '') + t[i]);
+      }
+      w.toastLines = [...lines.entries()].sort((a, b) => a[0] - b[0]).map(([, l]) => l);
+    };
+    requestAnimationFrame(frame);
+  }, text);
+  return async () => {
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { toastLines?: string[] }).toastLines ?? null))
+      .not.toBeNull();
+    return page.evaluate(() => (window as unknown as { toastLines: string[] }).toastLines);
+  };
+}
+
+test('long toasts grow with their text: no character alone on a line', async ({ page, request, baseURL }) => {
+  const owner = await newVerifiedUserWithTeam(request, baseURL!);
+  const member = await newVerifiedUserWithTeam(request, baseURL!);
+  await member.post('joinTeam', { teamId: owner.teamId });
+  const applications = await owner.get<{ applyInfo: { id: number }[] }>('applyRecord', { page: '1' });
+  await owner.post('auditResult', { id: String(applications.applyInfo[0].id), applyStatus: '01' });
+
+  // An owner whose team has members cannot cancel the account: the service's reason, in a toast.
+  await seedSession(page, owner);
+  await page.goto('/#/cancel_account_submit');
+  const refusal = '您创建的团队中还有其他成员，请先移除成员后再注销';
+  const lines = await toastLines(page, refusal);
+  await page.getByRole('button', { name: '立即注销' }).click();
+  await page.getByRole('button', { name: '确认', exact: true }).click();
+  const shown = await lines();
+  expect(shown.join('')).toBe(refusal);
+  expect(shown.length).toBeLessThanOrEqual(2);
+  for (const line of shown) expect(line.length, JSON.stringify(shown)).toBeGreaterThan(3);
 });
