@@ -7,6 +7,7 @@ import config from '../playwright.config';
 import { openCameraHome, waitingItems } from '../support/camera_session';
 import { capture, newVerifiedUserWithTeam, seedSession } from '../support/journey';
 import { call } from '../support/session';
+import { seedConsent } from '../support/consent';
 
 // The camera preview that fills its area and the pictures that keep what it showed; a route address
 // on a fresh profile asking for consent first; the upload chooser's remembered teams, the viewer's
@@ -277,4 +278,16 @@ test('long toasts grow with their text: no character alone on a line', async ({ 
   expect(shown.join('')).toBe(refusal);
   expect(shown.length).toBeLessThanOrEqual(2);
   for (const line of shown) expect(line.length, JSON.stringify(shown)).toBeGreaterThan(3);
+});
+
+test("the place picker's map marks the phone's own position", async ({ page }) => {
+  await seedConsent(page);
+  await page.goto('/#/dev/location_select');
+  await expect(page.getByText(/^水印地点：/)).not.toHaveText('水印地点：无');
+  await page.getByRole('button', { name: '选择位置' }).click();
+  // the accent dot ringed in white, over its accuracy halo
+  const dot = page.locator('[data-testid="map-view"] .leaflet-overlay-pane path[stroke="#FFFFFF"]');
+  await expect(dot).toHaveCount(1);
+  await expect(dot).toHaveAttribute('fill', '#00D5F5');
+  await expect(page.locator('[data-testid="map-view"] .leaflet-overlay-pane path[stroke="none"]')).toHaveCount(1);
 });
