@@ -47,7 +47,10 @@ export interface CameraInstance {
   setZoomLevel(zoom: number): Promise<void>;
   /** Writes a JPEG of the `captureCrop` of the live picture and answers its path. */
   takePicture(): Promise<string>;
-  /** Records the `captureCrop` of the live picture, as the still has it. */
+  /**
+   * Records the live picture: in browsers its `captureCrop`, as the still has it; phones record the lens's
+   * whole 3:4 frame (their camera library crops no video), a little taller than the preview shows.
+   */
   startVideoRecording(): Promise<void>;
   /** Ends the recording and answers the path of the video file. */
   stopVideoRecording(): Promise<string>;
