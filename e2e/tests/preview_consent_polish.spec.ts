@@ -153,7 +153,7 @@ test('the chooser ticks the team chosen last; the viewer of its video keeps the 
   baseURL,
 }) => {
   test.setTimeout(150_000);
-  const s = await newVerifiedUserWithTeam(request, baseURL!);
+  const s = await newVerifiedUserWithTeam(request, baseURL!, 'oneClick');
   await seedSession(page, s);
   await page.goto('/#/dev/capture');
   await capture(page, 'video');
@@ -198,7 +198,7 @@ test('the join-team banner goes once an application is approved and the camera h
   const banner = page.getByText('加入团队，开启拍照同步');
   await expect(banner).toBeVisible();
 
-  const owner = await newVerifiedUserWithTeam(request, baseURL!);
+  const owner = await newVerifiedUserWithTeam(request, baseURL!, 'oneClick');
   await call(request, baseURL!, 'POST', 'joinTeam', me.token, { teamId: owner.teamId });
   // The owner's personal center: the red dot stands apart from the row's title and from "1个新申请".
   const ownerContext = await browser.newContext();
@@ -261,8 +261,8 @@ async function toastLines(page: Page, text: string): Promise<() => Promise<strin
 }
 
 test('long toasts grow with their text: no character alone on a line', async ({ page, request, baseURL }) => {
-  const owner = await newVerifiedUserWithTeam(request, baseURL!);
-  const member = await newVerifiedUserWithTeam(request, baseURL!);
+  const owner = await newVerifiedUserWithTeam(request, baseURL!, 'oneClick');
+  const member = await newVerifiedUserWithTeam(request, baseURL!, 'oneClick');
   await member.post('joinTeam', { teamId: owner.teamId });
   const applications = await owner.get<{ applyInfo: { id: number }[] }>('applyRecord', { page: '1' });
   await owner.post('auditResult', { id: String(applications.applyInfo[0].id), applyStatus: '01' });
