@@ -1,19 +1,11 @@
-import { writeFileSync } from 'node:fs';
-import path from 'node:path';
-import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { ownServer } from '../support/own_server';
+import { shot } from '../support/shots';
 import { capture, newVerifiedUserWithTeam, seedSession, type Session } from '../support/journey';
 import { verifiedUser } from '../support/session';
 
 // Captures and uploads that survive what a bad connection does to them.
 test.describe.configure({ timeout: 120_000 });
-
-async function shot(page: Page, name: string, info: TestInfo) {
-  await page.waitForTimeout(300);
-  const body = await page.screenshot();
-  await info.attach(name, { body, contentType: 'image/png' });
-  if (process.env.VELTRACE_SHOTS) writeFileSync(path.join(process.env.VELTRACE_SHOTS, `${name}.png`), body);
-}
 
 /** A verified user with a team of their own, logged in on this browser that has seen the camera's guide. */
 async function loggedIn(page: Page, request: APIRequestContext, baseURL: string | undefined): Promise<Session> {
