@@ -202,10 +202,13 @@ export class EditUploadController extends Controller {
     } catch {
       return; // No files facility: the list lives in memory only.
     }
-    const items = await this.journal.load();
+    const { items, uncompressed } = await this.journal.load();
     if (items.length === 0 || this.isClosed) return;
     const known = new Set(this.cameraBeanList.map((i) => i.fileUrl));
-    this.cameraBeanList = [...items.filter((i) => !known.has(i.fileUrl)), ...this.cameraBeanList];
+    const back = items.filter((i) => !known.has(i.fileUrl));
+    this.cameraBeanList = [...back, ...this.cameraBeanList];
+    // Videos the last run left before their compression finished are compressed now; the upload waits for it.
+    for (const item of back) if (uncompressed.has(item)) this.compress(item);
     this.currentIndex = this.cameraBeanList.length - 1;
     this.remarkController.text = this.current?.remark ?? '';
     this.initAddress();
@@ -219,7 +222,19 @@ export class EditUploadController extends Controller {
 
   /** Writes the list as it is now to the journal. */
   persist(): Promise<void> {
-    return this.journal?.save(this.cameraBeanList) ?? Promise.resolve();
+    return this.journal?.save(this.cameraBeanList, this.uncompressed) ?? Promise.resolve();
+  }
+
+  /** The videos whose compression has not finished; the journal keeps the mark across restarts. */
+  private readonly uncompressed = new Set<CameraBean>();
+
+  private compress(item: CameraBean): void {
+    this.uncompressed.add(item);
+    try {
+      CameraFileUtils.addVideoCompress(item.fileUrl, item, (bean, path) => this.callBackFunction(bean, path));
+    } catch {
+      // An item that cannot be queued is uploaded uncompressed.
+    }
   }
 
   private stopLogout: (() => void) | undefined;
@@ -253,15 +268,10 @@ export class EditUploadController extends Controller {
     // A background refresh; "上传" fetches the list again when it is still empty.
     this.getAllList().catch(() => undefined);
     this.initAddress();
+    // marked before the first write, so a restart during the compression knows to run it again
+    if (item.fileType === FileType.video) this.compress(item);
     this.persist();
     this.update([gridviewId, topViewId, imageViewId]);
-    if (item.fileType === FileType.video) {
-      try {
-        CameraFileUtils.addVideoCompress(item.fileUrl, item, (bean, path) => this.callBackFunction(bean, path));
-      } catch {
-        // An item that cannot be queued is uploaded uncompressed.
-      }
-    }
     this.renderCurrent();
   }
 
@@ -281,6 +291,7 @@ export class EditUploadController extends Controller {
     }
     const old = item.fileUrl;
     item.fileUrl = newPath;
+    this.uncompressed.delete(item);
     // The journal names the new file before the old one goes, so a restart finds one of them.
     if (old !== newPath) void this.persist().then(() => files.delete(old).catch(() => undefined));
     if (item === this.current) this.renderCurrent();

@@ -425,6 +425,43 @@ describe('EditUploadController, the upload', () => {
     expect(parseMultipart(uploads()[0])[1].data.toString()).toBe('small');
   });
 
+  it('a video left by a restart before its compression finished is compressed then, and that file is sent', async () => {
+    let c = await setUp();
+    fake.devices.videoTools.holdCompression = true;
+    const v = await item({ fileType: FileType.video, remark: '一' });
+    const original = v.fileUrl;
+    c.addToCameraBeanList(v);
+    await c.persist();
+    // The app is killed while compressing: that run never finishes, the next starts with an empty queue.
+    Registry.delete(EditUploadController);
+    CameraFileUtils.listVideo.splice(0);
+    fake.devices.videoTools.failOnce.add(original);
+    fake.devices.videoTools.finishCompression();
+    await until(() => !fake.devices.videoTools.isCompressing());
+    fake.devices.videoTools.holdCompression = false;
+    const small = original.replace(/\.mp4$/, '.small.mp4');
+    await fake.devices.files.writeBytes(small, bytes('small'));
+    fake.devices.videoTools.info.set(small, { width: 640, height: 360, durationSeconds: 3 });
+
+    c = Registry.put(new EditUploadController());
+    (c.watermarkKey as { current: unknown }).current = {};
+    await c.restored;
+    await until(() => c.cameraBeanList[0]?.fileUrl === small);
+    expect(fake.devices.videoTools.compressed).toEqual([original]);
+    await upload(c);
+    await until(() => uploads().length === 1, 4000);
+    expect(parseMultipart(uploads()[0])[1].data.toString()).toBe('small');
+
+    // Once compressed, a further restart leaves the video as it is.
+    await c.persist();
+    Registry.delete(EditUploadController);
+    c = Registry.put(new EditUploadController());
+    await c.restored;
+    await flush(50);
+    expect(c.cameraBeanList.map((i) => i.fileUrl)).toEqual([small]);
+    expect(fake.devices.videoTools.compressed).toEqual([original]);
+  });
+
   it('on a failed send shows "同步失败", keeps the items, and "重新上传" sends the same images with the same key', async () => {
     const c = await setUp();
     replies.clockRelease = (n) => (n === 1 ? 'drop' : { code: 1000, msg: '成功', data: null });
