@@ -5,7 +5,8 @@ import type { Files } from '@/platform/files/types';
 // reload, a crash or a low-memory kill. Two slots take turns: a write goes to the slot that does not
 // hold the newest state, carrying a sequence number and a checksum, so a write cut off halfway
 // leaves a slot that fails its check and the other slot, the state before, is read instead.
-const SLOTS = ['captures.a.journal', 'captures.b.journal'];
+export const JOURNAL_SLOTS = ['captures.a.journal', 'captures.b.journal'];
+const SLOTS = JOURNAL_SLOTS;
 
 function fnv1a(text: string): string {
   let h = 0x811c9dc5;

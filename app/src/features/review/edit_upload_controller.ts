@@ -20,7 +20,8 @@ import { WatermarkWidgetController, createRepaintKey, type RepaintKey } from '@/
 import { reviewDialogs } from './review_prompts';
 import { type UploadJob, UploadJobStore, jobContent, newIdempotencyKey } from './upload_job';
 import { type UploadRemedy, uploadFailure } from './upload_failure';
-import { CaptureJournal } from './capture_journal';
+import { CaptureJournal, JOURNAL_SLOTS } from './capture_journal';
+import { removeOrphanMedia } from './orphan_media';
 import { UploadRetry } from './upload_retry';
 import type { HttpResponse } from '@/services/http/http_response';
 import { drawnFrom, WatermarkRenders } from './watermark_renders';
@@ -203,7 +204,26 @@ export class EditUploadController extends Controller {
       return; // No files facility: the list lives in memory only.
     }
     const { items, uncompressed } = await this.journal.load();
-    if (items.length === 0 || this.isClosed) return;
+    if (this.isClosed) return;
+    if (items.length > 0) this.putBack(items, uncompressed);
+    this.orphansRemoved = this.removeOrphans();
+  }
+
+  /** Settles when the media files left over by earlier runs are gone (after the restore). */
+  orphansRemoved: Promise<void> = Promise.resolve();
+
+  /** Media files nothing names any more (a capture cut off before its journal write, an old render) go. */
+  private async removeOrphans(): Promise<void> {
+    const kept = [
+      ...JOURNAL_SLOTS,
+      ...this.cameraBeanList.flatMap((i) => (i.firstFramePath ? [i.fileUrl, i.firstFramePath] : [i.fileUrl])),
+      ...(this.job?.watermarkImages ?? []),
+      ...(await this.renders.paths()),
+    ];
+    await removeOrphanMedia(platform().files, kept);
+  }
+
+  private putBack(items: CameraBean[], uncompressed: ReadonlySet<CameraBean>): void {
     const known = new Set(this.cameraBeanList.map((i) => i.fileUrl));
     const back = items.filter((i) => !known.has(i.fileUrl));
     this.cameraBeanList = [...back, ...this.cameraBeanList];

@@ -228,6 +228,49 @@ describe('EditUploadController, the list', () => {
     expect(c.cameraBeanList).toEqual([kept]);
   });
 
+  it('at start removes the old media files nothing names, and keeps young ones and those the list or the job name', async () => {
+    let c = await setUp();
+    const files = fake.devices.files;
+    const v = await item({ fileType: FileType.video, firstFramePath: '/media/v.first.jpeg' });
+    const small = v.fileUrl.replace(/\.mp4$/, '.small.mp4');
+    await files.writeBytes(small, bytes('small'));
+    await files.writeBytes('/media/v.first.jpeg', bytes('frame'));
+    c.addToCameraBeanList(v);
+    await until(() => v.fileUrl === small);
+    await c.persist();
+    await files.writeBytes('/media/job.jpeg', bytes('watermark of the kept job'));
+    new SpUtil().setJSON(SpKeys.uploadJob, {
+      key: 'k',
+      content: '',
+      teamIds: '',
+      teamNames: '',
+      watermarkImages: ['/media/job.jpeg'],
+    });
+    await files.writeBytes('/media/cut-off.jpeg', bytes('a capture the journal never named'));
+    await files.writeBytes('/media/in-flight.jpeg', bytes('being captured now'));
+    await files.writeBytes('/elsewhere/old.jpeg', bytes('not in the media folder'));
+    const twoHoursAgo = Date.now() - 2 * 3600_000;
+    for (const path of files.modified.keys())
+      if (path !== '/media/in-flight.jpeg') files.modified.set(path, twoHoursAgo);
+
+    Registry.delete(EditUploadController);
+    c = Registry.put(new EditUploadController());
+    await c.restored;
+    await c.orphansRemoved;
+    expect([...files.stored.keys()].sort()).toEqual(
+      [
+        '/elsewhere/old.jpeg',
+        '/media/captures.a.journal',
+        '/media/captures.b.journal',
+        '/media/in-flight.jpeg',
+        '/media/job.jpeg',
+        '/media/v.first.jpeg',
+        small,
+      ].sort(),
+    );
+    expect(c.cameraBeanList.map((i) => i.fileUrl)).toEqual([small]);
+  });
+
   it('keeps each remark with its item and shows it again when the item is current', async () => {
     const c = await setUp();
     const [a, b] = [await item(), await item()];
