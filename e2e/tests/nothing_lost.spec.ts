@@ -15,22 +15,24 @@ async function loggedIn(page: Page, request: APIRequestContext, baseURL: string 
   return s;
 }
 
-/** The remarks of the items in the newest slot of the capture journal, in the private file system. */
-const journaled = (page: Page) =>
+/** The journal's newest entries as stored: each item's file and, for a video, whether it is compressed. */
+const journalEntries = (page: Page) =>
   page.evaluate(async () => {
     const media = await (await navigator.storage.getDirectory()).getDirectoryHandle('media');
-    let best = { seq: -1, remarks: [] as string[] };
+    let best = { seq: -1, items: [] as { fileUrl: string; remark: string | null; compressed?: boolean }[] };
     for (const name of ['captures.a.journal', 'captures.b.journal']) {
       try {
         const [seq, , ...body] = (await (await (await media.getFileHandle(name)).getFile()).text()).split('\n');
-        const items = JSON.parse(body.join('\n')) as { remark: string | null }[];
-        if (Number(seq) > best.seq) best = { seq: Number(seq), remarks: items.map((i) => i.remark ?? '') };
+        if (Number(seq) > best.seq) best = { seq: Number(seq), items: JSON.parse(body.join('\n')) };
       } catch {
         // not written yet, or being written
       }
     }
-    return best.remarks;
+    return best.items;
   });
+
+/** The remarks of the items in the newest slot of the capture journal, in the private file system. */
+const journaled = async (page: Page) => (await journalEntries(page)).map((i) => i.remark ?? '');
 
 /** Two photos and a video on the development capture page; ends on the review screen once all are journaled. */
 async function captureThree(page: Page) {
@@ -192,4 +194,44 @@ test('with the team service stopped "上传" keeps the job; once it is back the 
   } finally {
     await own.dispose();
   }
+});
+
+test('a video whose compression had not finished before a reload is compressed after it', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  await loggedIn(page, request, baseURL);
+  await page.goto('/#/dev/capture');
+  await expect(page.getByRole('button', { name: '快门', exact: true })).toBeVisible();
+  // The transcoder is a chunk of its own, fetched at the first compression: refused, the compression fails.
+  const chunk = '**/_expo/static/js/web/index-*.js';
+  let refused = 0;
+  await page.route(chunk, (route) => {
+    refused++;
+    return route.abort('connectionreset');
+  });
+  await capture(page, 'video');
+  await expect.poll(() => refused).toBeGreaterThan(0);
+  await expect.poll(async () => (await journalEntries(page)).map((i) => i.compressed)).toEqual([false]);
+  const [recorded] = await journalEntries(page);
+
+  await page.unroute(chunk);
+  await page.goto('/');
+  await expect(page).toHaveURL(/#\/camera_home$/, { timeout: 20_000 });
+  await expect(page.getByRole('button', { name: '1条待上传' })).toBeVisible({ timeout: 15_000 });
+  await expect
+    .poll(async () => (await journalEntries(page)).map((i) => i.compressed), { timeout: 60_000 })
+    .toEqual([true]);
+  const [compressed] = await journalEntries(page);
+  expect(compressed.fileUrl).not.toBe(recorded.fileUrl);
+  // the recorded file goes once the compressed one is named
+  const left = await page.evaluate(async (path) => {
+    const media = await (await navigator.storage.getDirectory()).getDirectoryHandle('media');
+    return media.getFileHandle(path.split('/').pop()!).then(
+      () => true,
+      () => false,
+    );
+  }, recorded.fileUrl);
+  expect(left).toBe(false);
 });
