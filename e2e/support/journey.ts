@@ -6,9 +6,16 @@ export interface Session extends User {
   teamName: string;
 }
 
-/** A user logged in with the development SMS code and verified, who has created a team, through the API. */
-export async function newVerifiedUserWithTeam(request: APIRequestContext, base: string): Promise<Session> {
-  const user = await verifiedUser(request, base, { by: 'sms' });
+/**
+ * A user logged in (with the development SMS code unless `by` says otherwise) and verified, who has
+ * created a team, through the API. The one-click login spares the service's few SMS codes a minute.
+ */
+export async function newVerifiedUserWithTeam(
+  request: APIRequestContext,
+  base: string,
+  by: 'sms' | 'oneClick' = 'sms',
+): Promise<Session> {
+  const user = await verifiedUser(request, base, { by });
   const teamName = `队${String(Date.now()).slice(-6)}`;
   const team = await call<{ teamId: string }>(request, base, 'POST', 'createTeam', user.token, {
     teamName,

@@ -9,7 +9,7 @@ test.describe.configure({ timeout: 120_000 });
 
 /** A verified user with a team of their own, logged in on this browser that has seen the camera's guide. */
 async function loggedIn(page: Page, request: APIRequestContext, baseURL: string | undefined): Promise<Session> {
-  const s = await newVerifiedUserWithTeam(request, baseURL!);
+  const s = await newVerifiedUserWithTeam(request, baseURL!, 'oneClick');
   await seedSession(page, s);
   await page.addInitScript(() => localStorage.setItem('veltrace.help_tips', 'false'));
   return s;

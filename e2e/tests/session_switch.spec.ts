@@ -14,7 +14,7 @@ test("after user A logs out and user B logs in, a failing record list never show
 }, info) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  const a = await newVerifiedUserWithTeam(request, baseURL!);
+  const a = await newVerifiedUserWithTeam(request, baseURL!, 'oneClick');
   const item = (remark: string) => ({
     clockDate: '2026-01-02 10:00:00',
     clockSky: '星期五 晴 5℃',
@@ -71,7 +71,7 @@ test('logging out of a session taken over on another phone opens one login scree
   request,
   baseURL,
 }, info) => {
-  const a = await newVerifiedUserWithTeam(request, baseURL!);
+  const a = await newVerifiedUserWithTeam(request, baseURL!, 'oneClick');
   await seedSession(page, a);
   await page.addInitScript(() => localStorage.setItem('veltrace.help_tips', 'false'));
   // The center refreshes the user record and then asks about teams; both while the token still holds.
