@@ -7,8 +7,8 @@ export interface Session extends User {
 }
 
 /**
- * A user logged in (with the development SMS code unless told otherwise) and verified, who has created a
- * team, through the API. The one-click login spares the service's SMS rate limit.
+ * A user logged in (with the development SMS code unless `by` says otherwise) and verified, who has
+ * created a team, through the API. The one-click login spares the service's few SMS codes a minute.
  */
 export async function newVerifiedUserWithTeam(
   request: APIRequestContext,

@@ -134,6 +134,11 @@ export async function shownInPage(page: Page, text: string): Promise<() => Promi
  */
 export async function loginThroughScreens(page: Page, request: APIRequestContext, phone = newPhone()): Promise<string> {
   await page.getByRole('button', { name: '去登录' }).click();
+  return loginOnScreen(page, request, phone);
+}
+
+/** `loginThroughScreens` from the login screen already open. */
+export async function loginOnScreen(page: Page, request: APIRequestContext, phone = newPhone()): Promise<string> {
   await expect(page).toHaveURL(/#\/login$/);
   await page.getByPlaceholder('请输入11位手机号码').pressSequentially(phone);
   await page.getByRole('button', { name: '获取验证码' }).click();

@@ -1,44 +1,38 @@
-import { writeFileSync } from 'node:fs';
-import path from 'node:path';
-import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { ownServer } from '../support/own_server';
+import { shot } from '../support/shots';
 import { capture, newVerifiedUserWithTeam, seedSession, type Session } from '../support/journey';
 import { verifiedUser } from '../support/session';
 
 // Captures and uploads that survive what a bad connection does to them.
 test.describe.configure({ timeout: 120_000 });
 
-async function shot(page: Page, name: string, info: TestInfo) {
-  await page.waitForTimeout(300);
-  const body = await page.screenshot();
-  await info.attach(name, { body, contentType: 'image/png' });
-  if (process.env.VELTRACE_SHOTS) writeFileSync(path.join(process.env.VELTRACE_SHOTS, `${name}.png`), body);
-}
-
 /** A verified user with a team of their own, logged in on this browser that has seen the camera's guide. */
 async function loggedIn(page: Page, request: APIRequestContext, baseURL: string | undefined): Promise<Session> {
-  const s = await newVerifiedUserWithTeam(request, baseURL!);
+  const s = await newVerifiedUserWithTeam(request, baseURL!, 'oneClick');
   await seedSession(page, s);
   await page.addInitScript(() => localStorage.setItem('veltrace.help_tips', 'false'));
   return s;
 }
 
-/** The remarks of the items in the newest slot of the capture journal, in the private file system. */
-const journaled = (page: Page) =>
+/** The journal's newest entries as stored: each item's file and, for a video, whether it is compressed. */
+const journalEntries = (page: Page) =>
   page.evaluate(async () => {
     const media = await (await navigator.storage.getDirectory()).getDirectoryHandle('media');
-    let best = { seq: -1, remarks: [] as string[] };
+    let best = { seq: -1, items: [] as { fileUrl: string; remark: string | null; compressed?: boolean }[] };
     for (const name of ['captures.a.journal', 'captures.b.journal']) {
       try {
         const [seq, , ...body] = (await (await (await media.getFileHandle(name)).getFile()).text()).split('\n');
-        const items = JSON.parse(body.join('\n')) as { remark: string | null }[];
-        if (Number(seq) > best.seq) best = { seq: Number(seq), remarks: items.map((i) => i.remark ?? '') };
+        if (Number(seq) > best.seq) best = { seq: Number(seq), items: JSON.parse(body.join('\n')) };
       } catch {
         // not written yet, or being written
       }
     }
-    return best.remarks;
+    return best.items;
   });
+
+/** The remarks of the items in the newest slot of the capture journal, in the private file system. */
+const journaled = async (page: Page) => (await journalEntries(page)).map((i) => i.remark ?? '');
 
 /** Two photos and a video on the development capture page; ends on the review screen once all are journaled. */
 async function captureThree(page: Page) {
@@ -200,4 +194,44 @@ test('with the team service stopped "上传" keeps the job; once it is back the 
   } finally {
     await own.dispose();
   }
+});
+
+test('a video whose compression had not finished before a reload is compressed after it', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  await loggedIn(page, request, baseURL);
+  await page.goto('/#/dev/capture');
+  await expect(page.getByRole('button', { name: '快门', exact: true })).toBeVisible();
+  // The transcoder is a chunk of its own, fetched at the first compression: refused, the compression fails.
+  const chunk = '**/_expo/static/js/web/index-*.js';
+  let refused = 0;
+  await page.route(chunk, (route) => {
+    refused++;
+    return route.abort('connectionreset');
+  });
+  await capture(page, 'video');
+  await expect.poll(() => refused).toBeGreaterThan(0);
+  await expect.poll(async () => (await journalEntries(page)).map((i) => i.compressed)).toEqual([false]);
+  const [recorded] = await journalEntries(page);
+
+  await page.unroute(chunk);
+  await page.goto('/');
+  await expect(page).toHaveURL(/#\/camera_home$/, { timeout: 20_000 });
+  await expect(page.getByRole('button', { name: '1条待上传' })).toBeVisible({ timeout: 15_000 });
+  await expect
+    .poll(async () => (await journalEntries(page)).map((i) => i.compressed), { timeout: 60_000 })
+    .toEqual([true]);
+  const [compressed] = await journalEntries(page);
+  expect(compressed.fileUrl).not.toBe(recorded.fileUrl);
+  // the recorded file goes once the compressed one is named
+  const left = await page.evaluate(async (path) => {
+    const media = await (await navigator.storage.getDirectory()).getDirectoryHandle('media');
+    return media.getFileHandle(path.split('/').pop()!).then(
+      () => true,
+      () => false,
+    );
+  }, recorded.fileUrl);
+  expect(left).toBe(false);
 });

@@ -21,7 +21,7 @@ async function captured(name: string, f: Partial<ConstructorParameters<typeof Ca
   if (bean.firstFramePath) await files.writeBytes(bean.firstFramePath, new Uint8Array([4]));
   return bean;
 }
-const restored = async () => (await new CaptureJournal(files).load()).map((b) => b.toJson());
+const restored = async () => (await new CaptureJournal(files).load()).items.map((b) => b.toJson());
 
 // A write that stops halfway, as when the app is killed during it.
 function tearNextWrite() {
@@ -62,7 +62,7 @@ test('a write cut off halfway leaves the state before it, whole', async () => {
 
   // After a restart the journal goes on from what it read.
   const again = new CaptureJournal(files);
-  const kept = await again.load();
+  const kept = (await again.load()).items;
   tearNextWrite();
   await again.save([]);
   expect((await restored()).map((i) => i.fileUrl)).toEqual(kept.map((i) => i.fileUrl));
@@ -97,4 +97,13 @@ test('changes made while a write runs are written after it, the latest last', as
   await journal.save(items);
   expect(writes).toHaveLength(2);
   expect((await restored()).map((i) => i.fileUrl)).toEqual(items.map((i) => i.fileUrl));
+});
+
+test('a video is restored as not compressed while its entry says the compression had not finished', async () => {
+  const journal = new CaptureJournal(files);
+  const video = (name: string) => captured(name, { fileType: FileType.video, firstFramePath: `/media/${name}.png` });
+  const [done, waiting, photo] = [await video('d.mp4'), await video('w.mp4'), await captured('p.jpeg')];
+  await journal.save([done, waiting, photo], new Set([waiting]));
+  const back = await new CaptureJournal(files).load();
+  expect([...back.uncompressed].map((i) => i.fileUrl)).toEqual(['/media/w.mp4']);
 });

@@ -1,11 +1,12 @@
-import { CameraBean } from '@/capture/camera_bean';
+import { CameraBean, FileType } from '@/capture/camera_bean';
 import type { Files } from '@/platform/files/types';
 
 // The list of captured items, kept in the media folder beside their files so that it survives a
 // reload, a crash or a low-memory kill. Two slots take turns: a write goes to the slot that does not
 // hold the newest state, carrying a sequence number and a checksum, so a write cut off halfway
 // leaves a slot that fails its check and the other slot, the state before, is read instead.
-const SLOTS = ['captures.a.journal', 'captures.b.journal'];
+export const JOURNAL_SLOTS = ['captures.a.journal', 'captures.b.journal'];
+const SLOTS = JOURNAL_SLOTS;
 
 function fnv1a(text: string): string {
   let h = 0x811c9dc5;
@@ -51,13 +52,19 @@ function parseSlot(text: string): Slot | null {
   }
 }
 
+/** What a start finds: the items in order, and the videos whose compression had not finished. */
+export interface RestoredCaptures {
+  items: CameraBean[];
+  uncompressed: Set<CameraBean>;
+}
+
 /** The captured items in order, with their remarks and watermark data, restored at start. */
 export class CaptureJournal {
   private seq = 0;
   /** The slot to write next: the one not holding the newest state. */
   private next = 0;
   private chain: Promise<void> = Promise.resolve();
-  private pending: CameraBean[] | null = null;
+  private pending: { items: CameraBean[]; uncompressed: ReadonlySet<CameraBean> } | null = null;
 
   constructor(private readonly files: Files) {}
 
@@ -67,9 +74,10 @@ export class CaptureJournal {
 
   /**
    * The items of the newest whole state. An item is restored whole or not at all: one whose file
-   * (or a video's first frame) is gone, or that cannot be read, is left out.
+   * (or a video's first frame) is gone, or that cannot be read, is left out. A video is counted as
+   * not compressed unless its entry says the compression finished (entries of older builds do not).
    */
-  async load(): Promise<CameraBean[]> {
+  async load(): Promise<RestoredCaptures> {
     let best: Slot | null = null;
     for (let i = 0; i < SLOTS.length; i++) {
       let slot: Slot | null = null;
@@ -85,29 +93,37 @@ export class CaptureJournal {
       }
     }
     this.seq = best?.seq ?? 0;
-    const items: CameraBean[] = [];
+    const restored: RestoredCaptures = { items: [], uncompressed: new Set() };
     for (const json of best?.items ?? []) {
       try {
         const item = CameraBean.fromJson(json);
         if (!(await this.files.exists(item.fileUrl))) continue;
         if (item.firstFramePath && !(await this.files.exists(item.firstFramePath))) continue;
-        items.push(item);
+        restored.items.push(item);
+        if (item.fileType === FileType.video && (json as { compressed?: unknown }).compressed !== true) {
+          restored.uncompressed.add(item);
+        }
       } catch {
         // An entry this build cannot read is skipped; the others are still restored.
       }
     }
-    return items;
+    return restored;
   }
 
-  /** Writes the list as it is now; writes run one at a time and only the latest waiting one is made. */
-  save(items: readonly CameraBean[]): Promise<void> {
+  /**
+   * Writes the list as it is now, each video marked with whether its compression finished (it has
+   * unless it is in `uncompressed`); writes run one at a time and only the latest waiting one is made.
+   */
+  save(items: readonly CameraBean[], uncompressed: ReadonlySet<CameraBean> = new Set()): Promise<void> {
     const first = this.pending === null;
-    this.pending = [...items];
+    this.pending = { items: [...items], uncompressed };
     if (!first) return this.chain;
     this.chain = this.chain.then(async () => {
-      const list = this.pending ?? [];
+      const { items: list, uncompressed: waiting } = this.pending ?? { items: [], uncompressed: new Set() };
       this.pending = null;
-      const body = asciiJson(list.map((i) => i.toJson()));
+      const entry = (i: CameraBean) =>
+        i.fileType === FileType.video ? { ...i.toJson(), compressed: !waiting.has(i) } : i.toJson();
+      const body = asciiJson(list.map(entry));
       const seq = this.seq + 1;
       const slot = this.next;
       try {

@@ -20,7 +20,8 @@ import { WatermarkWidgetController, createRepaintKey, type RepaintKey } from '@/
 import { reviewDialogs } from './review_prompts';
 import { type UploadJob, UploadJobStore, jobContent, newIdempotencyKey } from './upload_job';
 import { type UploadRemedy, uploadFailure } from './upload_failure';
-import { CaptureJournal } from './capture_journal';
+import { CaptureJournal, JOURNAL_SLOTS } from './capture_journal';
+import { removeOrphanMedia } from './orphan_media';
 import { UploadRetry } from './upload_retry';
 import type { HttpResponse } from '@/services/http/http_response';
 import { drawnFrom, WatermarkRenders } from './watermark_renders';
@@ -202,10 +203,32 @@ export class EditUploadController extends Controller {
     } catch {
       return; // No files facility: the list lives in memory only.
     }
-    const items = await this.journal.load();
-    if (items.length === 0 || this.isClosed) return;
+    const { items, uncompressed } = await this.journal.load();
+    if (this.isClosed) return;
+    if (items.length > 0) this.putBack(items, uncompressed);
+    this.orphansRemoved = this.removeOrphans();
+  }
+
+  /** Settles when the media files left over by earlier runs are gone (after the restore). */
+  orphansRemoved: Promise<void> = Promise.resolve();
+
+  /** Media files nothing names any more (a capture cut off before its journal write, an old render) go. */
+  private async removeOrphans(): Promise<void> {
+    const kept = [
+      ...JOURNAL_SLOTS,
+      ...this.cameraBeanList.flatMap((i) => (i.firstFramePath ? [i.fileUrl, i.firstFramePath] : [i.fileUrl])),
+      ...(this.job?.watermarkImages ?? []),
+      ...(await this.renders.paths()),
+    ];
+    await removeOrphanMedia(platform().files, kept);
+  }
+
+  private putBack(items: CameraBean[], uncompressed: ReadonlySet<CameraBean>): void {
     const known = new Set(this.cameraBeanList.map((i) => i.fileUrl));
-    this.cameraBeanList = [...items.filter((i) => !known.has(i.fileUrl)), ...this.cameraBeanList];
+    const back = items.filter((i) => !known.has(i.fileUrl));
+    this.cameraBeanList = [...back, ...this.cameraBeanList];
+    // Videos the last run left before their compression finished are compressed now; the upload waits for it.
+    for (const item of back) if (uncompressed.has(item)) this.compress(item);
     this.currentIndex = this.cameraBeanList.length - 1;
     this.remarkController.text = this.current?.remark ?? '';
     this.initAddress();
@@ -219,7 +242,19 @@ export class EditUploadController extends Controller {
 
   /** Writes the list as it is now to the journal. */
   persist(): Promise<void> {
-    return this.journal?.save(this.cameraBeanList) ?? Promise.resolve();
+    return this.journal?.save(this.cameraBeanList, this.uncompressed) ?? Promise.resolve();
+  }
+
+  /** The videos whose compression has not finished; the journal keeps the mark across restarts. */
+  private readonly uncompressed = new Set<CameraBean>();
+
+  private compress(item: CameraBean): void {
+    this.uncompressed.add(item);
+    try {
+      CameraFileUtils.addVideoCompress(item.fileUrl, item, (bean, path) => this.callBackFunction(bean, path));
+    } catch {
+      // An item that cannot be queued is uploaded uncompressed.
+    }
   }
 
   private stopLogout: (() => void) | undefined;
@@ -253,15 +288,10 @@ export class EditUploadController extends Controller {
     // A background refresh; "上传" fetches the list again when it is still empty.
     this.getAllList().catch(() => undefined);
     this.initAddress();
+    // marked before the first write, so a restart during the compression knows to run it again
+    if (item.fileType === FileType.video) this.compress(item);
     this.persist();
     this.update([gridviewId, topViewId, imageViewId]);
-    if (item.fileType === FileType.video) {
-      try {
-        CameraFileUtils.addVideoCompress(item.fileUrl, item, (bean, path) => this.callBackFunction(bean, path));
-      } catch {
-        // An item that cannot be queued is uploaded uncompressed.
-      }
-    }
     this.renderCurrent();
   }
 
@@ -281,6 +311,7 @@ export class EditUploadController extends Controller {
     }
     const old = item.fileUrl;
     item.fileUrl = newPath;
+    this.uncompressed.delete(item);
     // The journal names the new file before the old one goes, so a restart finds one of them.
     if (old !== newPath) void this.persist().then(() => files.delete(old).catch(() => undefined));
     if (item === this.current) this.renderCurrent();

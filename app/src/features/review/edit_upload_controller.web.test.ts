@@ -228,6 +228,49 @@ describe('EditUploadController, the list', () => {
     expect(c.cameraBeanList).toEqual([kept]);
   });
 
+  it('at start removes the old media files nothing names, and keeps young ones and those the list or the job name', async () => {
+    let c = await setUp();
+    const files = fake.devices.files;
+    const v = await item({ fileType: FileType.video, firstFramePath: '/media/v.first.jpeg' });
+    const small = v.fileUrl.replace(/\.mp4$/, '.small.mp4');
+    await files.writeBytes(small, bytes('small'));
+    await files.writeBytes('/media/v.first.jpeg', bytes('frame'));
+    c.addToCameraBeanList(v);
+    await until(() => v.fileUrl === small);
+    await c.persist();
+    await files.writeBytes('/media/job.jpeg', bytes('watermark of the kept job'));
+    new SpUtil().setJSON(SpKeys.uploadJob, {
+      key: 'k',
+      content: '',
+      teamIds: '',
+      teamNames: '',
+      watermarkImages: ['/media/job.jpeg'],
+    });
+    await files.writeBytes('/media/cut-off.jpeg', bytes('a capture the journal never named'));
+    await files.writeBytes('/media/in-flight.jpeg', bytes('being captured now'));
+    await files.writeBytes('/elsewhere/old.jpeg', bytes('not in the media folder'));
+    const twoHoursAgo = Date.now() - 2 * 3600_000;
+    for (const path of files.modified.keys())
+      if (path !== '/media/in-flight.jpeg') files.modified.set(path, twoHoursAgo);
+
+    Registry.delete(EditUploadController);
+    c = Registry.put(new EditUploadController());
+    await c.restored;
+    await c.orphansRemoved;
+    expect([...files.stored.keys()].sort()).toEqual(
+      [
+        '/elsewhere/old.jpeg',
+        '/media/captures.a.journal',
+        '/media/captures.b.journal',
+        '/media/in-flight.jpeg',
+        '/media/job.jpeg',
+        '/media/v.first.jpeg',
+        small,
+      ].sort(),
+    );
+    expect(c.cameraBeanList.map((i) => i.fileUrl)).toEqual([small]);
+  });
+
   it('keeps each remark with its item and shows it again when the item is current', async () => {
     const c = await setUp();
     const [a, b] = [await item(), await item()];
@@ -423,6 +466,43 @@ describe('EditUploadController, the upload', () => {
     await until(() => uploads().length === 1, 4000);
     expect(parseMultipart(uploads()[0])[1]).toMatchObject({ filename: small.split('/').pop() });
     expect(parseMultipart(uploads()[0])[1].data.toString()).toBe('small');
+  });
+
+  it('a video left by a restart before its compression finished is compressed then, and that file is sent', async () => {
+    let c = await setUp();
+    fake.devices.videoTools.holdCompression = true;
+    const v = await item({ fileType: FileType.video, remark: '一' });
+    const original = v.fileUrl;
+    c.addToCameraBeanList(v);
+    await c.persist();
+    // The app is killed while compressing: that run never finishes, the next starts with an empty queue.
+    Registry.delete(EditUploadController);
+    CameraFileUtils.listVideo.splice(0);
+    fake.devices.videoTools.failOnce.add(original);
+    fake.devices.videoTools.finishCompression();
+    await until(() => !fake.devices.videoTools.isCompressing());
+    fake.devices.videoTools.holdCompression = false;
+    const small = original.replace(/\.mp4$/, '.small.mp4');
+    await fake.devices.files.writeBytes(small, bytes('small'));
+    fake.devices.videoTools.info.set(small, { width: 640, height: 360, durationSeconds: 3 });
+
+    c = Registry.put(new EditUploadController());
+    (c.watermarkKey as { current: unknown }).current = {};
+    await c.restored;
+    await until(() => c.cameraBeanList[0]?.fileUrl === small);
+    expect(fake.devices.videoTools.compressed).toEqual([original]);
+    await upload(c);
+    await until(() => uploads().length === 1, 4000);
+    expect(parseMultipart(uploads()[0])[1].data.toString()).toBe('small');
+
+    // Once compressed, a further restart leaves the video as it is.
+    await c.persist();
+    Registry.delete(EditUploadController);
+    c = Registry.put(new EditUploadController());
+    await c.restored;
+    await flush(50);
+    expect(c.cameraBeanList.map((i) => i.fileUrl)).toEqual([small]);
+    expect(fake.devices.videoTools.compressed).toEqual([original]);
   });
 
   it('on a failed send shows "同步失败", keeps the items, and "重新上传" sends the same images with the same key', async () => {

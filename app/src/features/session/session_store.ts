@@ -121,8 +121,12 @@ export class UserStore extends Controller {
     this.noTeam.value = data != null && 'isExist' in data && data.isExist === false;
   }
 
+  /** Set while a logout runs: its own sign-out call may answer 1004, and the logout already ends the session. */
+  private endingSession = false;
+
   /** Logs out; never reports an error. */
   async onLogout(goToLogin = true, outLoginRequest = true): Promise<void> {
+    this.endingSession = true;
     try {
       if (outLoginRequest) await API.userSignOut();
       try {
@@ -139,14 +143,21 @@ export class UserStore extends Controller {
         // The remaining clearing steps are skipped; logout itself still completes.
       }
       this.update([UserInfoUpdateKey]);
-      if (goToLogin) void Nav.toNamed('/login');
+      if (goToLogin && Nav.currentRoute !== '/login') void Nav.toNamed('/login');
     } catch {
       // Logout never fails for its caller.
+    } finally {
+      this.endingSession = false;
     }
   }
 
-  /** Envelope code 1004: local logout, then the login-expired dialog (replacing any open dialog). */
+  /**
+   * Envelope code 1004: local logout, then the login-expired dialog (replacing any open dialog).
+   * Not while a logout runs, nor once the session is already gone (a late answer of a request sent
+   * before): its "重新登录" would open a second login screen over the one already there.
+   */
   loginTimeOut(): void {
+    if (this.endingSession || !this.hasToken) return;
     void this.onLogout(false, false);
     if (Nav.isDialogOpen) Nav.closeDialog();
     sessionDialogs.views.showGoToDialog(

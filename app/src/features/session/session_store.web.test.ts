@@ -119,6 +119,21 @@ describe('UserStore', () => {
     expect(Nav.currentRoute).toBe('/login');
   });
 
+  it('opens one login screen when the sign-out call finds the session already taken over (1004)', async () => {
+    const store = await setUp(loggedIn);
+    replies.signOut = { code: 1004, msg: '您的账号已在其它设备登录' };
+    await store.onLogout();
+    expect(store.isLogin).toBe(false);
+    expect(Nav.isDialogOpen).toBe(false);
+    expect(Nav.routes.map((r) => r.name)).toEqual(['/', '/login']);
+    // A late 1004 of a request sent before the logout finds no session left to expire.
+    replies.myInfo = { code: 1004, msg: '您的账号已在其它设备登录' };
+    await Registry.find(HttpClient).post('myInfo');
+    expect(Nav.isDialogOpen).toBe(false);
+    await store.onLogout(true, false);
+    expect(Nav.routes.map((r) => r.name)).toEqual(['/', '/login']);
+  });
+
   it('logs out with the server call, and still locally when it fails', async () => {
     const store = await setUp(loggedIn);
     replies.signOut = { code: 1500, msg: '服务器内部错误' };

@@ -1,4 +1,4 @@
-import { createStampClock, freshMediaPath, FilesError, type Files } from './types';
+import { createStampClock, freshMediaPath, FilesError, type Files, type MediaEntry } from './types';
 
 /** Files in memory under "/media"; `failNext` makes the next call of one operation fail. */
 export class FakeFiles implements Files {
@@ -7,7 +7,10 @@ export class FakeFiles implements Files {
   private failures = new Map<keyof Files, Error>();
   private displayed = 0;
 
-  constructor(now: () => number = Date.now) {
+  /** When each file was last written, by the clock the fake was made with. */
+  readonly modified = new Map<string, number>();
+
+  constructor(private readonly now: () => number = Date.now) {
     this.timestamp = createStampClock(now);
   }
 
@@ -35,6 +38,7 @@ export class FakeFiles implements Files {
   async writeBytes(path: string, bytes: Uint8Array) {
     this.check('writeBytes');
     this.stored.set(path, bytes.slice());
+    this.modified.set(path, this.now());
   }
   async readBytes(path: string) {
     this.check('readBytes');
@@ -47,10 +51,12 @@ export class FakeFiles implements Files {
     const b = this.stored.get(from);
     if (!b) throw new FilesError('no such file', from);
     this.stored.set(to, b.slice());
+    this.modified.set(to, this.now());
   }
   async delete(path: string) {
     this.check('delete');
     this.stored.delete(path);
+    this.modified.delete(path);
   }
   async exists(path: string) {
     return this.stored.has(path);
@@ -60,6 +66,12 @@ export class FakeFiles implements Files {
     if (!this.stored.has(path)) throw new FilesError('no such file', path);
     const uri = `fake:${++this.displayed}:${path}`;
     return { uri, release: () => this.released.push(uri) };
+  }
+  async listMedia(): Promise<MediaEntry[]> {
+    this.check('listMedia');
+    return [...this.stored.keys()]
+      .filter((p) => /^\/media\/[^/]+$/.test(p))
+      .map((path) => ({ path, modified: this.modified.get(path) ?? null }));
   }
   async formFile(path: string, name: string, type: string) {
     const b = await this.readBytes(path);

@@ -31,6 +31,9 @@ jest.mock('expo-file-system', () => {
     delete() {
       disk.delete(this.uri);
     }
+    get modificationTime() {
+      return modified.get(this.uri) ?? null;
+    }
   }
   class Directory {
     uri: string;
@@ -43,8 +46,16 @@ jest.mock('expo-file-system', () => {
     create() {
       dirs.add(this.uri);
     }
+    list() {
+      const inside = (uri: string) => uri.startsWith(this.uri) && !uri.slice(this.uri.length).includes('/');
+      return [
+        ...[...dirs].filter((d) => inside(d.replace(/\/$/, ''))).map((d) => new Directory(d)),
+        ...[...disk.keys()].filter(inside).map((f) => new File(f)),
+      ];
+    }
   }
-  return { File, Directory, Paths: { document: { uri: 'file:///data/user/0/app/files/' } }, disk, dirs };
+  const modified = new Map<string, number>();
+  return { File, Directory, Paths: { document: { uri: 'file:///data/user/0/app/files/' } }, disk, dirs, modified };
 });
 
 describe('native files', () => {
@@ -76,5 +87,19 @@ describe('native files', () => {
       name: 'b.jpeg',
       type: 'application/octet-stream',
     });
+  });
+
+  it('lists the files of the media folder with their last change, not its subfolders', async () => {
+    const fs = jest.requireMock<{ modified: Map<string, number>; dirs: Set<string> }>('expo-file-system');
+    const files = createFiles();
+    const base = await files.baseDirectory();
+    const a = await files.newMediaPath('.jpeg');
+    await files.writeBytes(a, new Uint8Array([1]));
+    fs.modified.set(a, 1_700_000_000_000);
+    fs.dirs.add(`${base}/sub/`);
+    await files.writeBytes(`${base}/sub/x.jpeg`, new Uint8Array([2]));
+    const listed = await files.listMedia();
+    expect(listed.filter((e) => e.path === a)).toEqual([{ path: a, modified: 1_700_000_000_000 }]);
+    expect(listed.map((e) => e.path).every((p) => p.startsWith(`${base}/`) && !p.includes('/sub'))).toBe(true);
   });
 });

@@ -71,6 +71,18 @@ export function createFiles(): Files {
     async formFile(path, name, type) {
       return { uri: toFileUri(path), name, type };
     },
+    async listMedia() {
+      const dir = mediaDirectory();
+      try {
+        if (!dir.exists) return [];
+        return dir
+          .list()
+          .filter((e): e is File => e instanceof File)
+          .map((f) => ({ path: withoutTrailingSlash(f.uri), modified: f.modificationTime ?? null }));
+      } catch (e) {
+        throw new FilesError('cannot list the media folder', dir.uri, e);
+      }
+    },
   };
   return files;
 }

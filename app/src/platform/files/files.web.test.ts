@@ -25,15 +25,21 @@ class Dir {
   async removeEntry(name: string) {
     if (!this.entries.delete(name)) throw new DOMException(name, 'NotFoundError');
   }
+  readonly kind = 'directory';
+  async *values() {
+    yield* this.entries.values();
+  }
 }
 
 class Handle {
+  readonly kind = 'file';
   data = new Uint8Array();
   writes = 0;
+  modified = 0;
   constructor(readonly name: string) {}
   async getFile() {
     const bytes = this.data;
-    const file = new File([bytes], this.name);
+    const file = new File([bytes], this.name, { lastModified: this.modified });
     return Object.assign(file, { arrayBuffer: async () => bytes.slice().buffer });
   }
   async createWritable() {
@@ -45,6 +51,7 @@ class Handle {
       close: async () => {
         this.data = new Uint8Array(parts.flatMap((p) => Array.from(p)));
         this.writes++;
+        this.modified = Date.now();
       },
     };
   }
@@ -84,6 +91,18 @@ describe('web files over the private file system', () => {
     expect(await files.readBytes('/album/a/b.png')).toEqual(bytes(7));
     await expect(files.writeBytes('/media/../x', bytes(1))).rejects.toThrow(FilesError);
     await expect(files.readBytes('/')).rejects.toThrow('not a file path');
+  });
+
+  it('lists the files of the media folder with their last change, not its folders or other folders', async () => {
+    const { files } = setup();
+    expect(await files.listMedia()).toEqual([]);
+    const before = Date.now();
+    await files.writeBytes('/media/1.jpeg', bytes(1));
+    await files.writeBytes('/media/sub/2.jpeg', bytes(2));
+    await files.writeBytes('/album/3.jpeg', bytes(3));
+    const listed = await files.listMedia();
+    expect(listed.map((e) => e.path)).toEqual(['/media/1.jpeg']);
+    expect(listed[0].modified).toBeGreaterThanOrEqual(before);
   });
 
   it('names the missing file when reading or copying it', async () => {

@@ -1,4 +1,4 @@
-import { createStampClock, freshMediaPath, FilesError, type Files } from './types';
+import { createStampClock, freshMediaPath, FilesError, type Files, type MediaEntry } from './types';
 
 const MEDIA = '/media';
 
@@ -97,6 +97,22 @@ export function createFiles(root: Root = defaultRoot): Files {
     async formFile(path, name, type) {
       const file = await readFile(path);
       return new File([file], name, { type });
+    },
+    async listMedia() {
+      try {
+        const dir = await (await root()).getDirectoryHandle(MEDIA.slice(1), { create: true });
+        const found: MediaEntry[] = [];
+        // the async iteration of a folder is not in TypeScript's DOM library yet
+        const entries = (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
+        for await (const entry of entries) {
+          if (entry.kind !== 'file') continue;
+          const file = await (entry as FileSystemFileHandle).getFile();
+          found.push({ path: `${MEDIA}/${entry.name}`, modified: file.lastModified });
+        }
+        return found;
+      } catch (e) {
+        throw new FilesError('cannot list the media folder', MEDIA, e);
+      }
     },
   };
   return files;

@@ -22,6 +22,14 @@ export interface Files {
   displayUri(path: string): Promise<DisplayUri>;
   /** The file as a multipart form takes it (a Blob on the web, a file reference on a phone). */
   formFile(path: string, name: string, type: string): Promise<FormFile>;
+  /** The files directly in the media folder, each with its path and last change. */
+  listMedia(): Promise<MediaEntry[]>;
+}
+
+export interface MediaEntry {
+  path: string;
+  /** Milliseconds since the epoch; null when the system does not say. */
+  modified: number | null;
 }
 
 export interface DisplayUri {
