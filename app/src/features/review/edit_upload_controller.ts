@@ -173,6 +173,8 @@ export class EditUploadController extends Controller {
   );
   private failureShown = false;
   private sending = false;
+  /** Set from the server's success until the list is cleared: nothing of the sent list is written again. */
+  private released = false;
 
   /**
    * Sends the job that waits for the network, as "重新上传" would, when nothing else is on screen
@@ -242,6 +244,7 @@ export class EditUploadController extends Controller {
 
   /** Writes the list as it is now to the journal. */
   persist(): Promise<void> {
+    if (this.released) return Promise.resolve();
     return this.journal?.save(this.cameraBeanList, this.uncompressed) ?? Promise.resolve();
   }
 
@@ -618,6 +621,10 @@ export class EditUploadController extends Controller {
     if (ok) {
       this.retry.stop();
       Toasts.dismiss();
+      // The server holds the release now: a restart while the result shows must not bring the items back.
+      this.released = true;
+      void this.journal?.clear();
+      UploadJobStore.clear();
       await reviewDialogs.views.openResultDialog({
         title: '同步成功',
         success: true,
@@ -739,6 +746,7 @@ export class EditUploadController extends Controller {
   }
 
   clearList(): void {
+    this.released = false;
     if (this.cameraBeanList.length === 0) return;
     void this.journal?.clear();
     for (const item of this.cameraBeanList) this.deleteFile(item);

@@ -319,6 +319,11 @@ describe('EditUploadController, the upload', () => {
     const record = JSON.parse(parseMultipart(uploads()[0])[0].data.toString());
     expect(record).toMatchObject({ userId: '7', teamId, teamName });
     expect(Object.keys(record)).toEqual(['userId', 'teamId', 'teamName', 'releaseAddress', 'list']);
+    // Killed while the result shows: the next start restores nothing and keeps no job.
+    expect(new SpUtil().getJSON(SpKeys.uploadJob)).toBeNull();
+    const next = new EditUploadController();
+    await next.restored;
+    expect(next.cameraBeanList).toEqual([]);
     const images = [...c.watermarkImages];
     resultDialog().onButton();
     await flush();
@@ -491,6 +496,8 @@ describe('EditUploadController, the upload', () => {
     await c.restored;
     await until(() => c.cameraBeanList[0]?.fileUrl === small);
     expect(fake.devices.videoTools.compressed).toEqual([original]);
+    // refused, so the list stays for the restart below
+    replies.clockRelease = { code: 5007, msg: '今日上传已达上限，请明天再试', data: null };
     await upload(c);
     await until(() => uploads().length === 1, 4000);
     expect(parseMultipart(uploads()[0])[1].data.toString()).toBe('small');
