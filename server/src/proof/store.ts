@@ -5,6 +5,8 @@ import type { AppContext } from '../context.js';
 import { formatShanghai } from '../context.js';
 import { FLAGS, judge, receiptText, type Flag, type Judged } from './proof.js';
 import type { ReceiptSigner } from './receipts.js';
+import type { Db } from '../plugins/db.js';
+import { prepare, preparedPer } from '../db/prepared.js';
 
 // Plain JSON types, no anyOf: the list serializer would validate every value of a union
 const NumOrNull = Type.Unsafe<number | null>({ type: ['number', 'null'] });
@@ -121,32 +123,42 @@ function toWire(
 
 export const proofKey = (uploadId: number, index: number) => `${uploadId}:${index}`;
 
+const PROOF_COLUMNS = [
+  'upload_id',
+  'item_index',
+  'verify_code',
+  'received_at',
+  'shot_at',
+  'time_source',
+  'source',
+  'latitude',
+  'longitude',
+  'accuracy',
+  'mocked',
+  'place_distance',
+  'flags',
+  'sha256_original',
+  'sha256_stamped',
+] as const;
+
+const proofsQuery = (db: Db, ids: number[]) =>
+  db.selectFrom('proofs').select(PROOF_COLUMNS).where('upload_id', 'in', ids);
+
+// a list page's few uploads: compiled once per count; longer lists (exports) are built per call
+const PREPARED_UP_TO = 20;
+const proofsOf = preparedPer((db: Db, n: number) =>
+  prepare<number[], Parameters<typeof toWire>[0]>(db, n, (...ids) => proofsQuery(db, ids)),
+);
+
 /** The proofs of the given uploads' items, by proofKey. */
 export async function loadProofs(ctx: AppContext, uploadIds: number[]): Promise<Map<string, ProofT>> {
   const out = new Map<string, ProofT>();
   const ids = [...new Set(uploadIds)];
   if (!ids.length) return out;
-  const rows = await ctx.db
-    .selectFrom('proofs')
-    .select([
-      'upload_id',
-      'item_index',
-      'verify_code',
-      'received_at',
-      'shot_at',
-      'time_source',
-      'source',
-      'latitude',
-      'longitude',
-      'accuracy',
-      'mocked',
-      'place_distance',
-      'flags',
-      'sha256_original',
-      'sha256_stamped',
-    ])
-    .where('upload_id', 'in', ids)
-    .execute();
+  const rows =
+    ids.length <= PREPARED_UP_TO
+      ? await proofsOf(ctx.db, ids.length)(...ids)
+      : await proofsQuery(ctx.db, ids).execute();
   for (const r of rows) out.set(proofKey(r.upload_id, r.item_index), toWire(r));
   return out;
 }
