@@ -40,7 +40,7 @@ import {
 } from '../media.js';
 import { ProofFields, judge, newVerifyCode, sha256File, verifyBase } from '../proof/proof.js';
 import { proofCorner, stampVideo } from '../proof/stamp.js';
-import { insertProofs, legacyProof, loadProofs, proofKey, type StampedItem } from '../proof/store.js';
+import { insertProofs, legacyProof, loadProofs, proofKey, proofsByKey, type StampedItem } from '../proof/store.js';
 
 const Text = (max: number) => Type.Optional(Type.String({ maxLength: max }));
 
@@ -534,11 +534,13 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const narrowed: PageFilter = { ...filter };
     if (range && range.start > 0) narrowed.since = range.start;
     if (range && range.end < Number.MAX_SAFE_INTEGER) narrowed.before = range.end;
-    const { hasNext, rows, items } = await listPage(ctx.db, narrowed, page);
-    const proofs = await loadProofs(
-      ctx,
-      rows.map((r) => r.upload_id),
-    );
+    const { hasNext, rows, items, proofs: proofRows } = await listPage(ctx.db, narrowed, page);
+    const proofs = proofRows
+      ? proofsByKey(proofRows)
+      : await loadProofs(
+          ctx,
+          rows.map((r) => r.upload_id),
+        );
     const byRelease = new Map<number, typeof items>();
     for (const r of items) {
       const list = byRelease.get(r.release_id) ?? [];
