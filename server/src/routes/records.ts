@@ -288,7 +288,8 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
             let stampedFile = media;
             if (canDecode(kind)) {
               stampedFile = madeTemp();
-              await pictureOrFail(() => composite(media, [watermark(logoTmp), cornerLayer(corner)], stampedFile));
+              const card = proofCorner(`${base}/verify/${verifyCode}`, verifyCode, 'svg');
+              await pictureOrFail(() => composite(media, [watermark(logoTmp), cornerLayer(card)], stampedFile));
               clockPic = ctx.storage.newObjectPath('jpg');
               moves.push([stampedFile, clockPic]);
             } else {
