@@ -40,7 +40,24 @@ export function startOfShanghaiDay(now = Date.now()): number {
   return local - (local % 86_400_000) - SHANGHAI_OFFSET_MS;
 }
 
+const DAY_MS = 86_400_000;
+const TWO_DIGITS = Array.from({ length: 60 }, (_, i) => String(i).padStart(2, '0'));
+// "yyyy-MM-dd " by day number: a list page formats dozens of times that fall on a few days
+const dayTexts = new Map<number, string>();
+
 /** "2024-03-09 07:05:03" in Asia/Shanghai. */
 export function formatShanghai(ms: number): string {
-  return new Date(ms + SHANGHAI_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
+  const local = ms + SHANGHAI_OFFSET_MS;
+  const day = Math.floor(local / DAY_MS);
+  let date = dayTexts.get(day);
+  if (date === undefined) {
+    if (!Number.isFinite(day)) throw new RangeError('Invalid time value');
+    date = new Date(day * DAY_MS).toISOString().slice(0, 10) + ' ';
+    if (dayTexts.size >= 256) dayTexts.clear();
+    dayTexts.set(day, date);
+  }
+  const seconds = Math.floor((local - day * DAY_MS) / 1000);
+  const h = Math.floor(seconds / 3600);
+  const m = Math.floor(seconds / 60) % 60;
+  return date + TWO_DIGITS[h] + ':' + TWO_DIGITS[m] + ':' + TWO_DIGITS[seconds % 60];
 }

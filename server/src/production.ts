@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import helmet from '@fastify/helmet';
+import helmet from 'helmet';
 import { sql } from 'kysely';
 import { ApiError, Codes } from './errors.js';
 import { API_PREFIX } from './plugins/envelope.js';
@@ -59,33 +59,56 @@ export function installInputGuards(app: FastifyInstance): void {
  */
 export async function installSecurityHeaders(app: FastifyInstance, settings: Settings): Promise<void> {
   const media = settings.mediaBase ? [new URL(settings.mediaBase).origin] : [];
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        baseUri: ["'self'"],
-        scriptSrc: ["'self'"],
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:', ...media],
-        mediaSrc: ["'self'", 'data:', 'blob:', ...media],
-        fontSrc: ["'self'", 'data:'],
-        // the web build reads its own captures and rendered watermarks back through data: and blob: addresses
-        connectSrc: ["'self'", 'data:', 'blob:', ...media],
-        workerSrc: ["'self'", 'blob:'],
-        frameSrc: ["'self'"],
-        frameAncestors: ["'self'"],
-        objectSrc: ["'none'"],
-        formAction: ["'self'"],
+  const headers = staticHeaders(
+    helmet({
+      contentSecurityPolicy: {
+        useDefaults: false,
+        directives: {
+          defaultSrc: ["'self'"],
+          baseUri: ["'self'"],
+          scriptSrc: ["'self'"],
+          styleSrc: ["'self'", "'unsafe-inline'"],
+          imgSrc: ["'self'", 'data:', 'blob:', ...media],
+          mediaSrc: ["'self'", 'data:', 'blob:', ...media],
+          fontSrc: ["'self'", 'data:'],
+          // the web build reads its own captures and rendered watermarks back through data: and blob: addresses
+          connectSrc: ["'self'", 'data:', 'blob:', ...media],
+          workerSrc: ["'self'", 'blob:'],
+          frameSrc: ["'self'"],
+          frameAncestors: ["'self'"],
+          objectSrc: ["'none'"],
+          formAction: ["'self'"],
+        },
       },
-    },
-    // media are loaded by phones and by pages of other origins
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    crossOriginEmbedderPolicy: false,
-    // the in-app web page frames /page/ from the same origin
-    frameguard: { action: 'sameorigin' },
-    strictTransportSecurity: { maxAge: 15552000, includeSubDomains: false },
+      // media are loaded by phones and by pages of other origins
+      crossOriginResourcePolicy: { policy: 'cross-origin' },
+      crossOriginEmbedderPolicy: false,
+      // the in-app web page frames /page/ from the same origin
+      frameguard: { action: 'sameorigin' },
+      strictTransportSecurity: { maxAge: 15552000, includeSubDomains: false },
+    }),
+  );
+  app.addHook('onRequest', (_req, reply, done) => {
+    const res = reply.raw;
+    for (const [name, value] of headers) res.setHeader(name, value);
+    done();
   });
+}
+
+/**
+ * The headers a helmet middleware sets, taken once: without nonces they are the same for every
+ * request, and building them per request (what the plugin form does) costs a list call a tenth of its time.
+ */
+function staticHeaders(middleware: ReturnType<typeof helmet>): [string, string][] {
+  const set = new Map<string, string>();
+  const recorder = {
+    setHeader: (name: string, value: string) => void set.set(name, String(value)),
+    removeHeader: (name: string) => void set.delete(name),
+  };
+  middleware({} as never, recorder as never, (err?: unknown) => {
+    if (err) throw err;
+  });
+  return [...set];
 }
 
 /** GET /healthz: 200 {"status":"ok"} when the database answers and the media store can be written. */

@@ -89,6 +89,13 @@ describe('SMS codes and login', () => {
     expect((await c.post('myInfo')).code).toBe(1002);
   });
 
+  it('shows a changed name on the next call, though the session was just verified', async () => {
+    const c = await login(t.app);
+    expect((await c.post('myInfo')).code).toBe(1000);
+    expect((await c.post('updateUserName', { userName: '赵六' })).code).toBe(1000);
+    expect((await c.post('myInfo')).data.userInfo.nickName).toBe('赵六');
+  });
+
   it('answers 1002 without a token or with an unknown one, on every protected call', async () => {
     const anonymous = new Client(t.app);
     const forged = new Client(t.app, 'x'.repeat(43));

@@ -16,14 +16,16 @@ const statement = (text) => {
   return stmt;
 };
 
-parentPort.on('message', ({ id, rowsSql, rowsParams, itemsSql, size }) => {
+parentPort.on('message', ({ id, rowsSql, rowsParams, itemsSql, proofsSql, size }) => {
   try {
     // one read transaction: the items belong to the same snapshot as the rows
     const result = db.transaction(() => {
       const rows = statement(rowsSql).all(rowsParams);
       const shown = rows.slice(0, size);
       const items = shown.length ? statement(itemsSql).all(JSON.stringify(shown.map((r) => r.id))) : [];
-      return { hasNext: rows.length > size, rows: shown, items };
+      const uploads = [...new Set(shown.map((r) => r.upload_id))];
+      const proofs = !proofsSql ? undefined : uploads.length ? statement(proofsSql).all(JSON.stringify(uploads)) : [];
+      return { hasNext: rows.length > size, rows: shown, items, proofs };
     })();
     parentPort.postMessage({ id, result });
   } catch (err) {

@@ -6,13 +6,16 @@ export interface PageJob {
   rowsParams: unknown[];
   /** takes one parameter: the JSON array of the shown rows' ids */
   itemsSql: string;
+  /** when given, the proofs of the shown rows' uploads too: one parameter, the JSON array of their upload_id */
+  proofsSql?: string;
   size: number;
 }
 
-export interface PageResult<R, I> {
+export interface PageResult<R, I, P = unknown> {
   hasNext: boolean;
   rows: R[];
   items: I[];
+  proofs?: P[];
 }
 
 /** Reader threads a process starts by default: a few, by cores. */
@@ -61,7 +64,7 @@ export class ReaderPool {
     private readonly size: number,
   ) {}
 
-  page<R, I>(job: PageJob): Promise<PageResult<R, I>> {
+  page<R, I, P>(job: PageJob): Promise<PageResult<R, I, P>> {
     if (this.closed) return Promise.reject(new Error('reader pool closed'));
     while (this.readers.length < this.size) this.readers.push(new Reader(this.file, (r) => this.drop(r)));
     let reader = this.readers[0];
@@ -74,7 +77,7 @@ export class ReaderPool {
       reader.worker.postMessage({ id, ...job });
     }).finally(() => {
       if (reader.pending.size === 0) reader.worker.unref();
-    }) as Promise<PageResult<R, I>>;
+    }) as Promise<PageResult<R, I, P>>;
   }
 
   private drop(reader: Reader) {

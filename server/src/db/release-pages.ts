@@ -4,6 +4,7 @@ import type { Db } from '../plugins/db.js';
 import { sql } from 'kysely';
 import { prepare, preparedOnce, preparedPer } from './prepared.js';
 import { readersOf } from '../plugins/db.js';
+import { proofsByJson, type ProofRow } from '../proof/store.js';
 
 /**
  * What a release list is narrowed to. Each filter is one more WHERE on the releases table in the
@@ -126,7 +127,8 @@ export interface ItemRow {
 
 /**
  * Pages of `size` releases (1-based page numbers) in two indexed queries: the rows, then their
- * items. On SQLite with reader threads both run there, off the main thread.
+ * items. On SQLite with reader threads both run there, off the main thread, with the rows' proofs
+ * (`proofs`; undefined when the caller is to load them).
  */
 export function releaseLister(size: number) {
   return async (db: Db, filter: ReleaseFilter, page: number) => {
@@ -139,13 +141,15 @@ export function releaseLister(size: number) {
         rowsSql: rowsQuery.sql,
         rowsParams: rowsQuery.bind(...args),
         itemsSql: pageItemsByJson(db).sql,
+        // in the same read: the main thread then runs no query of its own for the page
+        proofsSql: proofsByJson(db).sql,
         size,
       };
-      return readers.page<PageRow, ItemRow>(job);
+      return readers.page<PageRow, ItemRow, ProofRow>(job);
     }
     const rows = await rowsQuery(...args);
     const shown = rows.slice(0, size);
     const items = shown.length ? await pageItems(db, shown.length)(...shown.map((r) => r.id)) : [];
-    return { hasNext: rows.length > size, rows: shown, items };
+    return { hasNext: rows.length > size, rows: shown, items, proofs: undefined as ProofRow[] | undefined };
   };
 }

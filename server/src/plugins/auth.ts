@@ -52,13 +52,57 @@ const sessionByToken = preparedOnce((db: Db) =>
 );
 
 /**
+ * Verified sessions are kept this long, so a burst of calls costs one session query. Any change to
+ * sessions or users made through this process drops them all (forgetSessions); a change made by
+ * another instance of the service (a login there that replaced this one) is seen within this time.
+ */
+const SESSION_KEEP_MS = 2000;
+const KEPT_MAX = 10_000;
+
+interface KeptSessions {
+  rows: Map<string, { row: SessionRow; until: number }>;
+  /** bumped by every forget: a lookup that began before one does not keep what it read */
+  generation: number;
+}
+const keptByDb = new WeakMap<Db, KeptSessions>();
+
+function keptOf(db: Db): KeptSessions {
+  let kept = keptByDb.get(db);
+  if (!kept) keptByDb.set(db, (kept = { rows: new Map(), generation: 0 }));
+  return kept;
+}
+
+/** Call after a write to sessions or users has been committed. */
+export function forgetSessions(ctx: AppContext): void {
+  const kept = keptOf(ctx.db);
+  kept.rows.clear();
+  kept.generation++;
+}
+
+async function sessionRow(db: Db, hash: string): Promise<SessionRow | undefined> {
+  const kept = keptOf(db);
+  const now = Date.now();
+  const hit = kept.rows.get(hash);
+  if (hit && hit.until > now) return hit.row;
+  const generation = kept.generation;
+  const [row] = await sessionByToken(db)(hash);
+  if (row && row.ended_at === null && kept.generation === generation) {
+    if (kept.rows.size >= KEPT_MAX) kept.rows.clear();
+    kept.rows.set(hash, { row, until: now + SESSION_KEEP_MS });
+  } else if (hit) {
+    kept.rows.delete(hash);
+  }
+  return row;
+}
+
+/**
  * The user behind the request's token. Unknown and signed-out tokens answer 1002;
  * 1004 is kept for a token that was valid and has been replaced by a newer login or expired.
  */
 export async function resolveUser(ctx: AppContext, req: FastifyRequest): Promise<AuthUser> {
   const token = tokenOf(req);
   if (!token) throw new ApiError(Codes.NOT_LOGGED_IN);
-  const [row] = await sessionByToken(ctx.db)(hashToken(token));
+  const row = await sessionRow(ctx.db, hashToken(token));
   if (!row) throw new ApiError(Codes.NOT_LOGGED_IN);
   if (row.ended_at !== null) {
     if (row.end_reason === 'replaced') throw new ApiError(Codes.LOGIN_EXPIRED, '您的账号已在其它设备登录');

@@ -62,6 +62,8 @@ export function readableLines(out: NodeJS.WritableStream): Writable {
   });
 }
 
+const QUIETER_THAN_INFO = new Set(['warn', 'error', 'fatal', 'silent']);
+
 /** Development: "GET /path?phoneNumber=138****5678 200 12 ms" once each request is answered. */
 class RequestLines extends LogController {
   override incomingRequest(): void {}
@@ -69,6 +71,8 @@ class RequestLines extends LogController {
   override requestCompleted(error: Error | null | undefined, req: FastifyRequest, reply: FastifyReply): void {
     // a map move asks for a dozen tiles; only their failures are worth a line
     if (!error && reply.statusCode < 400 && req.url.startsWith('/amap/tiles/')) return;
+    // the line is not even built when the level drops it
+    if (!error && QUIETER_THAN_INFO.has(reply.log.level)) return;
     const line = `${req.method} ${redactUrl(req.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms`;
     if (error) reply.log.error({ err: error }, line);
     else reply.log.info(line);

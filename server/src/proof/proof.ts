@@ -39,16 +39,35 @@ export type Flag = (typeof FLAGS)[number];
 export const TIME_GAP_MS = 10 * 60 * 1000;
 export const LOW_ACCURACY_M = 200;
 
-const SHANGHAI_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+/** The number of the digits from start to end, or -1 when one is not a digit. */
+function digits(text: string, start: number, end: number): number {
+  let n = 0;
+  for (let i = start; i < end; i++) {
+    const d = text.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return -1;
+    n = n * 10 + d;
+  }
+  return n;
+}
+
+const FORM = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
 /** ms of a "yyyy-MM-dd HH:mm:ss" text read as Asia/Shanghai time; null for anything else. */
 export function parseShanghai(text: string | undefined): number | null {
-  const m = SHANGHAI_TIME.exec((text ?? '').trim());
-  if (!m) return null;
-  const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
-  const ms = Date.UTC(y, mo - 1, d, h, mi, s) - SHANGHAI_OFFSET_MS;
+  const t = text === undefined ? '' : text.length === 19 ? text : text.trim();
+  if (!FORM.test(t)) return null;
+  // each listed item is judged again: the fields are read in place, without capture groups
+  const ms =
+    Date.UTC(
+      digits(t, 0, 4),
+      digits(t, 5, 7) - 1,
+      digits(t, 8, 10),
+      digits(t, 11, 13),
+      digits(t, 14, 16),
+      digits(t, 17, 19),
+    ) - SHANGHAI_OFFSET_MS;
   // 2024-02-30 and 25:00:00 do not round-trip
-  return formatShanghai(ms) === m[0] ? ms : null;
+  return formatShanghai(ms) === t ? ms : null;
 }
 
 export interface Judged {

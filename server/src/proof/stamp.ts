@@ -12,9 +12,9 @@ const esc = (s: string) => s.replace(/[<>&"]/g, (c) => `&#${c.charCodeAt(0)};`);
 /**
  * The verification code and a QR code of its verify address on a white card, with a transparent
  * margin, sized to a fifth of the picture's shorter side. Text is ASCII only: it must render
- * without any CJK font on the machine.
+ * without any CJK font on the machine. As SVG for a composite, which draws it straight to pixels.
  */
-export function proofCorner(url: string, code: string): CornerMaker {
+export function proofCorner(url: string, code: string, format: 'png' | 'svg' = 'png'): CornerMaker {
   return async (width, height) => {
     const short = Math.min(width, height);
     // small pictures get a smaller card rather than none; it must fit with its margins
@@ -40,7 +40,8 @@ export function proofCorner(url: string, code: string): CornerMaker {
           font-size="${(textH * 0.66).toFixed(1)}" text-anchor="middle" textLength="${(card - 2 * pad).toFixed(1)}"
           lengthAdjust="spacingAndGlyphs" fill="#000000">${esc(code)}</text>
       </g></svg>`;
-    return sharp(Buffer.from(svg)).png().toBuffer();
+    // a composite decodes the SVG itself; ffmpeg needs it drawn
+    return format === 'svg' ? Buffer.from(svg) : sharp(Buffer.from(svg)).png().toBuffer();
   };
 }
 

@@ -1,10 +1,12 @@
 import { Type, type Static } from '@sinclair/typebox';
-import type { Kysely, Selectable } from 'kysely';
+import { sql, type Kysely, type Selectable } from 'kysely';
 import type { Database, ProofsTable } from '../db/schema.js';
 import type { AppContext } from '../context.js';
 import { formatShanghai } from '../context.js';
 import { FLAGS, judge, receiptText, type Flag, type Judged } from './proof.js';
 import type { ReceiptSigner } from './receipts.js';
+import type { Db } from '../plugins/db.js';
+import { prepare, preparedOnce, preparedPer } from '../db/prepared.js';
 
 // Plain JSON types, no anyOf: the list serializer would validate every value of a union
 const NumOrNull = Type.Unsafe<number | null>({ type: ['number', 'null'] });
@@ -121,35 +123,60 @@ function toWire(
 
 export const proofKey = (uploadId: number, index: number) => `${uploadId}:${index}`;
 
+const PROOF_COLUMNS = [
+  'upload_id',
+  'item_index',
+  'verify_code',
+  'received_at',
+  'shot_at',
+  'time_source',
+  'source',
+  'latitude',
+  'longitude',
+  'accuracy',
+  'mocked',
+  'place_distance',
+  'flags',
+  'sha256_original',
+  'sha256_stamped',
+] as const;
+
+const proofsQuery = (db: Db, ids: number[]) =>
+  db.selectFrom('proofs').select(PROOF_COLUMNS).where('upload_id', 'in', ids);
+
+// a list page's few uploads: compiled once per count; longer lists (exports) are built per call
+const PREPARED_UP_TO = 20;
+const proofsOf = preparedPer((db: Db, n: number) =>
+  prepare<number[], ProofRow>(db, n, (...ids) => proofsQuery(db, ids)),
+);
+
 /** The proofs of the given uploads' items, by proofKey. */
 export async function loadProofs(ctx: AppContext, uploadIds: number[]): Promise<Map<string, ProofT>> {
-  const out = new Map<string, ProofT>();
   const ids = [...new Set(uploadIds)];
-  if (!ids.length) return out;
-  const rows = await ctx.db
-    .selectFrom('proofs')
-    .select([
-      'upload_id',
-      'item_index',
-      'verify_code',
-      'received_at',
-      'shot_at',
-      'time_source',
-      'source',
-      'latitude',
-      'longitude',
-      'accuracy',
-      'mocked',
-      'place_distance',
-      'flags',
-      'sha256_original',
-      'sha256_stamped',
-    ])
-    .where('upload_id', 'in', ids)
-    .execute();
+  if (!ids.length) return new Map();
+  const rows =
+    ids.length <= PREPARED_UP_TO
+      ? await proofsOf(ctx.db, ids.length)(...ids)
+      : await proofsQuery(ctx.db, ids).execute();
+  return proofsByKey(rows);
+}
+
+export type ProofRow = Parameters<typeof toWire>[0];
+
+export function proofsByKey(rows: ProofRow[], out = new Map<string, ProofT>()): Map<string, ProofT> {
   for (const r of rows) out.set(proofKey(r.upload_id, r.item_index), toWire(r));
   return out;
 }
+
+/** The proofs of uploads whose ids come as one JSON array, in one fixed statement (SQLite reader threads). */
+export const proofsByJson = preparedOnce((db: Db) =>
+  prepare<[string], ProofRow>(db, 1, (ids) =>
+    db
+      .selectFrom('proofs')
+      .select(PROOF_COLUMNS)
+      .where(sql<boolean>`upload_id in (select value from json_each(${ids}))`),
+  ),
+);
 
 /** A record stored before receipts existed: judged from what it kept, unsigned. */
 export function legacyProof(clockDate: string, receivedAt: number): ProofT {

@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ApiError, Codes, fail } from '../errors.js';
 import { ok } from '../plugins/envelope.js';
-import { hashToken, newToken, requireUser, userOf } from '../plugins/auth.js';
+import { forgetSessions, hashToken, newToken, requireUser, userOf } from '../plugins/auth.js';
 import { Envelope, NoData } from '../schemas/common.js';
 import type { AppContext } from '../context.js';
 import { ProviderUnavailable, type FaceStart } from '../standins/providers.js';
@@ -38,7 +38,7 @@ async function startSession(ctx: AppContext, phone: string) {
     .values({ phone, nick_name: defaultNickName(phone), avatar: '', authentication: '0', created_at: now })
     .onConflict((oc) => oc.column('phone').doNothing())
     .execute();
-  return ctx.db.transaction().execute(async (trx) => {
+  const started = await ctx.db.transaction().execute(async (trx) => {
     const user = await trx
       .selectFrom('users')
       .select(['id', 'authentication'])
@@ -68,6 +68,8 @@ async function startSession(ctx: AppContext, phone: string) {
       .execute();
     return { token, userId: user.id, authentication: user.authentication };
   });
+  forgetSessions(ctx);
+  return started;
 }
 
 const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -254,6 +256,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .where('token_hash', '=', hashToken(token))
         .where('ended_at', 'is', null)
         .execute();
+      forgetSessions(ctx);
       return ok();
     },
   );
@@ -314,6 +317,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         await trx.deleteFrom('users').where('id', '=', user.id).execute();
         return uploadIds;
       });
+      forgetSessions(ctx);
       await dropOrphanUploads(ctx, uploads);
       return ok();
     },
@@ -384,6 +388,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         await trx.updateTable('face_certs').set({ used: 1 }).where('certify_id', '=', cert.certify_id).execute();
         await trx.updateTable('users').set({ authentication: '1' }).where('id', '=', user.id).execute();
       });
+      forgetSessions(ctx);
       return ok();
     },
   );

@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Codes, fail } from '../errors.js';
 import { ok } from '../plugins/envelope.js';
-import { requireUser, userOf } from '../plugins/auth.js';
+import { forgetSessions, requireUser, userOf } from '../plugins/auth.js';
 import { IdText, NoData, TeamId } from '../schemas/common.js';
 import { cleanName } from '../names.js';
 import { ownedTeamOrFail } from './teams.js';
@@ -25,6 +25,7 @@ const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const name = cleanName(req.body.userName, 1);
       if (name === undefined) fail(Codes.USER_NAME_INVALID);
       await ctx.db.updateTable('users').set({ nick_name: name }).where('id', '=', userOf(req).id).execute();
+      forgetSessions(ctx);
       return ok();
     },
   );

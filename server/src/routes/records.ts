@@ -40,7 +40,7 @@ import {
 } from '../media.js';
 import { ProofFields, judge, newVerifyCode, sha256File, verifyBase } from '../proof/proof.js';
 import { proofCorner, stampVideo } from '../proof/stamp.js';
-import { insertProofs, legacyProof, loadProofs, proofKey, type StampedItem } from '../proof/store.js';
+import { insertProofs, legacyProof, loadProofs, proofKey, proofsByKey, type StampedItem } from '../proof/store.js';
 
 const Text = (max: number) => Type.Optional(Type.String({ maxLength: max }));
 
@@ -71,6 +71,8 @@ interface Received {
   size: number;
   head: Buffer;
   tooLarge: boolean;
+  /** of the bytes as received: the file is not read again to hash it */
+  sha256: string;
 }
 
 const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,128}$/;
@@ -129,9 +131,11 @@ async function receive(
   let size = 0;
   let head = Buffer.alloc(0);
   let tooLarge = false;
+  const own = crypto.createHash('sha256');
   try {
     for await (const chunk of stream as AsyncIterable<Buffer>) {
       hash.update(chunk);
+      own.update(chunk);
       if (head.length < 64) head = Buffer.concat([head, chunk.subarray(0, 64 - head.length)]);
       size += chunk.length;
       if (size > limit) tooLarge = true;
@@ -144,7 +148,7 @@ async function receive(
   }
   if (writeError) throw isStorageFault(writeError) ? new ApiError(Codes.STORAGE_FULL) : writeError;
   if ((stream as Readable & { truncated?: boolean }).truncated) tooLarge = true;
-  return { tmp, size, head, tooLarge };
+  return { tmp, size, head, tooLarge, sha256: own.digest('hex') };
 }
 
 function kindOf(file: Received, allowed: Kind[]): Kind {
@@ -266,7 +270,7 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
           const verifyCode = newVerifyCode();
           const corner = proofCorner(`${base}/verify/${verifyCode}`, verifyCode);
           const proof = async (stampedFile: string, picture: string, video: string): Promise<StampedItem> => {
-            const sha256Original = await sha256File(media);
+            const sha256Original = clockFiles[i].sha256;
             return {
               index: i,
               judged: judge(item, receivedAt),
@@ -284,7 +288,8 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
             let stampedFile = media;
             if (canDecode(kind)) {
               stampedFile = madeTemp();
-              await pictureOrFail(() => composite(media, [watermark(logoTmp), cornerLayer(corner)], stampedFile));
+              const card = proofCorner(`${base}/verify/${verifyCode}`, verifyCode, 'svg');
+              await pictureOrFail(() => composite(media, [watermark(logoTmp), cornerLayer(card)], stampedFile));
               clockPic = ctx.storage.newObjectPath('jpg');
               moves.push([stampedFile, clockPic]);
             } else {
@@ -534,11 +539,13 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const narrowed: PageFilter = { ...filter };
     if (range && range.start > 0) narrowed.since = range.start;
     if (range && range.end < Number.MAX_SAFE_INTEGER) narrowed.before = range.end;
-    const { hasNext, rows, items } = await listPage(ctx.db, narrowed, page);
-    const proofs = await loadProofs(
-      ctx,
-      rows.map((r) => r.upload_id),
-    );
+    const { hasNext, rows, items, proofs: proofRows } = await listPage(ctx.db, narrowed, page);
+    const proofs = proofRows
+      ? proofsByKey(proofRows)
+      : await loadProofs(
+          ctx,
+          rows.map((r) => r.upload_id),
+        );
     const byRelease = new Map<number, typeof items>();
     for (const r of items) {
       const list = byRelease.get(r.release_id) ?? [];
