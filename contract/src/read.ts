@@ -1,0 +1,76 @@
+import { Kind, Type, type Static, type TSchema } from '@sinclair/typebox';
+// The interpreting checker (Value.Errors): no code is generated at run time, which phones' engines do not allow.
+import { Errors } from '@sinclair/typebox/errors';
+
+/**
+ * A record as the app reads it: every field may be missing or null (older services, records stored before a field
+ * existed), fields the schema does not name are ignored, and a field that is present has the contract's type.
+ */
+export type Tolerant<T> = T extends readonly (infer E)[]
+  ? Tolerant<E>[]
+  : T extends object
+    ? { [K in keyof T]?: Tolerant<T[K]> | null }
+    : T;
+
+/** An answer that is not of the contract's shape. */
+export class WireFormatError extends Error {
+  override name = 'WireFormatError';
+}
+
+type Schema = TSchema & {
+  properties?: Record<string, TSchema>;
+  items?: TSchema;
+  anyOf?: TSchema[];
+  type?: string | string[];
+};
+
+const PLAIN: Record<string, () => TSchema> = {
+  string: () => Type.String(),
+  number: () => Type.Number(),
+  integer: () => Type.Integer(),
+  boolean: () => Type.Boolean(),
+  null: () => Type.Null(),
+};
+
+/** A hand-written JSON type ({ type: 'string' } or a list of them) as a schema the checker knows. */
+function fromUnsafe(s: Schema): TSchema {
+  const types = Array.isArray(s.type) ? s.type : s.type ? [s.type] : [];
+  const known = types.map((t) => PLAIN[t]?.()).filter((t): t is TSchema => t !== undefined);
+  if (known.length !== types.length || known.length === 0) return Type.Unknown();
+  return known.length === 1 ? known[0] : Type.Union(known);
+}
+
+function tolerant(s: Schema): TSchema {
+  switch (s[Kind]) {
+    case 'Object': {
+      const props = Object.entries(s.properties ?? {}).map(([k, p]) => [
+        k,
+        Type.Optional(Type.Union([tolerant(p as Schema), Type.Null()])),
+      ]);
+      return Type.Object(Object.fromEntries(props));
+    }
+    case 'Array':
+      return Type.Array(tolerant(s.items as Schema));
+    case 'Union':
+      return Type.Union((s.anyOf ?? []).map((a) => tolerant(a as Schema)));
+    case 'Unsafe':
+      return fromUnsafe(s);
+    default:
+      return s;
+  }
+}
+
+const tolerantOf = new WeakMap<TSchema, TSchema>();
+
+/** `data` checked against the tolerant form of `schema`; throws `WireFormatError` naming the first wrong field. */
+export function readWire<T extends TSchema>(schema: T, data: unknown, record: string): Tolerant<Static<T>> {
+  let t = tolerantOf.get(schema);
+  if (!t) tolerantOf.set(schema, (t = tolerant(schema)));
+  const error = Errors(t, data).First();
+  if (error) {
+    const shown = JSON.stringify(error.value);
+    const value = shown === undefined ? String(error.value) : shown.length > 40 ? `${shown.slice(0, 40)}…` : shown;
+    throw new WireFormatError(`${record}${error.path || ''}: ${error.message}, got ${value}`);
+  }
+  return data as Tolerant<Static<T>>;
+}
