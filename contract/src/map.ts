@@ -1,11 +1,11 @@
-import { Type } from '@sinclair/typebox';
+import { Type, type Static } from '@sinclair/typebox';
 
 // The map web service's answers, as the app reads them; every value is text, "status" "1" on success.
 
-/** One place of "v3/place/around"; "address" is [] when the place has none. */
+/** One place of "v3/place/around"; "address" is [] (or {}) when the place has none. */
 export const MapPlace = Type.Object({
   name: Type.String(),
-  address: Type.Union([Type.String(), Type.Array(Type.Unknown())]),
+  address: Type.Union([Type.String(), Type.Array(Type.Unknown()), Type.Object({})]),
   location: Type.String({ description: '"longitude,latitude"' }),
   adcode: Type.String(),
   pcode: Type.String(),
@@ -17,6 +17,7 @@ export const MapPlace = Type.Object({
   gridcode: Type.String(),
   parkingType: Type.String(),
 });
+export type MapPlaceT = Static<typeof MapPlace>;
 export const PlacesAround = Type.Object({ status: Type.String(), pois: Type.Array(MapPlace) });
 
 /** "v3/geocode/regeo": the administrative area of a point; an empty area value is []. */

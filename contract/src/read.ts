@@ -60,17 +60,46 @@ function tolerant(s: Schema): TSchema {
   }
 }
 
+/** "/recordList/1/userId" as `."recordList"[1]."userId"`. */
+function pathText(pointer: string): string {
+  return pointer
+    .split('/')
+    .slice(1)
+    .map((p) => p.replace(/~1/g, '/').replace(/~0/g, '~'))
+    .map((p) => (/^\d+$/.test(p) ? `[${p}]` : `."${p}"`))
+    .join('');
+}
+
 const tolerantOf = new WeakMap<TSchema, TSchema>();
+
+interface Fault {
+  path: string;
+  message: string;
+  value: unknown;
+}
+
+/** The first fault of `value`; inside a field that is "its type or null", the fault within its type. */
+function firstFault(schema: TSchema, value: unknown, at: string): Fault | undefined {
+  const e = Errors(schema, value).First();
+  if (!e) return undefined;
+  const s = e.schema as Schema;
+  const inner = s[Kind] === 'Union' ? (s.anyOf ?? []).filter((a) => a[Kind] !== 'Null') : [];
+  if (inner.length === 1 && e.value !== null) {
+    const deeper = firstFault(inner[0], e.value, at + e.path);
+    if (deeper) return deeper;
+  }
+  return { path: at + e.path, message: e.message, value: e.value };
+}
 
 /** `data` checked against the tolerant form of `schema`; throws `WireFormatError` naming the first wrong field. */
 export function readWire<T extends TSchema>(schema: T, data: unknown, record: string): Tolerant<Static<T>> {
   let t = tolerantOf.get(schema);
   if (!t) tolerantOf.set(schema, (t = tolerant(schema)));
-  const error = Errors(t, data).First();
-  if (error) {
-    const shown = JSON.stringify(error.value);
-    const value = shown === undefined ? String(error.value) : shown.length > 40 ? `${shown.slice(0, 40)}…` : shown;
-    throw new WireFormatError(`${record}${error.path || ''}: ${error.message}, got ${value}`);
+  const fault = firstFault(t, data, '');
+  if (fault) {
+    const shown = JSON.stringify(fault.value);
+    const value = shown === undefined ? String(fault.value) : shown.length > 40 ? `${shown.slice(0, 40)}…` : shown;
+    throw new WireFormatError(`${record}${pathText(fault.path)}: ${fault.message}, got ${value}`);
   }
   return data as Tolerant<Static<T>>;
 }

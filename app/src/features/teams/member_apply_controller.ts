@@ -1,6 +1,6 @@
 import { API } from '@/services/api/server_api';
-import { ApplyInfo } from './model/apply_info';
-import type { JsonMap } from '@/services/json';
+import type { ApplyInfo } from './model/apply_info';
+import { TeamsApi } from './api';
 import { UserStore } from '@/features/session';
 import { Nav } from '@/core/nav';
 import type { HttpResponse } from '@/services/http/http_response';
@@ -8,7 +8,7 @@ import { Toasts } from '@/ui/toast/toasts';
 import { SafeRegistry } from '@/core/safe_registry';
 import { showConfirmDialog, showSingleButtonDialog } from '@/ui/dialogs/dialogs';
 import { actionCall } from '@/ui/toast/loading_call';
-import { ListController, pagedRead } from '@/ui/refresh_list/list_controller';
+import { ListController } from '@/ui/refresh_list/list_controller';
 
 const APPROVE = '01';
 const REFUSE = '02';
@@ -17,12 +17,8 @@ const REFUSE = '02';
 export class MemberApplyController extends ListController<ApplyInfo> {
   readonly updateId = 'MemberApplyController';
 
-  protected request(page: number): Promise<HttpResponse> {
-    return API.applyRecord(page);
-  }
-
-  protected read(data: JsonMap) {
-    return pagedRead(data, 'applyInfo', ApplyInfo.fromJson);
+  protected load(page: number) {
+    return TeamsApi.applications(page);
   }
 
   private audit(a: ApplyInfo, status: string): Promise<HttpResponse> {

@@ -1,15 +1,14 @@
 import { API } from '@/services/api/server_api';
-import type { JsonMap } from '@/services/json';
-import { MemberInfo } from './model/member_info';
+import type { MemberInfo } from './model/member_info';
+import { TeamsApi } from './api';
 import { UserStore } from '@/features/session';
 import { Nav } from '@/core/nav';
-import type { HttpResponse } from '@/services/http/http_response';
 import { Toasts } from '@/ui/toast/toasts';
 import { Toast } from '@/ui/toast/toast';
 import { SafeRegistry } from '@/core/safe_registry';
 import { showConfirmDialog } from '@/ui/dialogs/dialogs';
 import { actionCall } from '@/ui/toast/loading_call';
-import { ListController, pagedRead } from '@/ui/refresh_list/list_controller';
+import { ListController } from '@/ui/refresh_list/list_controller';
 
 /** One team's members, for its owner: their records, and removal of anyone but the owner. */
 export class TeamMemberListController extends ListController<MemberInfo> {
@@ -35,12 +34,8 @@ export class TeamMemberListController extends ListController<MemberInfo> {
     return super.fetchData(options);
   }
 
-  protected request(page: number): Promise<HttpResponse> {
-    return API.findAllMember(page, this.teamId);
-  }
-
-  protected read(data: JsonMap) {
-    return pagedRead(data, 'memberInfo', MemberInfo.fromJson);
+  protected load(page: number) {
+    return TeamsApi.members(page, this.teamId);
   }
 
   /** The owner cannot remove themself. */
