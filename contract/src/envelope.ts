@@ -14,6 +14,9 @@ export function Envelope<T extends TSchema>(data: T, description?: string) {
 
 export const NoData = Envelope(Type.Null());
 
+/** The data of an answer whose success is all that counts: read as anything, never unreadable. */
+export const AnyData = Type.Unknown();
+
 /** Lists page up to 1000 pages (10,000 entries) deep: each page costs a walk of that many index entries. */
 export const MAX_PAGE = 1000;
 export const Page = Type.Integer({

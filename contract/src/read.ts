@@ -40,24 +40,31 @@ function fromUnsafe(s: Schema): TSchema {
   return known.length === 1 ? known[0] : Type.Union(known);
 }
 
-function tolerant(s: Schema): TSchema {
+/** `s` as the checker can walk it: hand-written JSON types made known and, with `lenient`, every field optional. */
+function checkable(s: Schema, lenient: boolean): TSchema {
   switch (s[Kind]) {
     case 'Object': {
-      const props = Object.entries(s.properties ?? {}).map(([k, p]) => [
-        k,
-        Type.Optional(Type.Union([tolerant(p as Schema), Type.Null()])),
-      ]);
-      return Type.Object(Object.fromEntries(props));
+      const props = Object.entries(s.properties ?? {}).map(([k, p]) => {
+        const inner = checkable(p as Schema, lenient);
+        return [k, lenient ? Type.Optional(Type.Union([inner, Type.Null()])) : inner];
+      });
+      // a required field stays required outside the lenient form, an optional one optional
+      const strictProps = lenient ? props : props.map(([k, p]) => [k, optionalLike(s, k as string, p as TSchema)]);
+      return Type.Object(Object.fromEntries(strictProps));
     }
     case 'Array':
-      return Type.Array(tolerant(s.items as Schema));
+      return Type.Array(checkable(s.items as Schema, lenient));
     case 'Union':
-      return Type.Union((s.anyOf ?? []).map((a) => tolerant(a as Schema)));
+      return Type.Union((s.anyOf ?? []).map((a) => checkable(a as Schema, lenient)));
     case 'Unsafe':
       return fromUnsafe(s);
     default:
       return s;
   }
+}
+
+function optionalLike(parent: Schema & { required?: string[] }, key: string, p: TSchema): TSchema {
+  return (parent.required ?? []).includes(key) ? p : Type.Optional(p);
 }
 
 /** "/recordList/1/userId" as `."recordList"[1]."userId"`. */
@@ -71,6 +78,14 @@ function pathText(pointer: string): string {
 }
 
 const tolerantOf = new WeakMap<TSchema, TSchema>();
+const strictOf = new WeakMap<TSchema, TSchema>();
+
+/** Where `value` departs from `schema` exactly as the service declares it ([] when it does not): for tests. */
+export function wireErrors(schema: TSchema, value: unknown): string[] {
+  let t = strictOf.get(schema);
+  if (!t) strictOf.set(schema, (t = checkable(schema, false)));
+  return [...Errors(t, value)].map((e) => `${pathText(e.path)}: ${e.message}`);
+}
 
 interface Fault {
   path: string;
@@ -94,7 +109,7 @@ function firstFault(schema: TSchema, value: unknown, at: string): Fault | undefi
 /** `data` checked against the tolerant form of `schema`; throws `WireFormatError` naming the first wrong field. */
 export function readWire<T extends TSchema>(schema: T, data: unknown, record: string): Tolerant<Static<T>> {
   let t = tolerantOf.get(schema);
-  if (!t) tolerantOf.set(schema, (t = tolerant(schema)));
+  if (!t) tolerantOf.set(schema, (t = checkable(schema, true)));
   const fault = firstFault(t, data, '');
   if (fault) {
     const shown = JSON.stringify(fault.value);

@@ -5,19 +5,20 @@ import { CameraBean, CameraDescription, FileType, WatermarkType } from '@/captur
 import { IndustryBean } from '@/features/teams/model/industry_bean';
 import * as Wire from '@veltrace/wire-contract';
 import { readWire, WireFormatError } from '@veltrace/wire-contract';
+import { JsonFormatError } from '@/services/json';
 import { AMapPoi } from '@/capture/map_poi';
 import { Location } from '@/capture/location';
 import { MemberInfo } from '@/features/teams/model/member_info';
 import { OutTeam } from '@/features/teams/model/out_team';
 import { TeamInfo } from '@/features/teams/model/team_info';
 import { UpdateEntity } from '@/features/account/model/update_entity';
-import { storedUserInfo } from '@/features/session/model/user_info';
+import { storedUserInfo, userInfoOf } from '@/features/session/model/user_info';
 
 const BUCKET = 'https://bucket.example/media/';
 
 // Server records as the features read them: checked against the wire contract, then mapped to the app's own.
 const read = {
-  UserInfo: (j: unknown) => storedUserInfo(j),
+  UserInfo: (j: unknown) => userInfoOf(readWire(Wire.UserInfo, j, 'UserInfo')),
   TeamInfo: (j: unknown) => TeamInfo.fromWire(readWire(Wire.TeamInfo, j, 'TeamInfo')),
   OutTeam: (j: unknown) => OutTeam.fromWire(readWire(Wire.JoinedTeamListData.properties.teamList.items, j, 'OutTeam')),
   MemberInfo: (j: unknown) =>
@@ -95,6 +96,16 @@ describe('server records', () => {
     expect(read.UpdateEntity({})).toMatchObject({ replace: null, version: null });
   });
 
+  test("the stored user record reads like the answer's, defaults and wrong types alike", () => {
+    expect(storedUserInfo({ nickName: '张三', extra: 1 })).toEqual({
+      nickName: '张三',
+      avatar: '',
+      sumApply: 0,
+      authentication: '',
+    });
+    expect(() => storedUserInfo({ sumApply: '2' })).toThrow(JsonFormatError);
+  });
+
   test.each([
     ['image/a.jpg', `${BUCKET}image/a.jpg`],
     ['', ''],
@@ -113,6 +124,8 @@ describe('server records', () => {
     expect(read.IndustryBean({ dictName: 'a' }).list).toBeNull();
   });
 });
+
+const placeOf = (j: unknown) => AMapPoi.fromWire(readWire(Wire.MapPlace, j, 'AMapPoi'));
 
 describe('place records', () => {
   test.each([
@@ -144,7 +157,7 @@ describe('place records', () => {
   };
 
   test('AMapPoi reads a nearby-place entry', () => {
-    const poi = AMapPoi.fromJson(entry);
+    const poi = placeOf(entry);
     expect(poi).toMatchObject({
       name: '天安门',
       address: '东长安街',
@@ -162,14 +175,14 @@ describe('place records', () => {
     [{ address: null }, undefined],
     [{ address: undefined }, undefined],
   ])('AMapPoi "address" rule for %p', (patch, address) => {
-    expect(AMapPoi.fromJson({ ...entry, ...patch }).address).toBe(address);
+    expect(placeOf({ ...entry, ...patch }).address).toBe(address);
   });
 
   test('AMapPoi: citycode has no default, location only when given, wrong kinds fail', () => {
-    const bare = AMapPoi.fromJson({ name: 'x', location: null });
+    const bare = placeOf({ name: 'x', location: null });
     expect([bare.citycode, bare.location, bare.adcode]).toEqual([undefined, undefined, '']);
-    expect(() => AMapPoi.fromJson({ name: 5 })).toThrow('AMapPoi."name"');
-    expect(() => AMapPoi.fromJson({ location: [116, 39] })).toThrow('AMapPoi."location"');
+    expect(() => placeOf({ name: 5 })).toThrow('AMapPoi."name"');
+    expect(() => placeOf({ location: [116, 39] })).toThrow('AMapPoi."location"');
   });
 
   test('AMapPoi.toJson writes every key in order, the three unused ones as null', () => {

@@ -1,4 +1,4 @@
-import { MapPlace, readWire, type MapPlaceT, type Tolerant } from '@veltrace/wire-contract';
+import type { MapPlaceT, Tolerant } from '@veltrace/wire-contract';
 import { type JsonMap, JsonReader } from '@/services/json';
 import { Location } from './location';
 
@@ -37,12 +37,7 @@ export class AMapPoi {
     Object.assign(this, fields);
   }
 
-  /** One entry of a nearby-place search result; throws `WireFormatError` on a value of the wrong type. */
-  static fromJson(json: unknown): AMapPoi {
-    return AMapPoi.fromWire(readWire(MapPlace, json, 'AMapPoi'));
-  }
-
-  /** A checked entry: missing texts read as "", "citycode" and "location" stay unset. */
+  /** A checked entry of a nearby-place search result: missing texts read as "", "citycode" and "location" stay unset. */
   static fromWire(w: Tolerant<MapPlaceT>): AMapPoi {
     const poi = new AMapPoi();
     for (const k of DEFAULTED) poi[k] = w[k] ?? '';

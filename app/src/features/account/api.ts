@@ -1,4 +1,3 @@
-import { UpdateData } from '@veltrace/wire-contract';
 import { readAnswer, type ApiResult } from '@/services/api/api_result';
 import { API } from '@/services/api/server_api';
 import { UpdateEntity } from './model/update_entity';
@@ -7,6 +6,6 @@ import { UpdateEntity } from './model/update_entity';
 export const AccountApi = {
   /** "findSysVersion": whether a newer version replaces `version` on `platform`. */
   updateInfo(platform: string, version: string): Promise<ApiResult<UpdateEntity>> {
-    return readAnswer(API.getSysUpdateInfo(platform, version), UpdateData, 'findSysVersion', UpdateEntity.fromWire);
+    return readAnswer(API.getSysUpdateInfo(platform, version), 'UpdateData', 'findSysVersion', UpdateEntity.fromWire);
   },
 };

@@ -1,11 +1,10 @@
-import { AttendanceData, ClockPageData } from '@veltrace/wire-contract';
 import { readAnswer, readList, type ApiResult, type ListAnswer } from '@/services/api/api_result';
 import { API, type DayRange } from '@/services/api/server_api';
 import { AttendanceDay } from './model/attendance';
 import { ClockBeanItem } from './model/clock_bean_item';
 
 const releases = (call: ReturnType<typeof API.myClock>) =>
-  readList(call, ClockPageData, 'ClockPage', 'recordList', ClockBeanItem.fromWire, true);
+  readList(call, 'ClockPageData', 'ClockPage', 'recordList', ClockBeanItem.fromWire, true);
 
 /** The record screens' server calls, answered as records. */
 export const RecordsApi = {
@@ -26,7 +25,7 @@ export const RecordsApi = {
 
   /** "teamAttendance": the days from `from` to `to`. */
   attendance(teamId: string, from: string, to: string): Promise<ApiResult<AttendanceDay[]>> {
-    return readAnswer(API.teamAttendance(teamId, from, to), AttendanceData, 'teamAttendance', (w) =>
+    return readAnswer(API.teamAttendance(teamId, from, to), 'AttendanceData', 'teamAttendance', (w) =>
       (w.days ?? []).map((d) => AttendanceDay.fromWire(d)),
     );
   },

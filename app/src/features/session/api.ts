@@ -1,5 +1,3 @@
-import { Type } from '@sinclair/typebox';
-import { ExistTeamData, FaceCheckData, LoginData, UserInfoData } from '@veltrace/wire-contract';
 import { readAnswer, type ApiResult } from '@/services/api/api_result';
 import { API } from '@/services/api/server_api';
 import type { HttpResponse } from '@/services/http/http_response';
@@ -14,25 +12,22 @@ export interface LoginRecord {
 }
 
 const login = (call: Promise<HttpResponse>): Promise<ApiResult<LoginRecord>> =>
-  readAnswer(call, LoginData, 'login', (w) => ({
+  readAnswer(call, 'LoginData', 'login', (w) => ({
     token: w.token ?? '',
     userId: w.userId === undefined || w.userId === null ? '' : String(w.userId),
     authentication: w.authentication ?? '',
   }));
 
-/** Whatever a success carries, it only confirms. */
-const Done = Type.Unknown();
-
 /** The session's server calls, answered as records. */
 export const SessionApi = {
   /** "sendCode": texts a login code to `phone`. */
   sendCode(phone: string): Promise<ApiResult<unknown>> {
-    return readAnswer(API.sendCode(phone), Done, 'sendCode', (w) => w);
+    return readAnswer(API.sendCode(phone), 'AnyData', 'sendCode', (w) => w);
   },
 
   /** "signOut": ends this session on the server. */
   signOut(): Promise<ApiResult<unknown>> {
-    return readAnswer(API.userSignOut(), Done, 'signOut', (w) => w);
+    return readAnswer(API.userSignOut(), 'AnyData', 'signOut', (w) => w);
   },
 
   /** "codeLogin": logs in with the texted code. */
@@ -47,17 +42,17 @@ export const SessionApi = {
 
   /** "myInfo". */
   userInfo(): Promise<ApiResult<UserInfo>> {
-    return readAnswer(API.getUserInfo(), UserInfoData, 'myInfo', (w) => userInfoOf(w.userInfo ?? {}));
+    return readAnswer(API.getUserInfo(), 'UserInfoData', 'myInfo', (w) => userInfoOf(w.userInfo ?? {}));
   },
 
   /** "existTeam": false only when the answer says the user has no team; null when it does not say. */
   hasTeam(): Promise<ApiResult<boolean | null>> {
-    return readAnswer(API.existTeam(), ExistTeamData, 'existTeam', (w) => w.isExist ?? null);
+    return readAnswer(API.existTeam(), 'ExistTeamData', 'existTeam', (w) => w.isExist ?? null);
   },
 
   /** "faceCheck": the verification session to open ("" when the answer names none). */
   faceCheck(metaInfo: string): Promise<ApiResult<{ certifyId: string; verifyUrl: string | null }>> {
-    return readAnswer(API.userFaceCheck(metaInfo), FaceCheckData, 'faceCheck', (w) => ({
+    return readAnswer(API.userFaceCheck(metaInfo), 'FaceCheckData', 'faceCheck', (w) => ({
       certifyId: w.CertifyId ?? '',
       verifyUrl: w.verifyUrl ?? null,
     }));
@@ -65,6 +60,6 @@ export const SessionApi = {
 
   /** "checkResult": whether the face check passed (a success says it did). */
   checkResult(certifyId: string): Promise<ApiResult<unknown>> {
-    return readAnswer(API.userCheckResult(certifyId), Done, 'checkResult', (w) => w);
+    return readAnswer(API.userCheckResult(certifyId), 'AnyData', 'checkResult', (w) => w);
   },
 };

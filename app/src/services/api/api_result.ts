@@ -1,6 +1,6 @@
 import { UnknownException, type HttpException } from '@/services/http/http_exceptions';
 import type { Static, TSchema } from '@sinclair/typebox';
-import { readWire, type Tolerant } from '@veltrace/wire-contract';
+import type { Tolerant } from '@veltrace/wire-contract';
 import type { HttpResponse } from '@/services/http/http_response';
 
 /**
@@ -24,17 +24,41 @@ export async function readResult<T>(call: Promise<HttpResponse>, read: (data: un
   }
 }
 
+/** The wire contract's module: schemas, TypeBox and the tolerant reader. */
+export type WireContract = typeof import('@veltrace/wire-contract');
+
+/** The contract's schemas, by name. */
+export type SchemaName = { [K in keyof WireContract]: WireContract[K] extends TSchema ? K : never }[keyof WireContract];
+/** A named schema's record as the app reads it. */
+export type WireRecord<N extends SchemaName> = Tolerant<Static<Extract<WireContract[N], TSchema>>>;
+
+let contract: Promise<WireContract> | undefined;
+
+/** The wire contract, loaded with the first answer read, so TypeBox stays off the scripts of the first screen. */
+export function wireContract(): Promise<WireContract> {
+  contract ??= import('@veltrace/wire-contract');
+  return contract;
+}
+
 /**
  * Awaits `call` and reads its data as the contract's `schema` says, tolerantly (see `readWire`): a success without
  * data reads as a record with every field missing; `map` turns the wire record into the app's own.
  */
-export function readAnswer<S extends TSchema, T>(
+export async function readAnswer<N extends SchemaName, T>(
   call: Promise<HttpResponse>,
-  schema: S,
+  schema: N,
   record: string,
-  map: (wire: Tolerant<Static<S>>) => T,
+  map: (wire: WireRecord<N>, c: WireContract) => T,
 ): Promise<ApiResult<T>> {
-  return readResult(call, (data) => map(readWire(schema, data ?? {}, record)));
+  const loading = wireContract();
+  const res = await call;
+  if (!res.ok) return { ok: false, failure: 'call', error: res.error ?? new UnknownException() };
+  try {
+    const c = await loading;
+    return { ok: true, record: map(c.readWire(c[schema] as TSchema, res.data ?? {}, record) as WireRecord<N>, c) };
+  } catch (e) {
+    return { ok: false, failure: 'unreadable', error: e instanceof Error ? e : new Error(String(e)) };
+  }
 }
 
 /** The rows of one answer and the total they give, from the number of rows then held. */
@@ -60,17 +84,17 @@ function isEmptyData(data: unknown): boolean {
  * A list call's answer: the rows under `key` read with `schema` and turned into the app's records by `row`. With
  * `paged`, the rows count only beside a "hasNext"; without, the whole list comes at once.
  */
-export function readList<S extends TSchema, K extends keyof Tolerant<Static<S>>, T>(
+export function readList<N extends SchemaName, K extends keyof WireRecord<N>, T>(
   call: Promise<HttpResponse>,
-  schema: S,
+  schema: N,
   record: string,
   key: K,
-  row: (wire: NonNullable<Tolerant<Static<S>>[K]> extends (infer E)[] ? E : never) => T,
+  row: (wire: NonNullable<WireRecord<N>[K]> extends (infer E)[] ? E : never) => T,
   paged: boolean,
 ): Promise<ApiResult<ListAnswer<T>>> {
-  return readResult(call, (data) => {
+  return readAnswer(call, 'AnyData', record, (data, c) => {
     if (isEmptyData(data)) return null;
-    const wire = readWire(schema, data, record) as Record<K, unknown> & { hasNext?: boolean | null };
+    const wire = c.readWire(c[schema] as TSchema, data, record) as Record<K, unknown> & { hasNext?: boolean | null };
     const list = wire[key];
     if (!Array.isArray(list)) return undefined;
     if (!paged) return { rows: list.map(row), total: (held: number) => held };

@@ -1,5 +1,6 @@
 import type { Static } from '@sinclair/typebox';
-import { UserInfo as WireUserInfo, readWire, type Tolerant } from '@veltrace/wire-contract';
+import type { UserInfo as WireUserInfo, Tolerant } from '@veltrace/wire-contract';
+import { JsonReader } from '@/services/json';
 
 /** The logged-in user's record; stored as it is, in the wire's own shape. */
 export interface UserInfo {
@@ -20,7 +21,13 @@ export function userInfoOf(w: Tolerant<Static<typeof WireUserInfo>>): UserInfo {
   };
 }
 
-/** The stored record, read as an answer is; throws `WireFormatError` on a value of the wrong type. */
+/** The copy this app stored (read at start-up, before any answer); throws `JsonFormatError` on a wrong type. */
 export function storedUserInfo(json: unknown): UserInfo {
-  return userInfoOf(readWire(WireUserInfo, json, 'UserInfo'));
+  const r = new JsonReader(json, 'UserInfo');
+  return userInfoOf({
+    nickName: r.text('nickName'),
+    avatar: r.text('avatar'),
+    sumApply: r.int('sumApply'),
+    authentication: r.text('authentication'),
+  });
 }
