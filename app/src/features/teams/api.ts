@@ -8,6 +8,40 @@ import { TeamInfo } from './model/team_info';
 
 /** The team screens' server calls, answered as records. */
 export const TeamsApi = {
+  /** "createTeam": the new team's name and account (the wire calls it "temaId"). */
+  createTeam(industry: string, teamName: string): Promise<ApiResult<{ teamName: string; teamId: string }>> {
+    return readAnswer(API.createTeam(industry, teamName), 'CreatedTeamData', 'createTeam', (w) => ({
+      teamName: w.teamName ?? '',
+      teamId: w.temaId ?? '',
+    }));
+  },
+
+  /** "joinTeam": applies to join the team. */
+  join(teamId: string, teamName: string): Promise<ApiResult<unknown>> {
+    return readAnswer(API.joinTeam(teamId, teamName), 'AnyData', 'joinTeam', (w) => w);
+  },
+
+  /** "outTeam": leaves a joined team. */
+  leave(teamId: string): Promise<ApiResult<unknown>> {
+    return readAnswer(API.outTeam(teamId), 'AnyData', 'outTeam', (w) => w);
+  },
+
+  /** "clearMember": removes a member from a team the user owns. */
+  removeMember(teamId: string, userId: string): Promise<ApiResult<unknown>> {
+    return readAnswer(API.clearMember(teamId, userId), 'AnyData', 'clearMember', (w) => w);
+  },
+
+  /** "setMemberRemark": the owner's note name for a member ("" removes it). */
+  setRemark(teamId: string, userId: string, remark: string): Promise<ApiResult<unknown>> {
+    return readAnswer(API.setMemberRemark(teamId, userId, remark), 'AnyData', 'setMemberRemark', (w) => w);
+  },
+
+  /** "auditResult": approves ("01") or refuses ("02") an application. */
+  audit(a: ApplyInfo, status: string): Promise<ApiResult<unknown>> {
+    const call = API.auditResult(status, String(a.id ?? ''), a.teamId ?? '', a.teamName ?? '', String(a.userId ?? ''));
+    return readAnswer(call, 'AnyData', 'auditResult', (w) => w);
+  },
+
   /** "findIndustry": the industries a new team chooses from ([] when the answer lists none). */
   industries(): Promise<ApiResult<IndustryBean[]>> {
     return readAnswer(API.findIndustry(), 'IndustryData', 'findIndustry', (w) =>

@@ -1,9 +1,7 @@
-import { API } from '@/services/api/server_api';
 import type { ApplyInfo } from './model/apply_info';
 import { TeamsApi } from './api';
 import { UserStore } from '@/features/session';
 import { Nav } from '@/core/nav';
-import type { HttpResponse } from '@/services/http/http_response';
 import { Toasts } from '@/ui/toast/toasts';
 import { SafeRegistry } from '@/core/safe_registry';
 import { showConfirmDialog, showSingleButtonDialog } from '@/ui/dialogs/dialogs';
@@ -21,15 +19,11 @@ export class MemberApplyController extends ListController<ApplyInfo> {
     return TeamsApi.applications(page);
   }
 
-  private audit(a: ApplyInfo, status: string): Promise<HttpResponse> {
-    return API.auditResult(status, String(a.id ?? ''), a.teamId ?? '', a.teamName ?? '', String(a.userId ?? ''));
-  }
-
   /** "同意": approves without a question. */
   async joinIn(index: number): Promise<void> {
     const a = this.items[index];
     if (!a) return;
-    if (!(await actionCall(() => this.audit(a, APPROVE)))) return;
+    if (!(await actionCall(() => TeamsApi.audit(a, APPROVE)))) return;
     this.onAgreePressed(index, a);
     this.removeItem(a);
     // The user record carries the count of new applications.
@@ -62,7 +56,7 @@ export class MemberApplyController extends ListController<ApplyInfo> {
   async cancelJoin(index: number): Promise<void> {
     const a = this.items[index];
     if (!a) return;
-    if (!(await actionCall(() => this.audit(a, REFUSE)))) return;
+    if (!(await actionCall(() => TeamsApi.audit(a, REFUSE)))) return;
     this.removeItem(a);
     Toasts.success('审核成功');
   }

@@ -1,4 +1,3 @@
-import { API } from '@/services/api/server_api';
 import type { OutTeam } from './model/out_team';
 import { TeamsApi } from './api';
 import { Toasts } from '@/ui/toast/toasts';
@@ -33,7 +32,7 @@ export class OutTeamListController extends ListController<OutTeam> {
   async outTeam(index: number): Promise<void> {
     const t = this.items[index];
     if (!t) return;
-    if (!(await actionCall(() => API.outTeam(t.teamId ?? '')))) return;
+    if (!(await actionCall(() => TeamsApi.leave(t.teamId ?? '')))) return;
     this.removeItem(t);
     Toasts.success('退出成功');
   }

@@ -1,4 +1,3 @@
-import { API } from '@/services/api/server_api';
 import type { MemberInfo } from './model/member_info';
 import { TeamsApi } from './api';
 import { UserStore } from '@/features/session';
@@ -58,8 +57,7 @@ export class TeamMemberListController extends ListController<MemberInfo> {
   async saveRemark(index: number, remark: string): Promise<boolean> {
     const m = this.items[index];
     if (!m) return false;
-    if (!(await actionCall(() => API.setMemberRemark(this.teamId, String(m.userId ?? ''), remark.trim()))))
-      return false;
+    if (!(await actionCall(() => TeamsApi.setRemark(this.teamId, String(m.userId ?? ''), remark.trim())))) return false;
     Toasts.success('备注已保存');
     await this.fetchData({ isRefresh: true });
     return true;
@@ -79,7 +77,7 @@ export class TeamMemberListController extends ListController<MemberInfo> {
   async removeSub(index: number): Promise<void> {
     const m = this.items[index];
     if (!m) return;
-    if (!(await actionCall(() => API.clearMember(this.teamId, String(m.userId ?? ''))))) return;
+    if (!(await actionCall(() => TeamsApi.removeMember(this.teamId, String(m.userId ?? ''))))) return;
     Toasts.success('移除完毕');
     this.removeItem(m);
   }
