@@ -14,11 +14,14 @@ export type ApiResult<T> =
   | { ok: false; failure: 'unreadable'; error: Error };
 
 /** Awaits `call` and reads a successful answer's data with `read` (which throws on a malformed answer). */
-export async function readResult<T>(call: Promise<HttpResponse>, read: (data: unknown) => T): Promise<ApiResult<T>> {
+export async function readResult<T>(
+  call: Promise<HttpResponse>,
+  read: (data: unknown) => T | Promise<T>,
+): Promise<ApiResult<T>> {
   const res = await call;
   if (!res.ok) return { ok: false, failure: 'call', error: res.error ?? new UnknownException() };
   try {
-    return { ok: true, record: read(res.data) };
+    return { ok: true, record: await read(res.data) };
   } catch (e) {
     return { ok: false, failure: 'unreadable', error: e instanceof Error ? e : new Error(String(e)) };
   }
@@ -36,7 +39,14 @@ let contract: Promise<WireContract> | undefined;
 
 /** The wire contract, loaded with the first answer read, so TypeBox stays off the scripts of the first screen. */
 export function wireContract(): Promise<WireContract> {
-  contract ??= import('@veltrace/wire-contract');
+  if (!contract) {
+    const loading = import('@veltrace/wire-contract');
+    // A script that failed to arrive (offline on the web) is asked for again by the next answer.
+    loading.catch(() => {
+      if (contract === loading) contract = undefined;
+    });
+    contract = loading;
+  }
   return contract;
 }
 
@@ -44,21 +54,18 @@ export function wireContract(): Promise<WireContract> {
  * Awaits `call` and reads its data as the contract's `schema` says, tolerantly (see `readWire`): a success without
  * data reads as a record with every field missing; `map` turns the wire record into the app's own.
  */
-export async function readAnswer<N extends SchemaName, T>(
+export function readAnswer<N extends SchemaName, T>(
   call: Promise<HttpResponse>,
   schema: N,
   record: string,
   map: (wire: WireRecord<N>, c: WireContract) => T,
 ): Promise<ApiResult<T>> {
+  // fetched while the call is on its way
   const loading = wireContract();
-  const res = await call;
-  if (!res.ok) return { ok: false, failure: 'call', error: res.error ?? new UnknownException() };
-  try {
+  return readResult(call, async (data) => {
     const c = await loading;
-    return { ok: true, record: map(c.readWire(c[schema] as TSchema, res.data ?? {}, record) as WireRecord<N>, c) };
-  } catch (e) {
-    return { ok: false, failure: 'unreadable', error: e instanceof Error ? e : new Error(String(e)) };
-  }
+    return map(c.readWire(c[schema] as TSchema, data ?? {}, record) as WireRecord<N>, c);
+  });
 }
 
 /** The rows of one answer and the total they give, from the number of rows then held. */
