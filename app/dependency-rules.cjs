@@ -44,7 +44,8 @@ module.exports = {
     },
   ],
   options: {
-    doNotFollow: { path: 'node_modules' },
+    // The wire contract (a workspace of its own, reached through its link) checks its own imports.
+    doNotFollow: { path: ['node_modules', '^\\.\\./contract/'] },
     exclude: { path: '\\.d\\.ts$' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },

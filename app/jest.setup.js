@@ -2,6 +2,8 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// Answers are read through the wire contract, which the app loads at start-up; tests have it at hand from the start.
+require('./src/services/api/api_result').wireContract();
 // The app installs the views its controllers ask for (toasts, dialogs, prompts) at start-up; so does every test.
 require('./src/app/install_app_views').installAppViews();
 

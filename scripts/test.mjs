@@ -89,6 +89,7 @@ const chromium = ensureBrowser();
 ensureRedis();
 
 step('lint (app)', () => run('npm', ['run', 'lint', '-w', 'app']) === 0 || count(false));
+step('lint (wire contract: ESLint, prettier and typecheck)', () => run('npm', ['run', 'lint:contract']) === 0 || count(false));
 step('lint (server: ESLint and prettier)', () => run('npm', ['run', 'lint:server']) === 0 || count(false));
 step('lint (e2e: ESLint and prettier)', () => run('npm', ['run', 'lint:e2e']) === 0 || count(false));
 step('typecheck (app: editor view, native and web)', () => run('npm', ['run', 'typecheck', '-w', 'app']) === 0 || count(false));

@@ -2,7 +2,8 @@ import { sql } from 'kysely';
 import type { AppContext } from './context.js';
 import type { DayRange } from './days.js';
 import { teamNames } from './names.js';
-import { legacyProof, loadProofs, proofKey, type ProofT } from './proof/store.js';
+import type { ProofT } from '@veltrace/wire-contract';
+import { legacyProof, loadProofs, proofKey } from './proof/store.js';
 
 /** One photo or video sent to a team, with its sender's display name there. */
 export interface RecordRow {

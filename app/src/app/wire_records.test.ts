@@ -3,6 +3,8 @@ import { ClockBeanItem } from '@/features/records/model/clock_bean_item';
 import { RecordListBean } from '@/features/records/model/record_list';
 import { CameraBean, CameraDescription, FileType, WatermarkType } from '@/capture/camera_bean';
 import { IndustryBean } from '@/features/teams/model/industry_bean';
+import * as Wire from '@veltrace/wire-contract';
+import { readWire, WireFormatError } from '@veltrace/wire-contract';
 import { JsonFormatError } from '@/services/json';
 import { AMapPoi } from '@/capture/map_poi';
 import { Location } from '@/capture/location';
@@ -10,22 +12,36 @@ import { MemberInfo } from '@/features/teams/model/member_info';
 import { OutTeam } from '@/features/teams/model/out_team';
 import { TeamInfo } from '@/features/teams/model/team_info';
 import { UpdateEntity } from '@/features/account/model/update_entity';
-import { UserInfo } from '@/features/session/model/user_info';
-import { WeatherBean } from '@/features/watermark/model/weather_bean';
+import { storedUserInfo, userInfoOf } from '@/features/session/model/user_info';
 
 const BUCKET = 'https://bucket.example/media/';
 
+// Server records as the features read them: checked against the wire contract, then mapped to the app's own.
+const read = {
+  UserInfo: (j: unknown) => userInfoOf(readWire(Wire.UserInfo, j, 'UserInfo')),
+  TeamInfo: (j: unknown) => TeamInfo.fromWire(readWire(Wire.TeamInfo, j, 'TeamInfo')),
+  OutTeam: (j: unknown) => OutTeam.fromWire(readWire(Wire.JoinedTeamListData.properties.teamList.items, j, 'OutTeam')),
+  MemberInfo: (j: unknown) =>
+    MemberInfo.fromWire(readWire(Wire.MemberPageData.properties.memberInfo.items, j, 'MemberInfo')),
+  ApplyInfo: (j: unknown) =>
+    ApplyInfo.fromWire(readWire(Wire.ApplyPageData.properties.applyInfo.items, j, 'ApplyInfo')),
+  IndustryBean: (j: unknown) =>
+    IndustryBean.fromWire(readWire(Wire.IndustryData.properties.dictData.items, j, 'IndustryBean')),
+  UpdateEntity: (j: unknown) => UpdateEntity.fromWire(readWire(Wire.UpdateData, j, 'UpdateEntity')),
+  ClockBeanItem: (j: unknown) => ClockBeanItem.fromWire(readWire(Wire.ClockBeanItem, j, 'ClockBeanItem')),
+};
+
 describe('server records', () => {
   test.each([
-    [UserInfo, { nickName: '张三', avatar: 'a.png', sumApply: 2, authentication: '1' }],
+    ['UserInfo', { nickName: '张三', avatar: 'a.png', sumApply: 2, authentication: '1' }],
     [
-      TeamInfo,
+      'TeamInfo',
       { userId: 1, teamId: '12345678', teamName: '一队', industry: '07', sumMember: 3, sumClock: 9, applyStatus: '01' },
     ],
-    [OutTeam, { teamId: '12345678', teamName: '一队', sumMember: 3 }],
-    [MemberInfo, { userId: 1, teamId: '12345678', nickName: '李四', sumClock: 0 }],
+    ['OutTeam', { teamId: '12345678', teamName: '一队', sumMember: 3 }],
+    ['MemberInfo', { userId: 1, teamId: '12345678', nickName: '李四', sumClock: 0 }],
     [
-      ApplyInfo,
+      'ApplyInfo',
       {
         id: 9,
         userId: 1,
@@ -36,9 +52,9 @@ describe('server records', () => {
         teamName: '一队',
       },
     ],
-    [IndustryBean, { dictName: '建筑', list: [{ dictLabel: '施工', dictValue: '0701' }] }],
+    ['IndustryBean', { dictName: '建筑', list: [{ dictLabel: '施工', dictValue: '0701' }] }],
     [
-      UpdateEntity,
+      'UpdateEntity',
       {
         replace: true,
         version: {
@@ -51,59 +67,43 @@ describe('server records', () => {
         },
       },
     ],
-    [
-      WeatherBean,
-      {
-        status: '1',
-        count: '1',
-        info: 'OK',
-        infocode: '10000',
-        lives: [
-          {
-            province: '北京',
-            city: '东城区',
-            adcode: '110101',
-            weather: '晴',
-            temperature: '20',
-            winddirection: '北',
-            windpower: '≤3',
-            humidity: '30',
-            reporttime: '2024-03-09 07:00:00',
-          },
-        ],
-      },
-    ],
-  ] as const)('%p reads and writes the same keys', (Type, json) => {
-    expect(Type.fromJson(json).toJson()).toEqual(json);
+  ] as const)('%s reads every field, and ignores one the server adds', (name, json) => {
+    expect(read[name](json)).toMatchObject(json);
+    expect(read[name]({ ...json, addedLater: { x: 1 } })).toEqual(read[name](json));
   });
 
   test.each([
-    [UserInfo, { sumApply: '2' }, 'UserInfo."sumApply": expected an int, got a string "2"'],
-    [TeamInfo, { teamId: 12345678 }, 'TeamInfo."teamId": expected a string, got a number 12345678'],
-    [MemberInfo, { userId: 1.5 }, 'MemberInfo."userId": expected an int'],
-    [IndustryBean, { list: {} }, 'IndustryBean."list": expected an array'],
-    [IndustryBean, { list: [{ dictValue: 7 }] }, 'IndustryChild."dictValue"'],
-    [UpdateEntity, { replace: 'true' }, 'UpdateEntity."replace": expected a bool'],
-    [ClockBeanItem, { recordList: [{ id: '3' }] }, 'RecordListBean."id"'],
-    [ClockBeanItem, { recordList: [{ proof: { flags: ['album', 3] } }] }, 'RecordProof."flags"'],
-    [ClockBeanItem, { recordList: [{ proof: [] }] }, 'RecordListBean."proof": expected an object'],
-    [OutTeam, [], 'OutTeam: expected an object, got an array'],
-  ] as const)('%p rejects a value of the wrong JSON type', (Type, json, message) => {
-    expect(() => Type.fromJson(json)).toThrow(JsonFormatError);
-    expect(() => Type.fromJson(json)).toThrow(message);
+    ['UserInfo', { sumApply: '2' }, 'UserInfo."sumApply": Expected integer, got "2"'],
+    ['TeamInfo', { teamId: 12345678 }, 'TeamInfo."teamId": Expected string, got 12345678'],
+    ['MemberInfo', { userId: 1.5 }, 'MemberInfo."userId"'],
+    ['IndustryBean', { list: {} }, 'IndustryBean."list"'],
+    ['IndustryBean', { list: [{ dictValue: 7 }] }, 'IndustryBean."list"[0]."dictValue"'],
+    ['UpdateEntity', { replace: 'true' }, 'UpdateEntity."replace"'],
+    ['ClockBeanItem', { recordList: [{ id: '3' }] }, 'ClockBeanItem."recordList"[0]."id"'],
+    ['ClockBeanItem', { recordList: [{ proof: { flags: ['album', 3] } }] }, '."proof"."flags"[1]'],
+    ['ClockBeanItem', { recordList: [{ proof: [] }] }, 'ClockBeanItem."recordList"[0]."proof"'],
+    ['OutTeam', [], 'OutTeam: Expected object, got []'],
+  ] as const)('%s rejects a value of the wrong JSON type', (name, json, message) => {
+    expect(() => read[name](json)).toThrow(WireFormatError);
+    expect(() => read[name](json)).toThrow(message);
   });
 
-  test('UserInfo defaults and TeamInfo.selected', () => {
-    expect(UserInfo.fromJson({ nickName: null }).toJson()).toEqual({
-      nickName: '',
+  test('missing and null fields keep the defaults; TeamInfo.selected is local', () => {
+    expect(read.UserInfo({ nickName: null })).toEqual({ nickName: '', avatar: '', sumApply: 0, authentication: '' });
+    const team = read.TeamInfo({ teamId: '1' });
+    expect(team.selected).toBe(false);
+    expect(team.teamName).toBeNull();
+    expect(read.UpdateEntity({})).toMatchObject({ replace: null, version: null });
+  });
+
+  test("the stored user record reads like the answer's, defaults and wrong types alike", () => {
+    expect(storedUserInfo({ nickName: '张三', extra: 1 })).toEqual({
+      nickName: '张三',
       avatar: '',
       sumApply: 0,
       authentication: '',
     });
-    const team = TeamInfo.fromJson({ teamId: '1' });
-    expect(team.selected).toBe(false);
-    expect(team.toJson()).not.toHaveProperty('selected');
-    expect(team.teamName).toBeNull();
+    expect(() => storedUserInfo({ sumApply: '2' })).toThrow(JsonFormatError);
   });
 
   test.each([
@@ -112,17 +112,20 @@ describe('server records', () => {
     [null, ''],
     [undefined, ''],
   ])('RecordListBean completes %p under the bucket', (path, expected) => {
-    const r = RecordListBean.fromJson({ clockPic: path, videoCover: path, clockRemark: 'image/a.jpg' }, BUCKET);
+    const wire = readWire(Wire.RecordItem, { clockPic: path, videoCover: path, clockRemark: 'image/a.jpg' }, 'R');
+    const r = RecordListBean.fromWire(wire, BUCKET);
     expect([r.clockPic, r.videoCover, r.clockRemark]).toEqual([expected, expected, 'image/a.jpg']);
   });
 
-  test('lists keep the server order and are absent when their key is', () => {
-    const item = ClockBeanItem.fromJson({ recordList: [{ clockIndex: 1 }, { clockIndex: 0 }] });
+  test('lists keep the server order and are null when their key is absent', () => {
+    const item = read.ClockBeanItem({ recordList: [{ clockIndex: 1 }, { clockIndex: 0 }] });
     expect(item.recordList?.map((r) => r.clockIndex)).toEqual([1, 0]);
-    expect(ClockBeanItem.fromJson({}).toJson()).not.toHaveProperty('recordList');
-    expect(IndustryBean.fromJson({ dictName: 'a' }).list).toBeNull();
+    expect(read.ClockBeanItem({}).recordList).toBeNull();
+    expect(read.IndustryBean({ dictName: 'a' }).list).toBeNull();
   });
 });
+
+const placeOf = (j: unknown) => AMapPoi.fromWire(readWire(Wire.MapPlace, j, 'AMapPoi'));
 
 describe('place records', () => {
   test.each([
@@ -154,7 +157,7 @@ describe('place records', () => {
   };
 
   test('AMapPoi reads a nearby-place entry', () => {
-    const poi = AMapPoi.fromJson(entry);
+    const poi = placeOf(entry);
     expect(poi).toMatchObject({
       name: '天安门',
       address: '东长安街',
@@ -172,14 +175,14 @@ describe('place records', () => {
     [{ address: null }, undefined],
     [{ address: undefined }, undefined],
   ])('AMapPoi "address" rule for %p', (patch, address) => {
-    expect(AMapPoi.fromJson({ ...entry, ...patch }).address).toBe(address);
+    expect(placeOf({ ...entry, ...patch }).address).toBe(address);
   });
 
   test('AMapPoi: citycode has no default, location only when given, wrong kinds fail', () => {
-    const bare = AMapPoi.fromJson({ name: 'x', location: null });
+    const bare = placeOf({ name: 'x', location: null });
     expect([bare.citycode, bare.location, bare.adcode]).toEqual([undefined, undefined, '']);
-    expect(() => AMapPoi.fromJson({ name: 5 })).toThrow('AMapPoi."name"');
-    expect(() => AMapPoi.fromJson({ location: [116, 39] })).toThrow('AMapPoi."location"');
+    expect(() => placeOf({ name: 5 })).toThrow('AMapPoi."name"');
+    expect(() => placeOf({ location: [116, 39] })).toThrow('AMapPoi."location"');
   });
 
   test('AMapPoi.toJson writes every key in order, the three unused ones as null', () => {

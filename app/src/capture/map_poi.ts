@@ -1,3 +1,4 @@
+import type { MapPlaceT, Tolerant } from '@veltrace/wire-contract';
 import { type JsonMap, JsonReader } from '@/services/json';
 import { Location } from './location';
 
@@ -36,18 +37,15 @@ export class AMapPoi {
     Object.assign(this, fields);
   }
 
-  /** One entry of a nearby-place search result. */
-  static fromJson(json: unknown): AMapPoi {
-    const r = new JsonReader(json, 'AMapPoi');
+  /** A checked entry of a nearby-place search result: missing texts read as "", "citycode" and "location" stay unset. */
+  static fromWire(w: Tolerant<MapPlaceT>): AMapPoi {
     const poi = new AMapPoi();
-    for (const k of DEFAULTED) poi[k] = r.text(k) ?? '';
-    poi.citycode = r.text('citycode') ?? undefined;
-    const address = r.json['address'];
-    if (typeof address === 'string') poi.address = address;
+    for (const k of DEFAULTED) poi[k] = w[k] ?? '';
+    poi.citycode = w.citycode ?? undefined;
     // The service sends an empty list when a place has no address: the name stands in.
-    else if (address !== undefined && address !== null) poi.address = poi.name;
-    const location = r.text('location');
-    if (location !== null) poi.location = Location.fromString(location);
+    if (typeof w.address === 'string') poi.address = w.address;
+    else if (w.address !== undefined && w.address !== null) poi.address = poi.name;
+    if (w.location !== undefined && w.location !== null) poi.location = Location.fromString(w.location);
     return poi;
   }
 

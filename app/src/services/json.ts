@@ -84,3 +84,16 @@ export class JsonReader {
     return (values as readonly string[]).includes(v) ? (v as T) : this.fail(key, `one of ${values.join(', ')}`, v);
   }
 }
+
+/**
+ * Copies into `record` each of its own fields that a checked wire record holds; a field the answer left out or
+ * sent as null keeps the record's default, and fields the record does not have are ignored.
+ */
+export function fillFrom<R extends object>(record: R, wire: { [K in keyof R]?: R[K] | null }): R {
+  const from = wire as Partial<R>;
+  for (const k of Object.keys(record) as (keyof R)[]) {
+    const v = from[k];
+    if (v !== undefined && v !== null) record[k] = v;
+  }
+  return record;
+}

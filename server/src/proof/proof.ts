@@ -1,23 +1,8 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import { Type } from '@sinclair/typebox';
+import { FLAGS, type Flag } from '@veltrace/wire-contract';
 import type { FastifyRequest } from 'fastify';
 import { SHANGHAI_OFFSET_MS, formatShanghai } from '../context.js';
-
-/** Optional per-item fields of "clockRecord" that the service judges; older apps send none of them. */
-const Num = (min: number, max: number) =>
-  Type.Optional(Type.Union([Type.Number({ minimum: min, maximum: max }), Type.Null()]));
-export const ProofFields = {
-  timeSource: Type.Optional(Type.Union([Type.Literal('network'), Type.Literal('phone')])),
-  phoneTime: Type.Optional(Type.String({ maxLength: 32 })),
-  source: Type.Optional(Type.Union([Type.Literal('camera'), Type.Literal('album')])),
-  exifTime: Type.Optional(Type.String({ maxLength: 32 })),
-  latitude: Num(-90, 90),
-  longitude: Num(-180, 180),
-  accuracy: Num(0, 1e7),
-  mocked: Type.Optional(Type.Union([Type.Boolean(), Type.Null()])),
-  placeDistance: Num(0, 1e8),
-};
 
 export interface ProofInput {
   clockDate?: string;
@@ -31,9 +16,6 @@ export interface ProofInput {
   mocked?: boolean | null;
   placeDistance?: number | null;
 }
-
-export const FLAGS = ['phone_time', 'time_gap', 'album', 'mocked', 'low_accuracy', 'no_position'] as const;
-export type Flag = (typeof FLAGS)[number];
 
 /** A shot more than this far from the moment the service received it is flagged. */
 export const TIME_GAP_MS = 10 * 60 * 1000;

@@ -1,34 +1,12 @@
-import { Type, type Static } from '@sinclair/typebox';
 import { sql, type Kysely, type Selectable } from 'kysely';
+import type { Flag, ProofT } from '@veltrace/wire-contract';
 import type { Database, ProofsTable } from '../db/schema.js';
 import type { AppContext } from '../context.js';
 import { formatShanghai } from '../context.js';
-import { FLAGS, judge, receiptText, type Flag, type Judged } from './proof.js';
+import { judge, receiptText, type Judged } from './proof.js';
 import type { ReceiptSigner } from './receipts.js';
 import type { Db } from '../plugins/db.js';
 import { prepare, preparedOnce, preparedPer } from '../db/prepared.js';
-
-// Plain JSON types, no anyOf: the list serializer would validate every value of a union
-const NumOrNull = Type.Unsafe<number | null>({ type: ['number', 'null'] });
-const Str = <T extends string>(description: string) => Type.Unsafe<T>({ type: 'string', description });
-
-/** The "proof" of each item of a "recordList". */
-export const Proof = Type.Object({
-  receivedAt: Type.String({ description: 'when the service received the release, yyyy-MM-dd HH:mm:ss Asia/Shanghai' }),
-  shotAt: Type.String({ description: 'the shot time the item gave, "" when unreadable' }),
-  timeSource: Str<'network' | 'phone'>('"network" or "phone"'),
-  source: Str<'camera' | 'album'>('"camera" or "album"'),
-  latitude: NumOrNull,
-  longitude: NumOrNull,
-  accuracy: NumOrNull,
-  mocked: Type.Boolean(),
-  placeDistance: NumOrNull,
-  flags: Type.Array(Str<Flag>(FLAGS.map((f) => `"${f}"`).join(', '))),
-  verifyCode: Type.String({ description: '"" for records stored before receipts existed' }),
-  sha256Original: Type.String(),
-  sha256Stamped: Type.String(),
-});
-export type ProofT = Static<typeof Proof>;
 
 export interface StampedItem {
   index: number;

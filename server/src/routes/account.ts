@@ -4,7 +4,14 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ApiError, Codes, fail } from '../errors.js';
 import { ok } from '../plugins/envelope.js';
 import { forgetSessions, hashToken, newToken, requireUser, userOf } from '../plugins/auth.js';
-import { Envelope, NoData } from '../schemas/common.js';
+import {
+  Envelope,
+  ExistTeamData,
+  FaceCheckData,
+  LoginData as Login,
+  NoData,
+  UserInfoData,
+} from '@veltrace/wire-contract';
 import type { AppContext } from '../context.js';
 import { ProviderUnavailable, type FaceStart } from '../standins/providers.js';
 import { deleteReleases, dropOrphanUploads } from '../releases.js';
@@ -13,9 +20,7 @@ import { countWrongTry, releaseSend, reserveSend, spendCode } from '../sms-rules
 
 const PHONE = /^1\d{10}$/;
 
-const LoginData = Envelope(
-  Type.Object({ token: Type.String(), userId: Type.Integer(), authentication: Type.String() }),
-);
+const LoginData = Envelope(Login);
 
 function codeHash(salt: string, phone: string, code: string): string {
   return crypto.createHash('sha256').update(`${salt}:${phone}:${code}`).digest('hex');
@@ -190,16 +195,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         summary: 'The user record',
         response: {
-          200: Envelope(
-            Type.Object({
-              userInfo: Type.Object({
-                nickName: Type.String(),
-                avatar: Type.String(),
-                sumApply: Type.Integer(),
-                authentication: Type.String(),
-              }),
-            }),
-          ),
+          200: Envelope(UserInfoData),
         },
       },
     },
@@ -229,7 +225,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: auth,
       schema: {
         summary: 'Whether the user owns or belongs to a team',
-        response: { 200: Envelope(Type.Object({ isExist: Type.Boolean() })) },
+        response: { 200: Envelope(ExistTeamData) },
       },
     },
     async (req) => {
@@ -330,7 +326,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         summary: 'Start face verification: a certification id for this user',
         querystring: Type.Object({ metaInfo: Type.String({ minLength: 1, maxLength: 16384 }) }),
-        response: { 200: Envelope(Type.Object({ CertifyId: Type.String(), verifyUrl: Type.Optional(Type.String()) })) },
+        response: { 200: Envelope(FaceCheckData) },
       },
     },
     async (req) => {

@@ -2,28 +2,13 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ok } from '../plugins/envelope.js';
 import { requireUser, userOf } from '../plugins/auth.js';
-import { Envelope, TeamId } from '../schemas/common.js';
+import { AttendanceData, Envelope, TeamId } from '@veltrace/wire-contract';
 import { DAY_MS, DayText, dayOf, dayRange } from '../days.js';
 import { teamNames } from '../names.js';
 import { legacyProof } from '../proof/store.js';
 import { ownedTeamOrFail } from './teams.js';
 
 export const MAX_ATTENDANCE_DAYS = 92;
-
-const Clocked = Type.Object({
-  userId: Type.Integer(),
-  name: Type.String(),
-  records: Type.Integer({ description: 'photos and videos received that day' }),
-  firstShotAt: Type.String({ description: 'yyyy-MM-dd HH:mm:ss' }),
-  lastShotAt: Type.String(),
-  flags: Type.Integer({ description: 'number of proof flags on those records' }),
-});
-
-const Day = Type.Object({
-  date: Type.String(),
-  clockedIn: Type.Array(Clocked),
-  missing: Type.Array(Type.Object({ userId: Type.Integer(), name: Type.String() })),
-});
 
 interface Tally {
   records: number;
@@ -44,7 +29,7 @@ const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
         description:
           'A day counts by the receive time of the records (Asia/Shanghai). "missing" lists the members who had joined by the end of that day and sent nothing; days not begun yet list nobody.',
         querystring: Type.Object({ teamId: TeamId, from: DayText, to: DayText }),
-        response: { 200: Envelope(Type.Object({ days: Type.Array(Day) })) },
+        response: { 200: Envelope(AttendanceData) },
       },
     },
     async (req) => {

@@ -5,7 +5,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import ExcelJS from 'exceljs';
 import { requireUser, userOf } from '../plugins/auth.js';
-import { TeamId } from '../schemas/common.js';
+import { TeamId } from '@veltrace/wire-contract';
 import { formatShanghai, type AppContext } from '../context.js';
 import { DayText, dayRange } from '../days.js';
 import { shotTime, teamRecordRows, type RecordRow } from '../record_rows.js';

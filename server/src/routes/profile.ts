@@ -1,9 +1,8 @@
-import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Codes, fail } from '../errors.js';
 import { ok } from '../plugins/envelope.js';
 import { forgetSessions, requireUser, userOf } from '../plugins/auth.js';
-import { IdText, NoData, TeamId } from '../schemas/common.js';
+import { MemberRemarkBody, NoData, UpdateUserNameBody } from '@veltrace/wire-contract';
 import { cleanName } from '../names.js';
 import { ownedTeamOrFail } from './teams.js';
 
@@ -17,7 +16,7 @@ const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: auth,
       schema: {
         summary: "Set the user's display name (1–20 characters); myInfo answers it as nickName",
-        body: Type.Object({ userName: Type.String({ maxLength: 200 }) }),
+        body: UpdateUserNameBody,
         response: { 200: NoData },
       },
     },
@@ -36,7 +35,7 @@ const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: auth,
       schema: {
         summary: 'Give a member of the user\'s team a note name (owner only; "" removes it)',
-        body: Type.Object({ teamId: TeamId, userId: IdText, remark: Type.String({ maxLength: 200 }) }),
+        body: MemberRemarkBody,
         response: { 200: NoData },
       },
     },

@@ -4,14 +4,14 @@ import fsp from 'node:fs/promises';
 import { once } from 'node:events';
 import { finished } from 'node:stream/promises';
 import type { Readable } from 'node:stream';
-import { Type, type Static } from '@sinclair/typebox';
+import { Type } from '@sinclair/typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { ApiError, Codes, fail } from '../errors.js';
 import { ok } from '../plugins/envelope.js';
 import { requireUser, userOf, verifiedUserOf } from '../plugins/auth.js';
-import { ClockPage, Envelope, IdText, Page, TeamId } from '../schemas/common.js';
+import { ClockPage, ClockRecord, Envelope, IdText, Page, TeamId, type ClockRecordT } from '@veltrace/wire-contract';
 import { formatShanghai, type AppContext } from '../context.js';
 import { isUniqueViolation } from '../plugins/db.js';
 import { releaseLister, type ReleaseFilter as PageFilter } from '../db/release-pages.js';
@@ -38,32 +38,10 @@ import {
   watermark,
   type Kind,
 } from '../media.js';
-import { ProofFields, judge, newVerifyCode, sha256File, verifyBase } from '../proof/proof.js';
+import { judge, newVerifyCode, sha256File, verifyBase } from '../proof/proof.js';
 import { proofCorner, stampVideo } from '../proof/stamp.js';
 import { insertProofs, legacyProof, loadProofs, proofKey, proofsByKey, type StampedItem } from '../proof/store.js';
 
-const Text = (max: number) => Type.Optional(Type.String({ maxLength: max }));
-
-export const ClockRecord = Type.Object({
-  userId: Type.Optional(Type.Union([Type.String({ maxLength: 32 }), Type.Integer()])),
-  teamId: Text(2048),
-  teamName: Text(8192),
-  releaseAddress: Text(512),
-  list: Type.Array(
-    Type.Object({
-      clockDate: Text(32),
-      clockSky: Text(128),
-      clockAddress: Text(512),
-      picType: Type.Union([Type.Literal('0'), Type.Literal('1')]),
-      clockRemark: Text(1000),
-      // optional: the app may send the length it measured; else it is read from the file
-      videoTime: Type.Optional(Type.Union([Type.String({ maxLength: 16 }), Type.Integer({ minimum: 0 })])),
-      ...ProofFields,
-    }),
-    { minItems: 1 },
-  ),
-});
-type ClockRecordT = Static<typeof ClockRecord>;
 const checkRecord = TypeCompiler.Compile(ClockRecord);
 
 interface Received {

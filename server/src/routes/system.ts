@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ok } from '../plugins/envelope.js';
 import { optionalUser } from '../plugins/auth.js';
-import { Envelope, NoData } from '../schemas/common.js';
+import { Envelope, ErrorLogBody, NoData, UpdateData } from '@veltrace/wire-contract';
 import { pruneLogs } from '../limits.js';
 
 const MAX_ENTRIES = 200;
@@ -25,14 +25,6 @@ export function compareVersions(a: string, b: string): number {
   return 0;
 }
 
-const ErrorEntity = Type.Object({
-  logPlatform: Type.Optional(Type.String({ maxLength: 64 })),
-  logSenderId: Type.Optional(Type.String({ maxLength: 64 })),
-  logSenderIdentity: Type.Optional(Type.String({ maxLength: 64 })),
-  logContent: Type.Optional(Type.String()),
-  logPlatformVersion: Type.Optional(Type.String({ maxLength: 64 })),
-});
-
 const systemRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx;
 
@@ -44,7 +36,7 @@ const systemRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         summary: 'Error-log queue of the app (token optional)',
         description: `At most ${MAX_ENTRIES} entries are kept per call and each text is cut at ${MAX_CONTENT} characters; the rest is accepted and dropped so the app can empty its queue.`,
-        body: Type.Object({ list: Type.Array(ErrorEntity, { maxItems: 5000 }) }),
+        body: ErrorLogBody,
         response: { 200: NoData },
       },
     },
@@ -86,19 +78,7 @@ const systemRoutes: FastifyPluginAsyncTypebox = async (app) => {
           updateVersion: Type.String({ maxLength: 32 }),
         }),
         response: {
-          200: Envelope(
-            Type.Object({
-              replace: Type.Boolean(),
-              version: Type.Object({
-                updatePlatform: Type.String(),
-                updateVersion: Type.String(),
-                updateVersionCode: Type.String(),
-                updateContent: Type.String(),
-                updateForce: Type.String(),
-                downloadJumpUrl: Type.String(),
-              }),
-            }),
-          ),
+          200: Envelope(UpdateData),
         },
       },
     },

@@ -5,7 +5,24 @@ import { sql, type Selectable } from 'kysely';
 import { ApiError, Codes, fail } from '../errors.js';
 import { ok } from '../plugins/envelope.js';
 import { requireUser, userOf, verifiedUserOf } from '../plugins/auth.js';
-import { Envelope, IdText, NoData, Page, TeamId, TeamInfo, TeamListData } from '../schemas/common.js';
+import {
+  ApplyPageData,
+  AuditResultBody,
+  ClearMemberBody,
+  CreateTeamBody,
+  CreatedTeamData,
+  Envelope,
+  FoundTeamData,
+  IndustryData,
+  JoinTeamBody,
+  JoinedTeamListData,
+  MemberPageData,
+  NoData,
+  OutTeamBody,
+  Page,
+  TeamId,
+  TeamListData,
+} from '@veltrace/wire-contract';
 import { formatShanghai, startOfShanghaiDay, type AppContext } from '../context.js';
 import { industries, industryLabel } from '../industries.js';
 import { isUniqueViolation, type Db } from '../plugins/db.js';
@@ -112,16 +129,7 @@ const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         summary: 'The industry tree',
         response: {
-          200: Envelope(
-            Type.Object({
-              dictData: Type.Array(
-                Type.Object({
-                  dictName: Type.String(),
-                  list: Type.Array(Type.Object({ dictLabel: Type.String(), dictValue: Type.String() })),
-                }),
-              ),
-            }),
-          ),
+          200: Envelope(IndustryData),
         },
       },
     },
@@ -134,10 +142,8 @@ const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: auth,
       schema: {
         summary: 'Create a team; the creator owns it and counts as a member',
-        body: Type.Object({ teamName: Type.String({ maxLength: 64 }), industry: Type.String({ maxLength: 16 }) }),
-        response: {
-          200: Envelope(Type.Object({ teamName: Type.String(), temaId: Type.String(), teamId: Type.String() })),
-        },
+        body: CreateTeamBody,
+        response: { 200: Envelope(CreatedTeamData) },
       },
     },
     async (req) => {
@@ -179,7 +185,7 @@ const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         summary: 'Find a team by its account',
         querystring: Type.Object({ teamId: TeamId }),
-        response: { 200: Envelope(Type.Object({ teamInfo: TeamInfo })) },
+        response: { 200: Envelope(FoundTeamData) },
       },
     },
     async (req) => {
@@ -207,11 +213,7 @@ const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: auth,
       schema: {
         summary: 'Apply to join a team (status "03"); 1009 while an application waits',
-        body: Type.Object({
-          userId: Type.Optional(Type.String({ maxLength: 32 })),
-          teamId: TeamId,
-          teamName: Type.Optional(Type.String({ maxLength: 64 })),
-        }),
+        body: JoinTeamBody,
         response: { 200: NoData },
       },
     },
@@ -275,13 +277,7 @@ const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         summary: 'Teams the user joined and does not own',
         response: {
-          200: Envelope(
-            Type.Object({
-              teamList: Type.Array(
-                Type.Object({ teamId: Type.String(), teamName: Type.String(), sumMember: Type.Integer() }),
-              ),
-            }),
-          ),
+          200: Envelope(JoinedTeamListData),
         },
       },
     },
@@ -310,7 +306,7 @@ const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: auth,
       schema: {
         summary: 'Leave a team (its owner cannot)',
-        body: Type.Object({ teamId: TeamId }),
+        body: OutTeamBody,
         response: { 200: NoData },
       },
     },
@@ -336,19 +332,7 @@ const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary: 'Members of a team the user owns, with their clock-in counts there (owner first)',
         querystring: Type.Object({ teamId: TeamId, page: Page }),
         response: {
-          200: Envelope(
-            Type.Object({
-              hasNext: Type.Boolean(),
-              memberInfo: Type.Array(
-                Type.Object({
-                  userId: Type.Integer(),
-                  teamId: Type.String(),
-                  nickName: Type.String(),
-                  sumClock: Type.Integer(),
-                }),
-              ),
-            }),
-          ),
+          200: Envelope(MemberPageData),
         },
       },
     },
@@ -396,7 +380,7 @@ const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: auth,
       schema: {
         summary: 'Remove a member and their records in the team (owner only, not themself)',
-        body: Type.Object({ userId: IdText, teamId: TeamId }),
+        body: ClearMemberBody,
         response: { 200: NoData },
       },
     },
@@ -436,22 +420,7 @@ const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary: 'Applications waiting on the teams the user owns, newest first',
         querystring: Type.Object({ page: Page }),
         response: {
-          200: Envelope(
-            Type.Object({
-              hasNext: Type.Boolean(),
-              applyInfo: Type.Array(
-                Type.Object({
-                  id: Type.Integer(),
-                  userId: Type.Integer(),
-                  applyName: Type.String(),
-                  applyPhone: Type.String({ description: "the applicant's number, masked: 138****5678" }),
-                  applyTime: Type.String(),
-                  teamId: Type.String(),
-                  teamName: Type.String(),
-                }),
-              ),
-            }),
-          ),
+          200: Envelope(ApplyPageData),
         },
       },
     },
@@ -497,13 +466,7 @@ const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: auth,
       schema: {
         summary: 'Approve ("01") or refuse ("02") a waiting application (team owner only)',
-        body: Type.Object({
-          id: IdText,
-          userId: Type.Optional(Type.String({ maxLength: 32 })),
-          teamId: Type.Optional(Type.String({ maxLength: 16 })),
-          teamName: Type.Optional(Type.String({ maxLength: 64 })),
-          applyStatus: Type.Union([Type.Literal('01'), Type.Literal('02')]),
-        }),
+        body: AuditResultBody,
         response: { 200: NoData },
       },
     },

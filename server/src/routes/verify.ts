@@ -5,7 +5,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import fastifyStatic from '@fastify/static';
 import { Codes, fail } from '../errors.js';
 import { ok } from '../plugins/envelope.js';
-import { Envelope } from '../schemas/common.js';
+import { Envelope } from '@veltrace/wire-contract';
 import { CODE_LENGTH, CODE_PATTERN } from '../proof/proof.js';
 
 const pageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'public', 'verify');

@@ -1,4 +1,4 @@
-import { API } from '@/services/api/server_api';
+import { AccountApi } from './api';
 import { UserStore } from '@/features/session';
 import { Controller } from '@/core/controller';
 import { Nav } from '@/core/nav';
@@ -28,7 +28,7 @@ export class CancelAccountSubmitController extends Controller {
 
   async userOutUser(): Promise<void> {
     Toasts.loading();
-    const res = await API.userLogOut();
+    const res = await AccountApi.cancelAccount();
     Toasts.dismiss();
     if (res.ok) {
       Nav.back();
@@ -38,7 +38,8 @@ export class CancelAccountSubmitController extends Controller {
       await UserStore.to.onLogout(true, false);
       return;
     }
-    if (res.error && EXPLAINED_REFUSALS.includes(res.error.code)) Toasts.warning(res.error.message);
+    if (res.failure !== 'call') return;
+    if (EXPLAINED_REFUSALS.includes(res.error.code)) Toasts.warning(res.error.message);
     else ErrToast(res);
   }
 }

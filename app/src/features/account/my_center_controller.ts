@@ -5,7 +5,7 @@ import { SharedUtils } from '@/ui/share_app';
 import { openWebPage } from '@/ui/web_page/open_web_page';
 import { WebPages } from '@/ui/web_page/web_pages';
 import { myCenterDialogs } from './account_prompts';
-import { API } from '@/services/api/server_api';
+import { AccountApi } from './api';
 import { actionCall } from '@/ui/toast/loading_call';
 
 const REFRESH_DELAY_MS = 500;
@@ -47,7 +47,7 @@ export class MyCenterController extends Controller {
 
   /** Sends the name; the server checks it and its refusal is shown. Answers whether it was taken. */
   async saveName(name: string): Promise<boolean> {
-    if (!(await actionCall(() => API.updateUserName(name.trim()), '名字已修改'))) return false;
+    if (!(await actionCall(() => AccountApi.rename(name.trim()), '名字已修改'))) return false;
     await this.store.refreshUserInfo();
     return true;
   }

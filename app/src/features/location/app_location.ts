@@ -1,4 +1,4 @@
-import { API } from '@/services/api/server_api';
+import { LocationApi } from './api';
 import type { JsonMap } from '@/services/json';
 import { AMapPoi } from '@/capture/map_poi';
 import { Location, parseDecimal } from '@/capture/location';
@@ -12,9 +12,6 @@ import { SafeRegistry } from '@/core/safe_registry';
 
 const WAIT_STEP_MS = 500;
 const WAIT_STEPS = 10;
-
-const asMap = (v: unknown): JsonMap | undefined =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as JsonMap) : undefined;
 
 /** Null, an empty text or an empty list: how the service says a municipality has no city. */
 const isEmptyValue = (v: unknown) => v === undefined || v === null || v === '' || (Array.isArray(v) && v.length === 0);
@@ -174,15 +171,9 @@ export class AppLocation extends Controller {
   /** Reverse geocoding: the administrative area of a point; an empty record when that fails. */
   async selectCode(latitude: number, longitude: number): Promise<AMapPoi> {
     const poi = new AMapPoi();
-    try {
-      const res = await API.mapRegeo(new Location(latitude, longitude));
-      const body = asMap(res.data);
-      const regeocode = asMap(body?.['regeocode']);
-      const area = asMap(regeocode?.['addressComponent']);
-      if (res.ok && body?.['status'] === '1' && area) fillArea(poi, area);
-    } catch {
-      // the record stays without area data
-    }
+    // A failed or unreadable answer leaves the record without area data.
+    const res = await LocationApi.area(new Location(latitude, longitude));
+    if (res.ok && res.record) fillArea(poi, res.record);
     return poi;
   }
 

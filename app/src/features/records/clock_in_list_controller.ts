@@ -1,7 +1,6 @@
-import { ClockBeanItem } from './model/clock_bean_item';
-import type { JsonMap } from '@/services/json';
+import type { ClockBeanItem } from './model/clock_bean_item';
 import { Nav } from '@/core/nav';
-import { ListController, pagedRead } from '@/ui/refresh_list/list_controller';
+import { ListController } from '@/ui/refresh_list/list_controller';
 
 /** The update id of both record lists. */
 export const CLOCK_IN_LIST_ID = 'MyClockInListController';
@@ -20,10 +19,6 @@ export abstract class ClockInListController extends ListController<ClockBeanItem
 
   get totalCount(): number {
     return this.total;
-  }
-
-  protected read(data: JsonMap) {
-    return pagedRead(data, 'recordList', ClockBeanItem.fromJson);
   }
 
   /** A route argument when it is a non-empty text, else "". */

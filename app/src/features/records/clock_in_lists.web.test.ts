@@ -74,7 +74,7 @@ describe('MyClockInListController', () => {
     server.replies.myClock = pages([2, 2]);
     const c = await ready(new MyClockInListController());
     server.replies.myClock = ok({ hasNext: false, recordList: [release(3), { ...release(4), userId: '8' }] });
-    await expect(c.fetchData()).rejects.toThrow('ClockBeanItem."userId"');
+    await expect(c.fetchData()).rejects.toThrow('ClockPage."recordList"[1]."userId"');
     expect([c.recordItems.length, c.pageIndex, c.totalCount]).toEqual([2, 2, 6]);
   });
 });

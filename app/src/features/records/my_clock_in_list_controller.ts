@@ -1,5 +1,4 @@
-import { API } from '@/services/api/server_api';
-import type { HttpResponse } from '@/services/http/http_response';
+import { RecordsApi } from './api';
 import { ClockInListController } from './clock_in_list_controller';
 
 /** The user's own records, or (opened with "userId" and "teamId") one member's records in a team. */
@@ -19,8 +18,8 @@ export class MyClockInListController extends ClockInListController {
     return this.userId === '';
   }
 
-  protected request(page: number): Promise<HttpResponse> {
-    if (this.teamId && this.userId) return API.memberClock(page, this.teamId, this.userId);
-    return API.myClock(page);
+  protected load(page: number) {
+    if (this.teamId && this.userId) return RecordsApi.memberReleases(page, this.teamId, this.userId);
+    return RecordsApi.myReleases(page);
   }
 }

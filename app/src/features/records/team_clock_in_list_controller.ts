@@ -1,10 +1,9 @@
-import { API } from '@/services/api/server_api';
-import type { HttpResponse } from '@/services/http/http_response';
 import { Rx } from '@/core/observable';
 import { ErrToast } from '@/ui/toast/error_toast';
 import { ScreenStatus } from '@/ui/status/screen_status';
 import { ClockInListController } from './clock_in_list_controller';
-import { AttendanceDay } from './model/attendance';
+import type { AttendanceDay } from './model/attendance';
+import { RecordsApi } from './api';
 import { addDays, shanghaiDay } from './day';
 
 /** Every record sent to one team, one day at a time (or all days), with that day's attendance. */
@@ -56,12 +55,12 @@ export class TeamClockInListController extends ClockInListController {
   }
 
   override fetchData(options: { isRefresh?: boolean } = {}): Promise<void> {
-    const run = this.loads.then(() => this.load(options));
+    const run = this.loads.then(() => this.loadWithAttendance(options));
     this.loads = run.catch(() => undefined);
     return run;
   }
 
-  private async load(options: { isRefresh?: boolean }): Promise<void> {
+  private async loadWithAttendance(options: { isRefresh?: boolean }): Promise<void> {
     if (options.isRefresh || this.page === 1) await Promise.all([super.fetchData(options), this.loadAttendance()]);
     else await super.fetchData(options);
   }
@@ -69,22 +68,16 @@ export class TeamClockInListController extends ClockInListController {
   private async loadAttendance(): Promise<void> {
     const day = this.day.value;
     if (day === null) return;
-    const res = await API.teamAttendance(this.teamId, day, day);
+    const res = await RecordsApi.attendance(this.teamId, day, day);
     if (day !== this.day.value) return;
-    if (!res.ok) {
-      ErrToast(res);
-      return;
-    }
-    try {
-      this.attendance.value = AttendanceDay.listFromJson(res.data).find((d) => d.date === day) ?? null;
-    } catch {
-      // An unreadable answer shows no attendance; the records still show.
-      this.attendance.value = null;
-    }
+    if (res.ok) this.attendance.value = res.record.find((d) => d.date === day) ?? null;
+    // An unreadable answer shows no attendance; the records still show.
+    else if (res.failure === 'unreadable') this.attendance.value = null;
+    else ErrToast(res);
   }
 
-  protected request(page: number): Promise<HttpResponse> {
+  protected load(page: number) {
     const day = this.day.value;
-    return API.teamClock(page, this.teamId, day === null ? {} : { from: day, to: day });
+    return RecordsApi.teamReleases(page, this.teamId, day === null ? {} : { from: day, to: day });
   }
 }

@@ -1,4 +1,3 @@
-import { API } from '@/services/api/server_api';
 import { UPLOAD_LIMIT } from './upload_limit';
 import { ClockBean } from '@/features/records';
 import { CameraDescription, FileType, type CameraBean, type WatermarkType } from '@/capture/camera_bean';
@@ -23,7 +22,8 @@ import { type UploadRemedy, uploadFailure } from './upload_failure';
 import { CaptureJournal, JOURNAL_SLOTS } from './capture_journal';
 import { removeOrphanMedia } from './orphan_media';
 import { UploadRetry } from './upload_retry';
-import type { HttpResponse } from '@/services/http/http_response';
+import type { HttpException } from '@/services/http/http_exceptions';
+import { ReviewApi } from './api';
 import { drawnFrom, WatermarkRenders } from './watermark_renders';
 
 export const imageViewId = 'imageViewId';
@@ -481,16 +481,13 @@ export class EditUploadController extends Controller {
   // ----- the upload -----
 
   async getAllList(): Promise<void> {
-    const res = await API.releaseTeam();
+    const res = await ReviewApi.releaseTeams();
     if (!res.ok) {
-      ErrToast(res);
+      // An answer of the wrong shape says nothing a user can act on; the list stays as it was, as after a failure.
+      if (res.failure === 'call') ErrToast(res);
       return;
     }
-    const list: TeamInfo[] = [ownRecordEntry()];
-    const data = res.data as { teamList?: unknown } | null;
-    if (Array.isArray(data?.teamList)) {
-      for (const t of data.teamList) list.push(TeamInfo.fromJson(t));
-    }
+    const list: TeamInfo[] = [ownRecordEntry(), ...res.record];
     tickRemembered(list, currentUserId());
     this.teamList = list;
   }
@@ -550,7 +547,7 @@ export class EditUploadController extends Controller {
   /** What the rendering under way is for; the job is made when its images are all there. */
   private pendingContent = '';
   /** The answer of the last failed send, read by the result dialog. */
-  private lastFailure: HttpResponse | null = null;
+  private lastFailure: { error: HttpException | null } | null = null;
 
   /**
    * Each item's image: the one drawn while it was shown when it is still current, else the item is
@@ -700,11 +697,11 @@ export class EditUploadController extends Controller {
     for (const path of this.watermarkImages) form.file('logoFile', FilePart.fromPath(path));
     this.progressShown = false;
     const job = this.jobForSending();
-    const res = await API.clockRelease(form, (sent, total) => this.showProgress(total > 0 ? sent / total : 0), {
+    const res = await ReviewApi.release(form, (sent, total) => this.showProgress(total > 0 ? sent / total : 0), {
       idempotencyKey: job.key,
     });
     if (Nav.isDialogOpen) Nav.closeDialog();
-    this.lastFailure = res.ok ? null : res;
+    this.lastFailure = res.ok ? null : { error: res.failure === 'call' ? res.error : null };
     return res.ok;
   }
 

@@ -1,4 +1,4 @@
-import type { HttpResponse } from '@/services/http/http_response';
+import type { HttpException } from '@/services/http/http_exceptions';
 
 /** What to offer after a refused upload: retry, choose teams again, verify, or only acknowledge. */
 export type UploadRemedy = 'retry' | 'chooseTeams' | 'verify' | 'acknowledge';
@@ -30,7 +30,7 @@ const refusals: Record<number, { advice: string; remedy: UploadRemedy }> = {
 };
 
 /** Reads a failed "clockRelease" answer. */
-export function uploadFailure(res: HttpResponse): UploadFailure {
+export function uploadFailure(res: { error: HttpException | null }): UploadFailure {
   const error = res.error;
   // Without a stored message the text is only the failure's kind, which says nothing to a user.
   const message = error && error.message !== error.kind ? error.message : null;

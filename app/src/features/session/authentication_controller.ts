@@ -1,5 +1,4 @@
-import { API } from '@/services/api/server_api';
-import type { JsonMap } from '@/services/json';
+import { SessionApi } from './api';
 import { UserStore } from './session_store';
 import { Controller } from '@/core/controller';
 import { Nav } from '@/core/nav';
@@ -50,22 +49,21 @@ export class AuthenticationController extends Controller {
       Toast.showError('获取认证参数失败，请联系客服');
       return;
     }
-    const res = await API.userFaceCheck(String(meta));
-    const data = res.ok ? ((res.data ?? {}) as JsonMap) : {};
-    const id = data.CertifyId;
-    if (typeof id !== 'string' || id === '') {
+    const res = await SessionApi.faceCheck(String(meta));
+    const id = res.ok ? res.record.certifyId : '';
+    if (!res.ok || id === '') {
       // A success without an id cannot be verified either.
-      Toasts.err((!res.ok && res.error?.message) || '获取认证参数失败，请重试');
+      Toasts.err((!res.ok && res.failure === 'call' && res.error.message) || '获取认证参数失败，请重试');
       return;
     }
     this._certifyId = id;
-    if (this.face.mode === 'unavailable') await this.verifyInPage(data.verifyUrl);
+    if (this.face.mode === 'unavailable') await this.verifyInPage(res.record.verifyUrl);
     else await this.startVerify();
   }
 
   /** Without the face module the provider's own page checks the face; its outcome is asked when it closes. */
-  private async verifyInPage(verifyUrl: unknown): Promise<void> {
-    if (typeof verifyUrl !== 'string' || !/^https?:\/\//.test(verifyUrl)) {
+  private async verifyInPage(verifyUrl: string | null): Promise<void> {
+    if (verifyUrl === null || !/^https?:\/\//.test(verifyUrl)) {
       Toasts.err('当前版本暂不支持实名认证');
       return;
     }
@@ -87,9 +85,9 @@ export class AuthenticationController extends Controller {
   }
 
   async submitToken(): Promise<void> {
-    const res = await API.userCheckResult(this.certifyId);
+    const res = await SessionApi.checkResult(this.certifyId);
     if (!res.ok) {
-      Toasts.err(res.error?.message || '获取结果失败，请重试');
+      Toasts.err(res.error.message || '获取结果失败，请重试');
       return;
     }
     Toasts.success('实名认证成功');

@@ -1,18 +1,20 @@
-import { API } from '@/services/api/server_api';
-import type { JsonMap } from '@/services/json';
 import { UserStore } from './session_store';
 import { Controller } from '@/core/controller';
 import { Nav } from '@/core/nav';
 import { Rx } from '@/core/observable';
 import { Registry } from '@/core/registry';
 import { FocusNode, TextEditingController } from '@/core/text_editing';
-import type { HttpResponse } from '@/services/http/http_response';
+import type { ApiResult } from '@/services/api/api_result';
+import { SessionApi, type LoginRecord } from './api';
 import type { OneClickEvent } from '@/platform/one_click/types';
 import { Toasts } from '@/ui/toast/toasts';
 import { Toast } from '@/ui/toast/toast';
 import { AliAuthController } from './one_click_login_controller';
 import { ErrToast } from '@/ui/toast/error_toast';
 import { isValidPhone, stripSpaces } from './components/phone_input_formatter';
+
+/** Shown when a login answer cannot be read. */
+const SERVICE_ERROR = '服务器开小差~~~';
 
 const ONE_CLICK_DELAY_MS = 500;
 
@@ -58,9 +60,9 @@ export class LoginController extends Controller {
 
   async sendSms(phone: string): Promise<boolean> {
     Toast.show('发送中...');
-    let res: HttpResponse;
+    let res: ApiResult<unknown>;
     try {
-      res = await API.sendCode(phone);
+      res = await SessionApi.sendCode(phone);
     } catch {
       Toast.showError('发送失败');
       return false;
@@ -71,7 +73,7 @@ export class LoginController extends Controller {
     }
     // A failure without a message shows no toast, so the indicator must not be left standing.
     Toast.dismiss();
-    ErrToast(res);
+    if (res.failure === 'call') ErrToast(res);
     return false;
   }
 
@@ -86,14 +88,14 @@ export class LoginController extends Controller {
       Toast.showInfo('请阅读并同意相关协议');
       return;
     }
-    await this.loginWith(() => API.codeLogin(this.codeController.text, phone));
+    await this.loginWith(() => SessionApi.codeLogin(this.codeController.text, phone));
   }
 
   /** Stores the login result, then goes on to real-name verification or back to where login was asked for. */
-  async switchUserState(data: JsonMap): Promise<void> {
+  async switchUserState(data: LoginRecord): Promise<void> {
     const store = UserStore.to;
-    await store.setToken(String(data.token ?? ''));
-    await store.setUserId(String(data.userId ?? ''));
+    await store.setToken(data.token);
+    await store.setUserId(data.userId);
     await store.refreshUserInfo();
     if (data.authentication === '0') {
       if (Nav.currentRoute !== '/authentication') void Nav.off('/authentication');
@@ -107,7 +109,7 @@ export class LoginController extends Controller {
   }
 
   async clickLogin(token: string): Promise<void> {
-    await this.loginWith(() => API.clickLogin(token));
+    await this.loginWith(() => SessionApi.clickLogin(token));
   }
 
   _onEvent(event: OneClickEvent | null | undefined): void {
@@ -167,15 +169,17 @@ export class LoginController extends Controller {
     return phone;
   }
 
-  private async loginWith(call: () => Promise<HttpResponse>): Promise<void> {
+  private async loginWith(call: () => Promise<ApiResult<LoginRecord>>): Promise<void> {
     Toasts.loading();
     const res = await call();
     Toasts.dismiss();
     if (res.ok) {
       Toast.showSuccess('登录成功');
-      await this.switchUserState((res.data ?? {}) as JsonMap);
-    } else {
+      await this.switchUserState(res.record);
+    } else if (res.failure === 'call') {
       ErrToast(res);
+    } else {
+      Toasts.err(SERVICE_ERROR);
     }
   }
 }

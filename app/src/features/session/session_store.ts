@@ -1,5 +1,5 @@
-import { API } from '@/services/api/server_api';
-import { UserInfo } from './model/user_info';
+import { storedUserInfo, userInfoOf, type UserInfo } from './model/user_info';
+import { SessionApi } from './api';
 import { WatermarkType } from '@/capture/camera_bean';
 import { Controller } from '@/core/controller';
 import { httpSession, httpSessionChanged, setHttpSession } from '@/services/http/http_session';
@@ -23,7 +23,7 @@ export function onLogout(listener: () => void): () => void {
 
 /** The session: who is logged in, the cached user record, and the gatekeeping before protected actions. */
 export class UserStore extends Controller {
-  readonly userInfoRx = new Rx(new UserInfo());
+  readonly userInfoRx = new Rx<UserInfo>(userInfoOf({}));
   readonly updateId = UserInfoUpdateKey;
   token = '';
   userId = '';
@@ -69,7 +69,11 @@ export class UserStore extends Controller {
     if ((Object.values(WatermarkType) as string[]).includes(stored)) this.chosenWatermark = stored as WatermarkType;
     const info = this.sp.getJSON(SpKeys.personalUserInfo);
     if (info && typeof info === 'object' && Object.keys(info).length > 0) {
-      void this.setUserInfo(UserInfo.fromJson(info));
+      try {
+        void this.setUserInfo(storedUserInfo(info));
+      } catch {
+        // A stored record of another shape is replaced at the next refresh.
+      }
     }
   }
 
@@ -91,7 +95,7 @@ export class UserStore extends Controller {
   }
 
   async setUserInfo(info: UserInfo): Promise<void> {
-    void this.sp.setJSON(SpKeys.personalUserInfo, info.toJson());
+    void this.sp.setJSON(SpKeys.personalUserInfo, { ...info });
     this.userInfoRx.value = info;
     this.update([UserInfoUpdateKey]);
   }
@@ -99,26 +103,24 @@ export class UserStore extends Controller {
   /** Fetches the user record; true when it was refreshed. */
   async refreshUserInfo(): Promise<boolean> {
     if (!this.isLogin) return false;
-    const res = await API.getUserInfo();
+    const res = await SessionApi.userInfo();
     if (!res.ok) {
-      ErrToast(res);
+      if (res.failure === 'call') ErrToast(res);
       return false;
     }
-    const data = (res.data ?? {}) as Record<string, unknown>;
-    await this.setUserInfo(UserInfo.fromJson(data.userInfo ?? {}));
+    await this.setUserInfo(res.record);
     void this.getHasTeams();
     return true;
   }
 
   async getHasTeams(): Promise<void> {
     if (!SafeRegistry.isRegistered(UserStore) || !UserStore.to.isLogin) return;
-    const res = await API.existTeam();
+    const res = await SessionApi.hasTeam();
     if (!res.ok) {
-      ErrToast(res);
+      if (res.failure === 'call') ErrToast(res);
       return;
     }
-    const data = res.data as Record<string, unknown> | null | undefined;
-    this.noTeam.value = data != null && 'isExist' in data && data.isExist === false;
+    this.noTeam.value = res.record === false;
   }
 
   /** Set while a logout runs: its own sign-out call may answer 1004, and the logout already ends the session. */
@@ -128,14 +130,14 @@ export class UserStore extends Controller {
   async onLogout(goToLogin = true, outLoginRequest = true): Promise<void> {
     this.endingSession = true;
     try {
-      if (outLoginRequest) await API.userSignOut();
+      if (outLoginRequest) await SessionApi.signOut();
       try {
         this.token = '';
         void this.sp.remove(SpKeys.userToken);
         this.userId = '';
         void this.sp.remove(SpKeys.userId);
         httpSessionChanged();
-        await this.setUserInfo(new UserInfo());
+        await this.setUserInfo(userInfoOf({}));
         void this.sp.remove(SpKeys.personalUserInfo);
         this.noTeam.value = true;
         for (const listener of [...logoutListeners]) listener();

@@ -1,8 +1,6 @@
-import { API } from '@/services/api/server_api';
 import { TeamsApi } from './api';
 import { IndustryBean } from './model/industry_bean';
 import type { IndustryChild } from './model/industry_child';
-import type { JsonMap } from '@/services/json';
 import { UserStore } from '@/features/session';
 import { Controller } from '@/core/controller';
 import { Nav } from '@/core/nav';
@@ -81,13 +79,12 @@ export class CreateTeamController extends Controller {
     }
     this.clearFocused();
     const child = this.selectedChild;
-    const res = await loadingCall(() => API.createTeam(child.dictValue ?? '', name));
+    const res = await loadingCall(() => TeamsApi.createTeam(child.dictValue ?? '', name));
     if (!res.ok) {
-      ErrToast(res);
+      if (res.failure === 'call') ErrToast(res);
       return;
     }
-    const data = (res.data ?? {}) as JsonMap;
-    teamDialogs.views.showTeamCreated(String(data.teamName ?? ''), String(data.temaId ?? ''));
+    teamDialogs.views.showTeamCreated(res.record.teamName, res.record.teamId);
     if (SafeRegistry.isRegistered(UserStore)) void UserStore.to.refreshUserInfo();
   }
 

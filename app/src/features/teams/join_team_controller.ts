@@ -1,4 +1,3 @@
-import { API } from '@/services/api/server_api';
 import { TeamsApi } from './api';
 import { TeamInfo } from './model/team_info';
 import { UserStore } from '@/features/session';
@@ -83,13 +82,14 @@ export class JoinTeamController extends Controller {
     const team = this.usableTeam();
     if (!team) return;
     this.clearFocus();
-    const res = await loadingCall(() => API.joinTeam(team.teamId, team.teamName));
+    const res = await loadingCall(() => TeamsApi.join(team.teamId, team.teamName));
     if (res.ok) {
       Toast.showSuccess('申请成功');
       backTimes(2);
       return;
     }
-    if (res.error?.code === ALREADY_APPLIED) {
+    if (res.failure !== 'call') return;
+    if (res.error.code === ALREADY_APPLIED) {
       teamDialogs.views.showAlreadyApplied(team.teamName);
       if (SafeRegistry.isRegistered(UserStore)) void UserStore.to.refreshUserInfo();
       return;

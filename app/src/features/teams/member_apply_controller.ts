@@ -1,14 +1,12 @@
-import { API } from '@/services/api/server_api';
-import { ApplyInfo } from './model/apply_info';
-import type { JsonMap } from '@/services/json';
+import type { ApplyInfo } from './model/apply_info';
+import { TeamsApi } from './api';
 import { UserStore } from '@/features/session';
 import { Nav } from '@/core/nav';
-import type { HttpResponse } from '@/services/http/http_response';
 import { Toasts } from '@/ui/toast/toasts';
 import { SafeRegistry } from '@/core/safe_registry';
 import { showConfirmDialog, showSingleButtonDialog } from '@/ui/dialogs/dialogs';
 import { actionCall } from '@/ui/toast/loading_call';
-import { ListController, pagedRead } from '@/ui/refresh_list/list_controller';
+import { ListController } from '@/ui/refresh_list/list_controller';
 
 const APPROVE = '01';
 const REFUSE = '02';
@@ -17,23 +15,15 @@ const REFUSE = '02';
 export class MemberApplyController extends ListController<ApplyInfo> {
   readonly updateId = 'MemberApplyController';
 
-  protected request(page: number): Promise<HttpResponse> {
-    return API.applyRecord(page);
-  }
-
-  protected read(data: JsonMap) {
-    return pagedRead(data, 'applyInfo', ApplyInfo.fromJson);
-  }
-
-  private audit(a: ApplyInfo, status: string): Promise<HttpResponse> {
-    return API.auditResult(status, String(a.id ?? ''), a.teamId ?? '', a.teamName ?? '', String(a.userId ?? ''));
+  protected load(page: number) {
+    return TeamsApi.applications(page);
   }
 
   /** "同意": approves without a question. */
   async joinIn(index: number): Promise<void> {
     const a = this.items[index];
     if (!a) return;
-    if (!(await actionCall(() => this.audit(a, APPROVE)))) return;
+    if (!(await actionCall(() => TeamsApi.audit(a, APPROVE)))) return;
     this.onAgreePressed(index, a);
     this.removeItem(a);
     // The user record carries the count of new applications.
@@ -66,7 +56,7 @@ export class MemberApplyController extends ListController<ApplyInfo> {
   async cancelJoin(index: number): Promise<void> {
     const a = this.items[index];
     if (!a) return;
-    if (!(await actionCall(() => this.audit(a, REFUSE)))) return;
+    if (!(await actionCall(() => TeamsApi.audit(a, REFUSE)))) return;
     this.removeItem(a);
     Toasts.success('审核成功');
   }

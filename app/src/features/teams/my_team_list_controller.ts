@@ -1,11 +1,9 @@
-import { API } from '@/services/api/server_api';
-import type { JsonMap } from '@/services/json';
-import { TeamInfo } from './model/team_info';
+import type { TeamInfo } from './model/team_info';
+import { TeamsApi } from './api';
 import { Nav } from '@/core/nav';
-import type { HttpResponse } from '@/services/http/http_response';
 import { platform } from '@/platform/services';
 import { Toasts } from '@/ui/toast/toasts';
-import { ListController, listRead } from '@/ui/refresh_list/list_controller';
+import { ListController } from '@/ui/refresh_list/list_controller';
 
 /** The teams the user owns: to their clock-in records, or (opened with "toIndex" 1) to their members. */
 export class MyTeamListController extends ListController<TeamInfo> {
@@ -17,12 +15,8 @@ export class MyTeamListController extends ListController<TeamInfo> {
     if (wanted !== undefined && wanted !== null && wanted !== '') this.toIndex = Number(wanted) || 0;
   }
 
-  protected request(): Promise<HttpResponse> {
-    return API.clockTeam();
-  }
-
-  protected read(data: JsonMap) {
-    return listRead(data, 'teamList', TeamInfo.fromJson);
+  protected load() {
+    return TeamsApi.ownedTeams();
   }
 
   itemTap(index: number): void {

@@ -1,25 +1,20 @@
-import { API } from '@/services/api/server_api';
-import type { JsonMap } from '@/services/json';
-import { OutTeam } from './model/out_team';
-import type { HttpResponse } from '@/services/http/http_response';
+import type { OutTeam } from './model/out_team';
+import { TeamsApi } from './api';
 import { Toasts } from '@/ui/toast/toasts';
 import { showConfirmDialog } from '@/ui/dialogs/dialogs';
 import { actionCall } from '@/ui/toast/loading_call';
-import { ListController, listRead } from '@/ui/refresh_list/list_controller';
+import { ListController } from '@/ui/refresh_list/list_controller';
 
 /** The teams the user has joined (not owned), to leave. */
 export class OutTeamListController extends ListController<OutTeam> {
   readonly updateId = 'OutTeamListController';
   protected override errorOnEveryFailure = true;
 
-  protected request(): Promise<HttpResponse> {
-    return API.teamOfJoin();
-  }
-
-  protected read(data: JsonMap) {
-    const read = listRead(data, 'teamList', OutTeam.fromJson);
+  protected async load() {
+    const res = await TeamsApi.joinedTeams();
+    const read = res.ok ? res.record : null;
     // The total is the teams of this answer.
-    return read && { rows: read.rows, total: () => read.rows.length };
+    return read ? { ...res, record: { rows: read.rows, total: () => read.rows.length } } : res;
   }
 
   /** "退出": asks first. */
@@ -37,7 +32,7 @@ export class OutTeamListController extends ListController<OutTeam> {
   async outTeam(index: number): Promise<void> {
     const t = this.items[index];
     if (!t) return;
-    if (!(await actionCall(() => API.outTeam(t.teamId ?? '')))) return;
+    if (!(await actionCall(() => TeamsApi.leave(t.teamId ?? '')))) return;
     this.removeItem(t);
     Toasts.success('退出成功');
   }

@@ -1,15 +1,13 @@
-import { API } from '@/services/api/server_api';
-import type { JsonMap } from '@/services/json';
-import { MemberInfo } from './model/member_info';
+import type { MemberInfo } from './model/member_info';
+import { TeamsApi } from './api';
 import { UserStore } from '@/features/session';
 import { Nav } from '@/core/nav';
-import type { HttpResponse } from '@/services/http/http_response';
 import { Toasts } from '@/ui/toast/toasts';
 import { Toast } from '@/ui/toast/toast';
 import { SafeRegistry } from '@/core/safe_registry';
 import { showConfirmDialog } from '@/ui/dialogs/dialogs';
 import { actionCall } from '@/ui/toast/loading_call';
-import { ListController, pagedRead } from '@/ui/refresh_list/list_controller';
+import { ListController } from '@/ui/refresh_list/list_controller';
 
 /** One team's members, for its owner: their records, and removal of anyone but the owner. */
 export class TeamMemberListController extends ListController<MemberInfo> {
@@ -35,12 +33,8 @@ export class TeamMemberListController extends ListController<MemberInfo> {
     return super.fetchData(options);
   }
 
-  protected request(page: number): Promise<HttpResponse> {
-    return API.findAllMember(page, this.teamId);
-  }
-
-  protected read(data: JsonMap) {
-    return pagedRead(data, 'memberInfo', MemberInfo.fromJson);
+  protected load(page: number) {
+    return TeamsApi.members(page, this.teamId);
   }
 
   /** The owner cannot remove themself. */
@@ -63,8 +57,7 @@ export class TeamMemberListController extends ListController<MemberInfo> {
   async saveRemark(index: number, remark: string): Promise<boolean> {
     const m = this.items[index];
     if (!m) return false;
-    if (!(await actionCall(() => API.setMemberRemark(this.teamId, String(m.userId ?? ''), remark.trim()))))
-      return false;
+    if (!(await actionCall(() => TeamsApi.setRemark(this.teamId, String(m.userId ?? ''), remark.trim())))) return false;
     Toasts.success('备注已保存');
     await this.fetchData({ isRefresh: true });
     return true;
@@ -84,7 +77,7 @@ export class TeamMemberListController extends ListController<MemberInfo> {
   async removeSub(index: number): Promise<void> {
     const m = this.items[index];
     if (!m) return;
-    if (!(await actionCall(() => API.clearMember(this.teamId, String(m.userId ?? ''))))) return;
+    if (!(await actionCall(() => TeamsApi.removeMember(this.teamId, String(m.userId ?? ''))))) return;
     Toasts.success('移除完毕');
     this.removeItem(m);
   }

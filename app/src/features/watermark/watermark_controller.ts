@@ -1,7 +1,6 @@
-import { API } from '@/services/api/server_api';
 import { CameraBean, CameraDescription, FileType, WatermarkType } from '@/capture/camera_bean';
-import { AMapPoi } from '@/capture/map_poi';
-import { WeatherBean } from './model/weather_bean';
+import type { AMapPoi } from '@/capture/map_poi';
+import { WatermarkApi } from './api';
 import { UserStore } from '@/features/session';
 import { Controller } from '@/core/controller';
 import { Registry } from '@/core/registry';
@@ -16,12 +15,8 @@ import { isShootingInProgress, watermarkLocationSource } from './seams';
 import { NetworkClock, type ShotMoment } from './network_clock';
 
 export const watermarkId = 'watermarkId';
-const TIME_OK = 'SUCCESS::接口调用成功';
 const TICK_MS = 60_000;
 const SHOWN_TICK_MS = 1000;
-
-const asMap = (v: unknown): Record<string, unknown> | null =>
-  v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
 
 /**
  * The live watermark data (network time, weather, nearest place) that every template draws and
@@ -84,14 +79,9 @@ export class WatermarkWidgetController extends Controller {
     const list: AMapPoi[] = [];
     const at = poi.location;
     if (!at || at.latitude == null || at.longitude == null) return list;
-    try {
-      const res = await API.getAround(at, { city: poi.city ?? null });
-      const pois = res.ok ? asMap(res.data)?.pois : undefined;
-      if (Array.isArray(pois)) for (const p of pois) list.push(AMapPoi.fromJson(p));
-    } catch {
-      // An entry of the wrong shape ends the list there.
-    }
-    return list;
+    // An answer of the wrong shape reads as no places, like a failed call.
+    const res = await WatermarkApi.placesNear(at, poi.city ?? null);
+    return res.ok ? res.record : list;
   }
 
   async getMapListData(poi: AMapPoi): Promise<void> {
@@ -109,17 +99,12 @@ export class WatermarkWidgetController extends Controller {
   }
 
   async getNowWeather(city: string): Promise<void> {
-    const res = await API.getWeather(city);
-    if (!res.ok) return;
-    let first;
-    try {
-      first = WeatherBean.fromJson(res.data).lives?.[0];
-    } catch {
-      return; // An answer of the wrong shape changes nothing, like a failed call.
-    }
-    if (!first) return;
-    this.watermarkBean.weather = first.weather ?? '';
-    this.watermarkBean.temperature = `${first.temperature ?? ''}℃`;
+    const res = await WatermarkApi.weather(city);
+    // An answer of the wrong shape changes nothing, like a failed call.
+    const now = res.ok ? res.record : null;
+    if (!now) return;
+    this.watermarkBean.weather = now.weather;
+    this.watermarkBean.temperature = `${now.temperature}℃`;
     this.update([watermarkId]);
   }
 
@@ -131,13 +116,10 @@ export class WatermarkWidgetController extends Controller {
   /** The clock's time at once, then a new sync when the network answers with its success status. */
   async setNowTimestamp(): Promise<void> {
     this.watermarkBean.shotTime = this.clock.now().time;
-    const res = await API.getTimestamp();
-    if (res.ok) {
-      const body = asMap(res.data);
-      const ret = body?.ret;
-      const text = Array.isArray(ret) && ret[0] === TIME_OK ? String(asMap(body?.data)?.t ?? '') : '';
+    const res = await WatermarkApi.networkTime();
+    if (res.ok || res.failure === 'unreadable') {
       // Anything but a whole number leaves the clock as it was rather than showing an invalid date.
-      if (/^\d+$/.test(text.trim())) this.clock.sync(Number.parseInt(text, 10));
+      if (res.ok && res.record !== null) this.clock.sync(res.record);
       this.watermarkBean.shotTime = this.clock.now().time;
     }
     this.listenersTime();

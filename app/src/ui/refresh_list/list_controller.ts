@@ -1,29 +1,12 @@
 import { Controller } from '@/core/controller';
 import { Rx } from '@/core/observable';
-import type { JsonMap } from '@/services/json';
-import type { HttpResponse } from '@/services/http/http_response';
+import type { ApiResult, ListAnswer } from '@/services/api/api_result';
 import { ErrToast } from '@/ui/toast/error_toast';
 import { errorStatusType } from '@/ui/status/error_status_type';
 import { ScreenStatus, type StatusHolder } from '@/ui/status/screen_status';
 
 /** How long a list screen waits after it is ready before its first load. */
 export const FIRST_LOAD_DELAY_MS = 200;
-
-/** The rows of one answer and the total they give, from the number of rows then held. */
-export interface PageRead<T> {
-  rows: T[];
-  total: (held: number) => number;
-}
-
-/** A paged call's total: while the server has more, past the rows held, so pulling up asks for the next page. */
-export const pagedTotal =
-  (hasNext: boolean) =>
-  (held: number): number =>
-    hasNext ? 2 * (held + 1) : held;
-
-function isEmptyData(data: unknown): data is null | undefined {
-  return data === null || typeof data !== 'object' || Array.isArray(data) || Object.keys(data).length === 0;
-}
 
 /**
  * The list screens' pattern: load 200 ms after ready, page by page; pull-down reloads page 1 and
@@ -42,10 +25,8 @@ export abstract class ListController<T> extends Controller implements StatusHold
   protected errorOnEveryFailure = false;
   private firstLoad: ReturnType<typeof setTimeout> | undefined;
 
-  /** The list's server call for `page`. */
-  protected abstract request(page: number): Promise<HttpResponse>;
-  /** Reads a successful answer's data; undefined when it does not hold the rows. May throw on a bad row. */
-  protected abstract read(data: JsonMap): PageRead<T> | undefined;
+  /** The list's server call for `page`, its answer read into rows (see `readList`). */
+  protected abstract load(page: number): Promise<ApiResult<ListAnswer<T>>>;
 
   override onReady(): void {
     this.firstLoad = setTimeout(() => {
@@ -61,22 +42,22 @@ export abstract class ListController<T> extends Controller implements StatusHold
 
   async fetchData({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
     if (isRefresh) this.page = 1;
-    const res = await this.request(this.page);
+    const res = await this.load(this.page);
+    // An answer with a bad row changes nothing: it was read before the rows are touched.
+    if (!res.ok && res.failure === 'unreadable') throw res.error;
     if (!res.ok) {
       ErrToast(res);
       if (this.errorOnEveryFailure || this.items.length === 0) this.status.value = errorStatusType(res);
       return;
     }
-    const data: unknown = res.data;
-    if (isEmptyData(data)) {
+    const read = res.record;
+    if (read === null) {
       // Nothing to add; a refresh still drops the old rows, and the loading view ends on the rows held.
       if (isRefresh) this.items = [];
       this.update([this.updateId]);
       this.status.value = ScreenStatus.success();
       return;
     }
-    // Read before touching the rows, so an answer with a bad row changes nothing.
-    const read = this.read(data as JsonMap);
     if (isRefresh) this.items = [];
     this.page += 1;
     if (read) {
@@ -98,19 +79,4 @@ export abstract class ListController<T> extends Controller implements StatusHold
     this.items = this.items.filter((e) => e !== item);
     this.update([this.updateId]);
   }
-}
-
-/** The rows under `key` when present; the total is every row held (the whole list comes at once). */
-export function listRead<T>(data: JsonMap, key: string, parse: (json: unknown) => T): PageRead<T> | undefined {
-  const list = data[key];
-  if (!Array.isArray(list)) return undefined;
-  return { rows: list.map(parse), total: (held) => held };
-}
-
-/** A paged answer's rows, read only when both "hasNext" and the rows under `key` are present. */
-export function pagedRead<T>(data: JsonMap, key: string, parse: (json: unknown) => T): PageRead<T> | undefined {
-  const list = data[key];
-  const hasNext = data.hasNext;
-  if (!Array.isArray(list) || typeof hasNext !== 'boolean') return undefined;
-  return { rows: list.map(parse), total: pagedTotal(hasNext) };
 }

@@ -1,4 +1,4 @@
-import type { HttpResponse } from '@/services/http/http_response';
+import type { ApiResult } from '@/services/api/api_result';
 import { Toasts } from './toasts';
 import { ErrToast } from './error_toast';
 
@@ -13,9 +13,9 @@ export async function loadingCall<R>(call: () => Promise<R>): Promise<R> {
 }
 
 /** `loadingCall`, showing a failure with the error toast (and a success with `done`, when given); answers whether the call succeeded. */
-export async function actionCall(call: () => Promise<HttpResponse>, done?: string): Promise<boolean> {
+export async function actionCall(call: () => Promise<ApiResult<unknown>>, done?: string): Promise<boolean> {
   const res = await loadingCall(call);
-  if (!res.ok) ErrToast(res);
+  if (!res.ok && res.failure === 'call') ErrToast(res);
   else if (done) Toasts.success(done);
   return res.ok;
 }

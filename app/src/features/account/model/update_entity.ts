@@ -1,4 +1,8 @@
-import { type JsonMap, JsonReader } from '@/services/json';
+import type { Static } from '@sinclair/typebox';
+import type { Tolerant, UpdateData } from '@veltrace/wire-contract';
+import { fillFrom } from '@/services/json';
+
+type WireUpdate = Tolerant<Static<typeof UpdateData>>;
 
 /** The version on offer. */
 export class UpdateVersion {
@@ -9,29 +13,6 @@ export class UpdateVersion {
   /** "1" when the update is forced. */
   updateForce: string | null = null;
   downloadJumpUrl: string | null = null;
-
-  static fromJson(json: unknown): UpdateVersion {
-    const r = new JsonReader(json, 'UpdateEntity.version');
-    return Object.assign(new UpdateVersion(), {
-      updatePlatform: r.text('updatePlatform'),
-      updateVersion: r.text('updateVersion'),
-      updateVersionCode: r.text('updateVersionCode'),
-      updateContent: r.text('updateContent'),
-      updateForce: r.text('updateForce'),
-      downloadJumpUrl: r.text('downloadJumpUrl'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      updatePlatform: this.updatePlatform,
-      updateVersion: this.updateVersion,
-      updateVersionCode: this.updateVersionCode,
-      updateContent: this.updateContent,
-      updateForce: this.updateForce,
-      downloadJumpUrl: this.downloadJumpUrl,
-    };
-  }
 }
 
 /** The answer of the version check. */
@@ -40,16 +21,10 @@ export class UpdateEntity {
   replace: boolean | null = null;
   version: UpdateVersion | null = null;
 
-  static fromJson(json: unknown): UpdateEntity {
-    const r = new JsonReader(json, 'UpdateEntity');
-    const version = r.map('version');
+  static fromWire(w: WireUpdate): UpdateEntity {
     return Object.assign(new UpdateEntity(), {
-      replace: r.bool('replace'),
-      version: version ? UpdateVersion.fromJson(version) : null,
+      replace: w.replace ?? null,
+      version: w.version ? fillFrom(new UpdateVersion(), w.version) : null,
     });
-  }
-
-  toJson(): JsonMap {
-    return { replace: this.replace, version: this.version?.toJson() ?? null };
   }
 }

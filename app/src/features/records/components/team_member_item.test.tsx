@@ -1,6 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { buildSettings } from '@/app/build_settings';
+import { ClockBeanItem as WireRelease, readWire } from '@veltrace/wire-contract';
 import { ClockBeanItem } from '@/features/records/model/clock_bean_item';
 import { Nav } from '@/core/nav';
 import { GalleryExampleItem } from '@/ui/gallery/gallery_photo_view_wrapper';
@@ -8,19 +9,25 @@ import { setUpKit, withSafePage } from '@/test_support/kit_fixture';
 import { remarksText, shotLineText, TeamMemberItem, videoLengthText } from './team_member_item';
 
 const release = (over: Record<string, unknown> = {}) =>
-  ClockBeanItem.fromJson({
-    nickName: '小王',
-    teamId: '12345678',
-    teamName: '一队',
-    releaseDate: '2026-01-02 10:00:00',
-    releaseAddress: '北京市东城区正义路',
-    recordList: [
-      { clockPic: `p1.jpg`, videoCover: '', picType: '0' },
-      { clockPic: `v1.jpg`, videoCover: `v1.mp4`, picType: '1', videoTime: '7' },
-      { clockPic: `v2.jpg`, videoCover: `v2.mp4`, picType: '1', videoTime: 'null' },
-    ],
-    ...over,
-  });
+  ClockBeanItem.fromWire(
+    readWire(
+      WireRelease,
+      {
+        nickName: '小王',
+        teamId: '12345678',
+        teamName: '一队',
+        releaseDate: '2026-01-02 10:00:00',
+        releaseAddress: '北京市东城区正义路',
+        recordList: [
+          { clockPic: `p1.jpg`, videoCover: '', picType: '0' },
+          { clockPic: `v1.jpg`, videoCover: `v1.mp4`, picType: '1', videoTime: '7' },
+          { clockPic: `v2.jpg`, videoCover: `v2.mp4`, picType: '1', videoTime: 'null' },
+        ],
+        ...over,
+      },
+      'ClockBeanItem',
+    ),
+  );
 
 beforeEach(() => setUpKit());
 

@@ -1,4 +1,5 @@
-import { JsonReader } from '@/services/json';
+import type { Static } from '@sinclair/typebox';
+import type { AttendanceData, Tolerant } from '@veltrace/wire-contract';
 
 /** A member who sent records on the day. */
 export interface ClockedInMember {
@@ -23,30 +24,19 @@ export class AttendanceDay {
     readonly missing: MissingMember[],
   ) {}
 
-  static fromJson(json: unknown): AttendanceDay {
-    const r = new JsonReader(json, 'AttendanceDay');
-    const member = (v: unknown) => {
-      const m = new JsonReader(v, 'AttendanceMember');
-      return { userId: m.int('userId') ?? 0, name: m.text('name') ?? '' };
-    };
+  /** A missing count or text reads as 0 or "", a missing list as empty. */
+  static fromWire(w: NonNullable<Tolerant<Static<typeof AttendanceData>>['days']>[number]): AttendanceDay {
+    const member = (m: Tolerant<MissingMember>) => ({ userId: m.userId ?? 0, name: m.name ?? '' });
     return new AttendanceDay(
-      r.text('date') ?? '',
-      r.list('clockedIn', (v) => {
-        const m = new JsonReader(v, 'ClockedInMember');
-        return {
-          ...member(v),
-          records: m.int('records') ?? 0,
-          firstShotAt: m.text('firstShotAt') ?? '',
-          lastShotAt: m.text('lastShotAt') ?? '',
-          flags: m.int('flags') ?? 0,
-        };
-      }) ?? [],
-      r.list('missing', member) ?? [],
+      w.date ?? '',
+      (w.clockedIn ?? []).map((m) => ({
+        ...member(m),
+        records: m.records ?? 0,
+        firstShotAt: m.firstShotAt ?? '',
+        lastShotAt: m.lastShotAt ?? '',
+        flags: m.flags ?? 0,
+      })),
+      (w.missing ?? []).map(member),
     );
-  }
-
-  /** The days of a "teamAttendance" answer. */
-  static listFromJson(data: unknown): AttendanceDay[] {
-    return new JsonReader(data, 'teamAttendance').list('days', AttendanceDay.fromJson) ?? [];
   }
 }

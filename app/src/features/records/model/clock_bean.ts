@@ -1,6 +1,9 @@
 import { DateType } from '@/ui/format/date_type';
 import { FileType, type CameraBean } from '@/capture/camera_bean';
-import type { JsonMap } from '@/services/json';
+import type { ClockRecordT } from '@veltrace/wire-contract';
+
+/** One item of the "clockRecord" the service declares. */
+export type ClockRecordItem = ClockRecordT['list'][number];
 import { DateTimeUtils } from '@/ui/format/date_time_utils';
 import { haversineDistance } from '@/platform/location/geo';
 
@@ -48,7 +51,7 @@ export class ClockBean {
     readonly clockDate: string,
     readonly clockSky: string,
     readonly clockAddress: string,
-    readonly picType: string,
+    readonly picType: '0' | '1',
     readonly clockRemark: string,
     /** A video's length in whole seconds; the server reads it from the file when absent. */
     readonly videoTime?: string,
@@ -69,8 +72,8 @@ export class ClockBean {
     );
   }
 
-  toJson(): JsonMap {
-    const json: JsonMap = {
+  toJson(): ClockRecordItem {
+    const json: ClockRecordItem = {
       clockDate: this.clockDate,
       clockSky: this.clockSky,
       clockAddress: this.clockAddress,

@@ -1,7 +1,8 @@
-import { type JsonMap, JsonReader } from '@/services/json';
+import type { Static } from '@sinclair/typebox';
+import type { ClockBeanItem as WireRelease, Tolerant } from '@veltrace/wire-contract';
 import { RecordListBean } from './record_list';
 
-/** One release of clock-in records by one user to one team. */
+/** One release of clock-in records by one user to one team; a field the answer left out is null. */
 export class ClockBeanItem {
   userId: number | null = null;
   nickName: string | null = null;
@@ -12,31 +13,16 @@ export class ClockBeanItem {
   releaseAddress: string | null = null;
   recordList: RecordListBean[] | null = null;
 
-  static fromJson(json: unknown): ClockBeanItem {
-    const r = new JsonReader(json, 'ClockBeanItem');
+  static fromWire(w: Tolerant<Static<typeof WireRelease>>): ClockBeanItem {
     return Object.assign(new ClockBeanItem(), {
-      userId: r.int('userId'),
-      nickName: r.text('nickName'),
-      avatar: r.text('avatar'),
-      teamId: r.text('teamId'),
-      teamName: r.text('teamName'),
-      releaseDate: r.text('releaseDate'),
-      releaseAddress: r.text('releaseAddress'),
-      recordList: r.list('recordList', (v) => RecordListBean.fromJson(v)),
+      userId: w.userId ?? null,
+      nickName: w.nickName ?? null,
+      avatar: w.avatar ?? null,
+      teamId: w.teamId ?? null,
+      teamName: w.teamName ?? null,
+      releaseDate: w.releaseDate ?? null,
+      releaseAddress: w.releaseAddress ?? null,
+      recordList: w.recordList ? w.recordList.map((r) => RecordListBean.fromWire(r)) : null,
     });
-  }
-
-  toJson(): JsonMap {
-    const json: JsonMap = {
-      userId: this.userId,
-      nickName: this.nickName,
-      avatar: this.avatar,
-      teamId: this.teamId,
-      teamName: this.teamName,
-      releaseDate: this.releaseDate,
-      releaseAddress: this.releaseAddress,
-    };
-    if (this.recordList) json['recordList'] = this.recordList.map((e) => e.toJson());
-    return json;
   }
 }

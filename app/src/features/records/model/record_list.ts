@@ -1,5 +1,5 @@
 import { buildSettings } from '@/app/build_settings';
-import { type JsonMap, JsonReader } from '@/services/json';
+import type { RecordItemT, Tolerant } from '@veltrace/wire-contract';
 import { RecordProof } from './record_proof';
 
 /** A stored object path becomes a full address under the bucket; an empty one stays "". */
@@ -38,37 +38,19 @@ export class RecordListBean {
     return code ? new URL(`/verify/${encodeURIComponent(code)}`, buildSettings().appServerBase).href : '';
   }
 
-  static fromJson(json: unknown, bucketBase: string = buildSettings().bucketBase): RecordListBean {
-    const r = new JsonReader(json, 'RecordListBean');
-    const proof = r.map('proof');
+  static fromWire(w: Tolerant<RecordItemT>, bucketBase: string = buildSettings().bucketBase): RecordListBean {
     return Object.assign(new RecordListBean(), {
-      id: r.int('id'),
-      clockIndex: r.int('clockIndex'),
-      clockDate: r.text('clockDate'),
-      clockSky: r.text('clockSky'),
-      clockAddress: r.text('clockAddress'),
-      clockPic: inBucket(r.text('clockPic'), bucketBase),
-      videoCover: inBucket(r.text('videoCover'), bucketBase),
-      picType: r.text('picType'),
-      videoTime: r.text('videoTime'),
-      clockRemark: r.text('clockRemark'),
-      proof: proof ? RecordProof.fromJson(proof) : null,
+      id: w.id ?? null,
+      clockIndex: w.clockIndex ?? null,
+      clockDate: w.clockDate ?? null,
+      clockSky: w.clockSky ?? null,
+      clockAddress: w.clockAddress ?? null,
+      clockPic: inBucket(w.clockPic ?? null, bucketBase),
+      videoCover: inBucket(w.videoCover ?? null, bucketBase),
+      picType: w.picType ?? null,
+      videoTime: w.videoTime ?? null,
+      clockRemark: w.clockRemark ?? null,
+      proof: w.proof ? RecordProof.fromWire(w.proof) : null,
     });
-  }
-
-  toJson(): JsonMap {
-    return {
-      id: this.id,
-      clockIndex: this.clockIndex,
-      clockDate: this.clockDate,
-      clockSky: this.clockSky,
-      clockAddress: this.clockAddress,
-      clockPic: this.clockPic,
-      videoCover: this.videoCover,
-      picType: this.picType,
-      videoTime: this.videoTime,
-      clockRemark: this.clockRemark,
-      ...(this.proof ? { proof: this.proof.toJson() } : {}),
-    };
   }
 }

@@ -1,8 +1,10 @@
-import { JsonFormatError } from '@/services/json';
+import { Proof, readWire, WireFormatError } from '@veltrace/wire-contract';
 import { RecordProof, proofLabels, timeGapLabel } from './record_proof';
 
 const proof = (flags: string[], shotAt = '2026-01-01 10:00:00', receivedAt = '2026-01-03 10:00:05') =>
-  RecordProof.fromJson({ receivedAt, shotAt, flags, verifyCode: 'ABCDE12345', latitude: null, mocked: false });
+  RecordProof.fromWire(
+    readWire(Proof, { receivedAt, shotAt, flags, verifyCode: 'ABCDE12345', latitude: null, mocked: false }, 'proof'),
+  );
 
 describe('proofLabels', () => {
   it.each([
@@ -18,7 +20,7 @@ describe('proofLabels', () => {
   it('shows nothing for a record without a proof', () => expect(proofLabels(null)).toEqual([]));
 
   it('refuses flags that are not texts', () => {
-    expect(() => RecordProof.fromJson({ flags: [1] })).toThrow(JsonFormatError);
+    expect(() => RecordProof.fromWire(readWire(Proof, { flags: [1] }, 'proof'))).toThrow(WireFormatError);
   });
 });
 

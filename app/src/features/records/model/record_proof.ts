@@ -1,4 +1,4 @@
-import { JsonFormatError, type JsonMap, JsonReader } from '@/services/json';
+import type { ProofT, Tolerant } from '@veltrace/wire-contract';
 
 /** The service's judgement of one record; only what the cards show is kept. */
 export class RecordProof {
@@ -10,18 +10,9 @@ export class RecordProof {
     readonly verifyCode: string,
   ) {}
 
-  static fromJson(json: unknown): RecordProof {
-    const r = new JsonReader(json, 'RecordProof');
-    const flags = r.list('flags', (v) => {
-      if (typeof v !== 'string')
-        throw new JsonFormatError(`RecordProof."flags": expected texts, got ${JSON.stringify(v)}`);
-      return v;
-    });
-    return new RecordProof(r.text('receivedAt') ?? '', r.text('shotAt') ?? '', flags ?? [], r.text('verifyCode') ?? '');
-  }
-
-  toJson(): JsonMap {
-    return { receivedAt: this.receivedAt, shotAt: this.shotAt, flags: [...this.flags], verifyCode: this.verifyCode };
+  /** Missing texts read as "", missing flags as none. */
+  static fromWire(w: Tolerant<ProofT>): RecordProof {
+    return new RecordProof(w.receivedAt ?? '', w.shotAt ?? '', w.flags ?? [], w.verifyCode ?? '');
   }
 }
 

@@ -1,29 +1,33 @@
-import { type JsonMap, JsonReader } from '@/services/json';
+import type { Static } from '@sinclair/typebox';
+import type { UserInfo as WireUserInfo, Tolerant } from '@veltrace/wire-contract';
+import { JsonReader } from '@/services/json';
 
-/** The logged-in user's record. */
-export class UserInfo {
-  nickName = '';
-  avatar = '';
-  sumApply = 0;
+/** The logged-in user's record; stored as it is, in the wire's own shape. */
+export interface UserInfo {
+  nickName: string;
+  avatar: string;
+  sumApply: number;
   /** "1" when real-name authentication is complete. */
-  authentication = '';
+  authentication: string;
+}
 
-  static fromJson(json: unknown): UserInfo {
-    const r = new JsonReader(json, 'UserInfo');
-    return Object.assign(new UserInfo(), {
-      nickName: r.text('nickName') ?? '',
-      avatar: r.text('avatar') ?? '',
-      sumApply: r.int('sumApply') ?? 0,
-      authentication: r.text('authentication') ?? '',
-    });
-  }
+/** A "myInfo" record with every missing field defaulted. */
+export function userInfoOf(w: Tolerant<Static<typeof WireUserInfo>>): UserInfo {
+  return {
+    nickName: w.nickName ?? '',
+    avatar: w.avatar ?? '',
+    sumApply: w.sumApply ?? 0,
+    authentication: w.authentication ?? '',
+  };
+}
 
-  toJson(): JsonMap {
-    return {
-      nickName: this.nickName,
-      avatar: this.avatar,
-      sumApply: this.sumApply,
-      authentication: this.authentication,
-    };
-  }
+/** The copy this app stored (read at start-up, before any answer); throws `JsonFormatError` on a wrong type. */
+export function storedUserInfo(json: unknown): UserInfo {
+  const r = new JsonReader(json, 'UserInfo');
+  return userInfoOf({
+    nickName: r.text('nickName'),
+    avatar: r.text('avatar'),
+    sumApply: r.int('sumApply'),
+    authentication: r.text('authentication'),
+  });
 }

@@ -14,7 +14,7 @@ const industries = [
     ],
   },
   { dictName: '其他' },
-].map((j) => IndustryBean.fromJson(j));
+].map((j) => IndustryBean.fromWire(j));
 
 const marked = (label: string) => screen.getByRole('button', { name: label }).props.accessibilityState?.selected;
 

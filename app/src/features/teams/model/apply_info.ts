@@ -1,4 +1,6 @@
-import { type JsonMap, JsonReader } from '@/services/json';
+import type { Static } from '@sinclair/typebox';
+import type { ApplyPageData, Tolerant } from '@veltrace/wire-contract';
+import { fillFrom } from '@/services/json';
 
 /** An application to join a team. */
 export class ApplyInfo {
@@ -13,28 +15,7 @@ export class ApplyInfo {
   teamId: string | null = null;
   teamName: string | null = null;
 
-  static fromJson(json: unknown): ApplyInfo {
-    const r = new JsonReader(json, 'ApplyInfo');
-    return Object.assign(new ApplyInfo(), {
-      id: r.int('id'),
-      userId: r.int('userId'),
-      applyName: r.text('applyName'),
-      applyPhone: r.text('applyPhone'),
-      applyTime: r.text('applyTime'),
-      teamId: r.text('teamId'),
-      teamName: r.text('teamName'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      id: this.id,
-      userId: this.userId,
-      applyName: this.applyName,
-      applyPhone: this.applyPhone,
-      applyTime: this.applyTime,
-      teamId: this.teamId,
-      teamName: this.teamName,
-    };
+  static fromWire(w: NonNullable<Tolerant<Static<typeof ApplyPageData>>['applyInfo']>[number]): ApplyInfo {
+    return fillFrom(new ApplyInfo(), w);
   }
 }

@@ -1,4 +1,5 @@
-import { type JsonMap, JsonReader } from '@/services/json';
+import type { Static } from '@sinclair/typebox';
+import type { IndustryData, Tolerant } from '@veltrace/wire-contract';
 import { IndustryChild } from './industry_child';
 
 /** An industry with its choices. */
@@ -6,17 +7,10 @@ export class IndustryBean {
   dictName: string | null = null;
   list: IndustryChild[] | null = null;
 
-  static fromJson(json: unknown): IndustryBean {
-    const r = new JsonReader(json, 'IndustryBean');
+  static fromWire(w: NonNullable<Tolerant<Static<typeof IndustryData>>['dictData']>[number]): IndustryBean {
     return Object.assign(new IndustryBean(), {
-      dictName: r.text('dictName'),
-      list: r.list('list', IndustryChild.fromJson),
+      dictName: w.dictName ?? null,
+      list: w.list ? w.list.map((c) => IndustryChild.fromWire(c)) : null,
     });
-  }
-
-  toJson(): JsonMap {
-    const json: JsonMap = { dictName: this.dictName };
-    if (this.list) json['list'] = this.list.map((c) => c.toJson());
-    return json;
   }
 }

@@ -1,4 +1,6 @@
-import { type JsonMap, JsonReader } from '@/services/json';
+import type { Static } from '@sinclair/typebox';
+import type { IndustryChoice, Tolerant } from '@veltrace/wire-contract';
+import { fillFrom } from '@/services/json';
 
 export class IndustryChild {
   /** Shown to the user. */
@@ -6,12 +8,7 @@ export class IndustryChild {
   /** Sent as "industry" when a team is created. */
   dictValue: string | null = null;
 
-  static fromJson(json: unknown): IndustryChild {
-    const r = new JsonReader(json, 'IndustryChild');
-    return Object.assign(new IndustryChild(), { dictLabel: r.text('dictLabel'), dictValue: r.text('dictValue') });
-  }
-
-  toJson(): JsonMap {
-    return { dictLabel: this.dictLabel, dictValue: this.dictValue };
+  static fromWire(w: Tolerant<Static<typeof IndustryChoice>>): IndustryChild {
+    return fillFrom(new IndustryChild(), w);
   }
 }

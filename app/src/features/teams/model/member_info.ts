@@ -1,4 +1,6 @@
-import { type JsonMap, JsonReader } from '@/services/json';
+import type { Static } from '@sinclair/typebox';
+import type { MemberPageData, Tolerant } from '@veltrace/wire-contract';
+import { fillFrom } from '@/services/json';
 
 export class MemberInfo {
   userId: number | null = null;
@@ -6,17 +8,7 @@ export class MemberInfo {
   nickName: string | null = null;
   sumClock: number | null = null;
 
-  static fromJson(json: unknown): MemberInfo {
-    const r = new JsonReader(json, 'MemberInfo');
-    return Object.assign(new MemberInfo(), {
-      userId: r.int('userId'),
-      teamId: r.text('teamId'),
-      nickName: r.text('nickName'),
-      sumClock: r.int('sumClock'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return { userId: this.userId, teamId: this.teamId, nickName: this.nickName, sumClock: this.sumClock };
+  static fromWire(w: NonNullable<Tolerant<Static<typeof MemberPageData>>['memberInfo']>[number]): MemberInfo {
+    return fillFrom(new MemberInfo(), w);
   }
 }

@@ -1,4 +1,6 @@
-import { type JsonMap, JsonReader } from '@/services/json';
+import type { Static } from '@sinclair/typebox';
+import type { JoinedTeamListData, Tolerant } from '@veltrace/wire-contract';
+import { fillFrom } from '@/services/json';
 
 /** A team the user has joined. */
 export class OutTeam {
@@ -6,16 +8,7 @@ export class OutTeam {
   teamName: string | null = null;
   sumMember: number | null = null;
 
-  static fromJson(json: unknown): OutTeam {
-    const r = new JsonReader(json, 'OutTeam');
-    return Object.assign(new OutTeam(), {
-      teamId: r.text('teamId'),
-      teamName: r.text('teamName'),
-      sumMember: r.int('sumMember'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return { teamId: this.teamId, teamName: this.teamName, sumMember: this.sumMember };
+  static fromWire(w: NonNullable<Tolerant<Static<typeof JoinedTeamListData>>['teamList']>[number]): OutTeam {
+    return fillFrom(new OutTeam(), w);
   }
 }

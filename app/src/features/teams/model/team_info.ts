@@ -1,4 +1,6 @@
-import { type JsonMap, JsonReader } from '@/services/json';
+import type { Static } from '@sinclair/typebox';
+import type { TeamInfo as WireTeam, Tolerant } from '@veltrace/wire-contract';
+import { fillFrom } from '@/services/json';
 
 export class TeamInfo {
   /** The owner's id. */
@@ -13,28 +15,7 @@ export class TeamInfo {
   /** Chosen in the team chooser; local only, never in the JSON. */
   selected = false;
 
-  static fromJson(json: unknown): TeamInfo {
-    const r = new JsonReader(json, 'TeamInfo');
-    return Object.assign(new TeamInfo(), {
-      userId: r.int('userId'),
-      teamId: r.text('teamId'),
-      teamName: r.text('teamName'),
-      industry: r.text('industry'),
-      sumMember: r.int('sumMember'),
-      sumClock: r.int('sumClock'),
-      applyStatus: r.text('applyStatus'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      userId: this.userId,
-      teamId: this.teamId,
-      teamName: this.teamName,
-      industry: this.industry,
-      sumMember: this.sumMember,
-      sumClock: this.sumClock,
-      applyStatus: this.applyStatus,
-    };
+  static fromWire(w: Tolerant<Static<typeof WireTeam>>): TeamInfo {
+    return fillFrom(new TeamInfo(), w);
   }
 }

@@ -1,0 +1,17 @@
+// Expo's defaults, and one change: TypeBox (the wire contract's schemas) is bundled from its CommonJS build. Its ESM
+// build declares a module-level `var Object`, which the ES-module transform's `Object.defineProperty` shim then
+// refers to, so the module fails as it loads.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const resolveNext = config.resolver.resolveRequest;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolve = resolveNext ?? context.resolveRequest;
+  if (moduleName === '@sinclair/typebox' || moduleName.startsWith('@sinclair/typebox/')) {
+    return resolve({ ...context, unstable_conditionNames: ['require', 'default'] }, moduleName, platform);
+  }
+  return resolve(context, moduleName, platform);
+};
+
+module.exports = config;
