@@ -57,6 +57,9 @@ export function startServer(
       PORT: String(port),
       HOST: '127.0.0.1',
       VELTRACE_DEV: '1',
+      // Every user of the suite logs in from this one address, dozens a minute with all workers running.
+      VELTRACE_RATE_SMS: '1000',
+      VELTRACE_RATE_LOGIN: '1000',
       VELTRACE_DATA_DIR: dataDir,
       VELTRACE_WEB_DIR: opts.webDir ?? webDir,
       VELTRACE_CONSOLE_DIR: consoleDir,
