@@ -54,6 +54,6 @@ export async function main(): Promise<void> {
   startNavigation(appInfo.startAddress);
   await nextTask();
   root.value = capture.guard(AppStartWidget);
-  // After the splash's first draw, while it shows.
-  setTimeout(preloadFirstPages, 0);
+  // After the splash's first frame, while it shows.
+  requestAnimationFrame(() => setTimeout(preloadFirstPages, 0));
 }

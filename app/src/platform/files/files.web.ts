@@ -88,7 +88,7 @@ export function createFiles(root: Root = defaultRoot): Files {
   const files: Files = {
     async baseDirectory() {
       try {
-        await (await root()).getDirectoryHandle(MEDIA.slice(1), { create: true });
+        await lookUpFolder([MEDIA.slice(1)], true);
       } catch (e) {
         throw new FilesError('cannot create the media folder', MEDIA, e);
       }
