@@ -8,6 +8,7 @@ import { root } from './lib.mjs';
 const BENCHES = [
   { name: 'service', cmd: 'npm', args: ['run', 'bench', '--silent', '-w', 'server'] },
   { name: 'owners', cmd: 'npm', args: ['run', 'bench:owners', '--silent', '-w', 'server'] },
+  { name: 'phone capture', cmd: 'npm', args: ['run', 'bench', '--silent', '-w', 'app'] },
   { name: 'browser', cmd: 'npm', args: ['run', 'bench', '--silent', '-w', 'e2e'] },
 ];
 

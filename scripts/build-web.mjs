@@ -22,6 +22,33 @@ export function exportWeb(outDir, env = {}) {
   if (r.status !== 0) throw new Error(`web build failed:\n${r.stdout}\n${r.stderr}`);
 }
 
+// The web build refers to each picture by its one-density file.
+const SPLASH_PICTURE = /^appLaunchIcon\.[0-9a-f]+\.png$/;
+
+/**
+ * Puts the splash picture into index.html itself, laid out as the splash screen lays it out (centred
+ * on white), so it shows while the scripts load. It lies under the app's root
+ * element, whose first opaque draw covers it, so no frame between the two is empty.
+ */
+export function inlineSplash(dir) {
+  const found = fs
+    .readdirSync(dir, { recursive: true, withFileTypes: true })
+    .find((e) => e.isFile() && SPLASH_PICTURE.test(e.name));
+  if (!found) throw new Error('the splash picture is not in the web build');
+  const file = path.join(found.parentPath ?? found.path, found.name);
+  const src = '/' + path.relative(dir, file).split(path.sep).join('/');
+  const png = fs.readFileSync(file);
+  // As the app's picture view draws it: the page's width, the picture's own height, contained.
+  const height = png.readUInt32BE(20);
+  const splash =
+    '<div aria-hidden="true" style="position:fixed;inset:0;z-index:-1;display:flex;flex-direction:column;' +
+    `justify-content:center;background:#fff"><img alt="" src="${src}" style="width:100%;height:${height}px;object-fit:contain"></div>`;
+  const index = path.join(dir, 'index.html');
+  const html = fs.readFileSync(index, 'utf8');
+  if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty root element');
+  fs.writeFileSync(index, html.replace('<div id="root"></div>', `${splash}<div id="root"></div>`));
+}
+
 /** Writes <file>.br and <file>.gz for every compressible file; returns how many files were compressed. */
 export function compressTree(dir) {
   let count = 0;
@@ -54,7 +81,10 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   }
   const outDir = path.resolve(path.join(root, 'app'), dir);
   try {
-    if (!only) exportWeb(outDir);
+    if (!only) {
+      exportWeb(outDir);
+      inlineSplash(outDir);
+    }
     const n = compressTree(outDir);
     console.log(`web build in ${path.relative(root, outDir) || '.'}: ${n} files precompressed (br, gz)`);
   } catch (err) {

@@ -3,6 +3,7 @@ import { type ComponentType, createElement, useSyncExternalStore } from 'react';
 import { installAppViews } from './app/install_app_views';
 import { ServiceRegistration } from './app/service_registration';
 import { AppStartWidget, startNavigation } from './app/app_root';
+import { preloadFirstPages } from './app/routes';
 import { AppConfig } from './app/app_config';
 import { CrashCapture } from './app/crash_capture/crash_capture';
 import { GlobalConfig } from './app/global_config';
@@ -19,13 +20,23 @@ function Root() {
   return view ? createElement(view) : null;
 }
 
+/**
+ * Lets the event loop run between start-up steps: each step (and the modules it is the first to use)
+ * is a task of its own rather than one long task that holds off input and painting.
+ */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** The start-up sequence: each step finishes before the next begins. */
 export async function main(): Promise<void> {
   registerRootComponent(Root);
+  await nextTask();
   installAppViews();
+  await nextTask();
   setPlatformServices(createDefaultServices());
+  await nextTask();
   await GlobalConfig.init();
   await ServiceRegistration.init();
+  await nextTask();
   // Uncaught errors of handlers, timers and promises, and render errors of the views, go to the
   // crash capture, which runs the root view guarded; debug or release options by the build.
   const { appInfo, crashHooks } = platform();
@@ -41,5 +52,8 @@ export async function main(): Promise<void> {
     }),
   });
   startNavigation(appInfo.startAddress);
+  await nextTask();
   root.value = capture.guard(AppStartWidget);
+  // After the splash's first frame, while it shows.
+  requestAnimationFrame(() => setTimeout(preloadFirstPages, 0));
 }

@@ -44,8 +44,9 @@ test.describe('camera home screen', () => {
     const [w, h] = await previewSize(page);
     await page.getByRole('button', { name: /拍照\s*打卡/ }).click();
     await expect(page).toHaveURL(/#\/edit_upload$/);
+    // The review screen opens at the tap; the item follows once its file is written.
+    await expect.poll(async () => (await waitingItems(page)).length).toBe(1);
     const items = await waitingItems(page);
-    expect(items).toHaveLength(1);
     expect(items[0]).toMatchObject({ fileType: 'image', cameraDescription: 'cameraFront', videoSeconds: null });
     expect(items[0].poi?.name).toBeTruthy();
     const file = await storedFile(page, items[0].fileUrl);

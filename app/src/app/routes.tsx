@@ -4,15 +4,11 @@ import { lazyPage } from '@/core/lazy_page';
 import { SplashBinding } from '@/features/session/splash_binding';
 import { SplashPage } from '@/features/session/screens/splash_screen';
 import { NewIntroduceBinding } from '@/features/camera/guide_binding';
-import { NewIntroducePage } from '@/features/camera/screens/guide_screen';
 import { CameraHomeBinding } from '@/features/camera/camera_home_binding';
-import { CameraHomePage } from '@/features/camera/screens/camera_home_screen';
 import { EditUploadBinding } from '@/features/review/edit_upload_binding';
-import { EditUploadPage } from '@/features/review/screens/edit_upload_screen';
 import { LocationSelectBinding } from '@/features/location/location_select_binding';
 import { MyCenterBinding } from '@/features/account/my_center_binding';
 import { LoginBinding } from '@/features/session/login_binding';
-import { LoginPage } from '@/features/session/screens/login_screen';
 import { MyTeamListBinding } from '@/features/teams/my_team_list_binding';
 import { TeamMemberListBinding } from '@/features/teams/team_member_list_binding';
 import { TeamClockInListBinding } from '@/features/records/team_clock_in_list_binding';
@@ -27,13 +23,26 @@ import { AboutAppBinding } from '@/features/account/about_app_binding';
 import { CancelAccountSubmitBinding } from '@/features/account/cancel_account_submit_binding';
 import { WatermarkListBinding } from '@/features/watermark/watermark_picker_binding';
 
-/** The route table, in order. The pages off the way from the splash to the camera and back load on demand. */
+// The pages the splash leads to: not needed for its first paint, fetched while it shows.
+const guidePage = lazyPage(() => import('@/features/camera/screens/guide_screen').then((m) => m.NewIntroducePage));
+const cameraHomePage = lazyPage(() =>
+  import('@/features/camera/screens/camera_home_screen').then((m) => m.CameraHomePage),
+);
+const reviewPage = lazyPage(() => import('@/features/review/screens/edit_upload_screen').then((m) => m.EditUploadPage));
+const loginPage = lazyPage(() => import('@/features/session/screens/login_screen').then((m) => m.LoginPage));
+
+/** Fetches the pages the splash leads to, so they open at once when it ends. */
+export function preloadFirstPages(): void {
+  for (const page of [cameraHomePage, loginPage, guidePage, reviewPage]) page.preload().catch(() => undefined);
+}
+
+/** The route table, in order. Every page but the splash loads on demand. */
 export const AppPages = {
   pages: [
     { name: '/', page: () => <SplashPage />, binding: new SplashBinding() },
-    { name: '/new_introduce', page: () => <NewIntroducePage />, binding: new NewIntroduceBinding() },
-    { name: '/camera_home', page: () => <CameraHomePage />, binding: new CameraHomeBinding() },
-    { name: '/edit_upload', page: () => <EditUploadPage />, binding: new EditUploadBinding() },
+    { name: '/new_introduce', page: guidePage, binding: new NewIntroduceBinding() },
+    { name: '/camera_home', page: cameraHomePage, binding: new CameraHomeBinding() },
+    { name: '/edit_upload', page: reviewPage, binding: new EditUploadBinding() },
     {
       name: '/location_select',
       page: lazyPage(() =>
@@ -46,7 +55,7 @@ export const AppPages = {
       page: lazyPage(() => import('@/features/account/screens/my_center_screen').then((m) => m.MyCenterPage)),
       binding: new MyCenterBinding(),
     },
-    { name: '/login', page: () => <LoginPage />, binding: new LoginBinding() },
+    { name: '/login', page: loginPage, binding: new LoginBinding() },
     {
       name: '/my_team_list',
       page: lazyPage(() => import('@/features/teams/screens/my_team_list_screen').then((m) => m.MyTeamListPage)),

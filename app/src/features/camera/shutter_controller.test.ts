@@ -88,6 +88,38 @@ describe('photo', () => {
     });
   });
 
+  it('opens the review screen while the picture is saved, showing no item until it is there', async () => {
+    const { shot, items } = await shutter();
+    const camera = CameraTopWidgetController.to.cameraController!;
+    const take = camera.takePicture.bind(camera);
+    let save!: () => void;
+    jest.spyOn(camera, 'takePicture').mockImplementation(async () => {
+      await new Promise<void>((r) => (save = r));
+      return take();
+    });
+    const shooting = shot.takPicture();
+    await settle();
+    expect(Nav.currentRoute).toBe('/edit_upload');
+    expect([EditUploadController.to.isCapturing, items().length]).toEqual([true, 0]);
+    save();
+    await shooting;
+    expect([EditUploadController.to.isCapturing, items().length]).toEqual([false, 1]);
+  });
+
+  it('stays on the review screen when a shot fails while earlier items wait there', async () => {
+    const { fakes, shot, items } = await shutter();
+    await shot.takPicture();
+    await settle();
+    Nav.back();
+    await settle();
+    expect(Nav.currentRoute).toBe('/camera_home');
+    fakes.devices.camera.behaviourOf(fakes.devices.camera.lenses[0]).pictureError = new Error('busy');
+    await shot.takPicture();
+    await settle();
+    expect(Nav.currentRoute).toBe('/edit_upload');
+    expect([EditUploadController.to.isCapturing, items().length]).toEqual([false, 1]);
+  });
+
   it('marks a shot of the second lens cameraAfter', async () => {
     const { top, shot, items } = await shutter();
     await top.cameraRotate();

@@ -190,21 +190,23 @@ export class ShotButtonWidgetController extends Controller {
       Toast.showError(NO_LOCATION);
       return;
     }
+    // The camera takes its frame at once; the review screen opens while the frame is encoded and
+    // written, so its first draw does not wait for the file, and shows the photo when it is there.
+    const picture = this.camera.takePicture().catch(() => null);
+    const review = EditUploadController.to;
+    review.captureStarted();
+    void Nav.toNamed('/edit_upload');
     Toast.show('保存中...');
-    let picture: string | null = null;
-    try {
-      picture = await this.camera.takePicture();
-    } catch {
-      picture = null;
-    }
+    const path = await picture;
     Toast.dismiss();
-    if (!picture) {
+    if (!path) {
+      review.captureFailed();
       Toast.showInfo('拍摄失败，请重试');
       return;
     }
     // The camera's file is already the whole picture as a JPEG: it is the item's file, written once.
-    this.handOver(
-      this.newItem({ fileUrl: picture, fileType: FileType.image, cameraDescription: this.lensDescription() }, moment),
+    review.captureArrived(
+      this.newItem({ fileUrl: path, fileType: FileType.image, cameraDescription: this.lensDescription() }, moment),
     );
   }
 

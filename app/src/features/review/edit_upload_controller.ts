@@ -280,6 +280,32 @@ export class EditUploadController extends Controller {
     return this.cameraBeanList[this.currentIndex];
   }
 
+  /** Photos being saved; the review screen opens at the tap and keeps an empty preview for them. */
+  private capturing = 0;
+
+  get isCapturing(): boolean {
+    return this.capturing > 0;
+  }
+
+  /** A photo is on its way to the list: the preview shows none rather than the previous item. */
+  captureStarted(): void {
+    this.capturing++;
+    this.update([gridviewId, topViewId, imageViewId]);
+  }
+
+  /** The photo announced by `captureStarted` has its file. */
+  captureArrived(item: CameraBean): void {
+    this.capturing = Math.max(0, this.capturing - 1);
+    this.addToCameraBeanList(item);
+  }
+
+  /** The photo announced by `captureStarted` will not come; with nothing else to show, back to the camera. */
+  captureFailed(): void {
+    this.capturing = Math.max(0, this.capturing - 1);
+    this.update([gridviewId, topViewId, imageViewId]);
+    if (this.capturing === 0 && this.cameraBeanList.length === 0 && Nav.currentRoute === '/edit_upload') Nav.back();
+  }
+
   // ----- the list -----
 
   addToCameraBeanList(item: CameraBean): void {

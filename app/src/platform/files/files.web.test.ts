@@ -4,7 +4,13 @@ import { FilesError } from './types';
 // A small Origin Private File System in memory, failing the way the browser's does.
 class Dir {
   readonly entries = new Map<string, Dir | Handle>();
+  /** Removed from its parent: like the browser's, its handle then finds nothing. */
+  gone = false;
+  private check(name: string) {
+    if (this.gone) throw new DOMException(name, 'NotFoundError');
+  }
   async getDirectoryHandle(name: string, opts: { create?: boolean } = {}) {
+    this.check(name);
     const e = this.entries.get(name);
     if (e instanceof Dir) return e;
     if (e) throw new DOMException(name, 'TypeMismatchError');
@@ -14,6 +20,7 @@ class Dir {
     return d;
   }
   async getFileHandle(name: string, opts: { create?: boolean } = {}) {
+    this.check(name);
     const e = this.entries.get(name);
     if (e instanceof Handle) return e;
     if (e) throw new DOMException(name, 'TypeMismatchError');
@@ -23,6 +30,9 @@ class Dir {
     return h;
   }
   async removeEntry(name: string) {
+    this.check(name);
+    const e = this.entries.get(name);
+    if (e instanceof Dir) e.gone = true;
     if (!this.entries.delete(name)) throw new DOMException(name, 'NotFoundError');
   }
   readonly kind = 'directory';
@@ -103,6 +113,24 @@ describe('web files over the private file system', () => {
     const listed = await files.listMedia();
     expect(listed.map((e) => e.path)).toEqual(['/media/1.jpeg']);
     expect(listed[0].modified).toBeGreaterThanOrEqual(before);
+  });
+
+  it('finds a folder again after it was removed or replaced behind its back', async () => {
+    const { root, files } = setup();
+    await files.writeBytes('/media/1.jpeg', bytes(1));
+    // Site data cleared: the folder the files remember is gone.
+    (root.entries.get('media') as Dir).gone = true;
+    root.entries.delete('media');
+    expect(await files.exists('/media/1.jpeg')).toBe(false);
+    await files.writeBytes('/media/2.jpeg', bytes(2));
+    expect((root.entries.get('media') as Dir).entries.has('2.jpeg')).toBe(true);
+    // A folder deleted through the files themselves, then made anew by someone else.
+    await files.delete('/media');
+    const fresh = new Dir();
+    root.entries.set('media', fresh);
+    await files.writeBytes('/media/3.jpeg', bytes(3));
+    expect(fresh.entries.has('3.jpeg')).toBe(true);
+    expect(await files.readBytes('/media/3.jpeg')).toEqual(bytes(3));
   });
 
   it('names the missing file when reading or copying it', async () => {

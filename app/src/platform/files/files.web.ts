@@ -19,16 +19,47 @@ const isNotFound = (e: unknown) =>
 
 /** Files in the Origin Private File System; paths are "/folder/name" inside it. */
 export function createFiles(root: Root = defaultRoot): Files {
-  async function folderOf(path: string, create: boolean): Promise<[FileSystemDirectoryHandle, string]> {
-    const parts = segments(path);
+  // Folder handles found once are kept: every lookup is a trip to the browser's storage process, and
+  // a shot's write, its name check and its read-back would otherwise walk the same folders each time.
+  const folders = new Map<string, FileSystemDirectoryHandle>();
+
+  async function lookUpFolder(names: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    const key = names.join('/');
+    const known = folders.get(key);
+    if (known) return known;
     let dir = await root();
-    for (const p of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(p, { create });
-    return [dir, parts[parts.length - 1]];
+    for (const p of names) dir = await dir.getDirectoryHandle(p, { create });
+    folders.set(key, dir);
+    return dir;
   }
 
-  async function handle(path: string, create = false): Promise<FileSystemFileHandle> {
+  async function folderOf(path: string, create: boolean): Promise<[FileSystemDirectoryHandle, string]> {
+    const parts = segments(path);
+    return [await lookUpFolder(parts.slice(0, -1), create), parts[parts.length - 1]];
+  }
+
+  /**
+   * Runs `op` in the file's folder. A kept folder that has gone since (site data cleared) holds no
+   * file, so reads rightly find nothing there; a write looks the folder up again, once, and makes it.
+   */
+  async function inFolder<T>(
+    path: string,
+    create: boolean,
+    op: (dir: FileSystemDirectoryHandle, name: string) => Promise<T>,
+  ) {
     const [dir, name] = await folderOf(path, create);
-    return dir.getFileHandle(name, { create });
+    try {
+      return await op(dir, name);
+    } catch (e) {
+      if (!create || !isNotFound(e)) throw e;
+      folders.clear();
+      const [again] = await folderOf(path, create);
+      return op(again, name);
+    }
+  }
+
+  function handle(path: string, create = false): Promise<FileSystemFileHandle> {
+    return inFolder(path, create, (dir, name) => dir.getFileHandle(name, { create }));
   }
 
   async function readFile(path: string): Promise<File> {
@@ -57,7 +88,7 @@ export function createFiles(root: Root = defaultRoot): Files {
   const files: Files = {
     async baseDirectory() {
       try {
-        await (await root()).getDirectoryHandle(MEDIA.slice(1), { create: true });
+        await lookUpFolder([MEDIA.slice(1)], true);
       } catch (e) {
         throw new FilesError('cannot create the media folder', MEDIA, e);
       }
@@ -74,8 +105,10 @@ export function createFiles(root: Root = defaultRoot): Files {
     },
     async delete(path) {
       try {
-        const [dir, name] = await folderOf(path, false);
-        await dir.removeEntry(name);
+        await inFolder(path, false, (dir, name) => dir.removeEntry(name));
+        // A folder removed by its path is looked up again when next used.
+        const gone = segments(path).join('/');
+        for (const key of [...folders.keys()]) if (key === gone || key.startsWith(`${gone}/`)) folders.delete(key);
       } catch (e) {
         if (isNotFound(e)) return;
         throw new FilesError('cannot delete', path, e);

@@ -36,18 +36,29 @@ export function targetHeight(width: number, height: number, targetWidth: number)
 }
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+// Each character code's 6-bit value; SKIP for padding and white space, BAD for anything else.
+const SKIP = 64;
+const BAD = 255;
+const B64_VALUES = (() => {
+  const t = new Uint8Array(128).fill(BAD);
+  for (let i = 0; i < B64.length; i++) t[B64.charCodeAt(i)] = i;
+  for (const c of '= \t\r\n') t[c.charCodeAt(0)] = SKIP;
+  return t;
+})();
 
-/** Base64 text to bytes, without relying on a global `atob`. */
+/** Base64 text to bytes, without relying on a global `atob`; one pass over the text, no copies of it. */
 export function base64ToBytes(text: string): Uint8Array {
-  const clean = text.replace(/^data:[^,]*,/, '').replace(/[\s=]/g, '');
-  const out = new Uint8Array(Math.floor((clean.length * 3) / 4));
+  const start = text.startsWith('data:') ? text.indexOf(',') + 1 : 0;
+  const out = new Uint8Array(Math.floor(((text.length - start) * 3) / 4));
   let bits = 0;
   let value = 0;
   let n = 0;
-  for (const ch of clean) {
-    const v = B64.indexOf(ch);
-    if (v < 0) throw new ViewShotError('the image data is not base64');
-    value = (value << 6) | v;
+  for (let i = start; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    const v = code < 128 ? B64_VALUES[code] : BAD;
+    if (v === SKIP) continue;
+    if (v === BAD) throw new ViewShotError('the image data is not base64');
+    value = ((value << 6) | v) & 0xffffff;
     bits += 6;
     if (bits >= 8) {
       bits -= 8;

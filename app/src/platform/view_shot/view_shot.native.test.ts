@@ -14,7 +14,12 @@ describe('view capture', () => {
     expect(Array.from(base64ToBytes('iVBORw0KGgo='))).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
     expect(Array.from(base64ToBytes('data:image/png;base64,AAEC'))).toEqual([0, 1, 2]);
     expect(Array.from(base64ToBytes('/w'))).toEqual([255]);
+    expect(Array.from(base64ToBytes('AA\r\nEC'))).toEqual([0, 1, 2]);
     expect(() => base64ToBytes('a*b')).toThrow(ViewShotError);
+    expect(() => base64ToBytes('AAé')).toThrow(ViewShotError);
+    // Every byte value, at every offset in its group of three, comes back as it was.
+    const all = Buffer.from(Array.from({ length: 3 * 256 + 2 }, (_, i) => (i * 7) & 0xff));
+    expect(Buffer.from(base64ToBytes(all.toString('base64'))).equals(all)).toBe(true);
   });
 
   it('keeps the view proportions and refuses a view without size', () => {

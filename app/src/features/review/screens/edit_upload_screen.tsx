@@ -29,7 +29,7 @@ const emptyStatus = new ErrorStatus('暂无数据', '重新拍摄', true, ErrTyp
 /** The large preview of the current item: a photo covering the box, or its video playing. */
 function Preview({ c }: { c: EditUploadController }) {
   useUpdate(c, imageViewId);
-  const item = c.current;
+  const item = c.isCapturing ? undefined : c.current;
   const w = ScreenUtil.screenWidth;
   const box = { width: w, height: w * 1.25 };
   if (!item) return <View style={[styles.black, box]} />;
@@ -49,7 +49,7 @@ function Watermark({ c }: { c: EditUploadController }) {
   useUpdate(c, topViewId);
   return (
     <View style={styles.pinned} pointerEvents="none">
-      {c.cameraBeanList.length > 0 ? currentWatermark(c) : null}
+      {c.cameraBeanList.length > 0 && !c.isCapturing ? currentWatermark(c) : null}
     </View>
   );
 }
@@ -112,7 +112,7 @@ function Body({ c }: { c: EditUploadController }) {
   useUpdate(c, gridviewId);
   const scroll = useRef<ScrollView>(null);
   useEffect(() => c.scrollController.attach((animated) => scroll.current?.scrollToEnd({ animated })), [c]);
-  if (c.cameraBeanList.length === 0) {
+  if (c.cameraBeanList.length === 0 && !c.isCapturing) {
     return <CommonContent status={emptyStatus} onTap={() => c.backToCamera()} />;
   }
   return (
