@@ -112,6 +112,8 @@ test('the preview covers the 4:5 area, and the photo and the video keep what it 
   await noteShownAtPress(page, 'shot-button');
   await page.getByRole('button', { name: /拍照\s*打卡/ }).click();
   await expect(page).toHaveURL(/#\/edit_upload$/);
+  // The review screen opens at the tap; the item follows once its file is written.
+  await expect.poll(async () => (await waitingItems(page)).length).toBe(1);
   const [photo] = await waitingItems(page);
   await page.goBack();
   await expect(page).toHaveURL(/#\/camera_home$/);
@@ -127,6 +129,7 @@ test('the preview covers the 4:5 area, and the photo and the video keep what it 
   await page.waitForTimeout(3250);
   await page.getByTestId('shot-progress').click();
   await expect(page).toHaveURL(/#\/edit_upload$/);
+  await expect.poll(async () => (await waitingItems(page)).length).toBe(2);
   const recorded = (await waitingItems(page)).find((i) => i.fileType === 'video')!;
   await page.goBack();
   await expect(page).toHaveURL(/#\/camera_home$/);

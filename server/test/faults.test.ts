@@ -88,6 +88,8 @@ describe('slow and stalled requests', () => {
     try {
       const port = await listen(t);
       const socket = net.connect(port, '127.0.0.1');
+      // the service may end it with a reset while a drip is on its way: a close all the same
+      socket.on('error', () => undefined);
       await new Promise((r) => socket.once('connect', r));
       socket.write(
         `POST ${API}fixSysLog HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{"list":[`,
