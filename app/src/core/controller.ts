@@ -9,6 +9,7 @@ type UpdateListener = (ids: readonly string[] | undefined) => void;
 export abstract class Controller implements Lifecycle {
   private readonly updateListeners = new Set<UpdateListener>();
   private closed = false;
+  private updates = 0;
 
   onInit(): void {}
   onReady(): void {}
@@ -20,7 +21,13 @@ export abstract class Controller implements Lifecycle {
     return this.closed;
   }
 
+  /** How many updates were announced: a view that subscribes late can tell it missed one. */
+  get updateCount(): number {
+    return this.updates;
+  }
+
   update(ids?: readonly string[]): void {
+    this.updates += 1;
     for (const l of [...this.updateListeners]) l(ids);
   }
 

@@ -13,13 +13,18 @@ export function useController<T>(type: Type<T>, tag?: string): T {
 /** Redraws the component when `controller.update` names `id` (or names nothing). */
 export function useUpdate(controller: Controller, id?: string): void {
   const [, force] = useReducer((n: number) => n + 1, 0);
-  useEffect(
-    () =>
-      controller.listenUpdates((ids) => {
-        if (!ids || id === undefined || ids.includes(id)) force();
-      }),
-    [controller, id],
-  );
+  // The subscription starts after the commit: an update announced between this render and then (a list's answer
+  // arriving while a busy page mounts) would otherwise leave the view showing what it read before.
+  const seenAtRender = controller.updateCount;
+  useEffect(() => {
+    const stop = controller.listenUpdates((ids) => {
+      if (!ids || id === undefined || ids.includes(id)) force();
+    });
+    if (controller.updateCount !== seenAtRender) force();
+    return stop;
+    // the count of the render that subscribed; later renders do not subscribe again
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller, id]);
 }
 
 export function useRx<T>(rx: Rx<T>): T {
