@@ -314,8 +314,8 @@ export class EditUploadController extends Controller {
     // The listener would write the text back into the new item: same value, so it is harmless.
     if (this.remarkController) this.remarkController.text = item.remark ?? '';
     this.scrollBottom();
-    // A background refresh; "上传" fetches the list again when it is still empty.
-    this.getAllList().catch(() => undefined);
+    // A background refresh, after the new item's first frame; "上传" fetches the list again when it is still empty.
+    void afterFrame().then(() => this.getAllList().catch(() => undefined));
     this.initAddress();
     // marked before the first write, so a restart during the compression knows to run it again
     if (item.fileType === FileType.video) this.compress(item);

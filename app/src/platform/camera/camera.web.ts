@@ -1,6 +1,6 @@
 import type { Files } from '@/platform/files/types';
-import { drawToBlob } from '@/platform/files/canvas.web';
 import { CameraPreview } from './camera_preview';
+import { encodeStill, warmStillEncoder } from './still_encoder.web';
 import {
   CameraError,
   captureCrop,
@@ -124,6 +124,7 @@ export class WebCameraInstance implements CameraInstance {
       this.video.onerror = () => reject(new CameraError('openFailed', 'the camera sent no picture'));
     });
     await this.video.play().catch(() => {});
+    warmStillEncoder();
     this.listeners.forEach((l) => l());
   }
 
@@ -179,13 +180,7 @@ export class WebCameraInstance implements CameraInstance {
     let blob: Blob;
     try {
       // The crop is the draw's source rectangle: still one draw and one encode.
-      blob = await drawToBlob(
-        c.width,
-        c.height,
-        (ctx) => ctx.drawImage(this.video, c.x, c.y, c.width, c.height, 0, 0, c.width, c.height),
-        'image/jpeg',
-        JPEG_QUALITY,
-      );
+      blob = await encodeStill(this.video, c, JPEG_QUALITY);
     } catch (e) {
       throw new CameraError('captureFailed', 'the picture could not be encoded', e);
     }

@@ -59,7 +59,8 @@ class Handle {
         parts.push(chunk instanceof Uint8Array ? chunk : new Uint8Array(await chunk.arrayBuffer()));
       },
       close: async () => {
-        this.data = new Uint8Array(parts.flatMap((p) => Array.from(p)));
+        this.data = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+        parts.reduce((at, p) => (this.data.set(p, at), at + p.length), 0);
         this.writes++;
         this.modified = Date.now();
       },
@@ -172,5 +173,38 @@ describe('web files over the private file system', () => {
     expect(revoke).not.toHaveBeenCalled();
     shown.release();
     expect(revoke).toHaveBeenCalledWith('blob:1');
+  });
+
+  it('shows a file just written from the bytes in memory, and reads back what it no longer holds', async () => {
+    const { root, files } = setup();
+    const shown: Blob[] = [];
+    Object.assign(URL, { createObjectURL: (b: Blob) => `blob:${shown.push(b)}`, revokeObjectURL: () => {} });
+    const reads = jest.spyOn(Handle.prototype, 'getFile');
+    const big = new Uint8Array(10 * 1024 * 1024);
+    const media = () => root.entries.get('media') as Dir;
+
+    await files.writeBytes('/media/1.jpeg', bytes(1, 2, 3));
+    await files.displayUri('/media/1.jpeg');
+    expect(reads).not.toHaveBeenCalled();
+    expect(shown[0].size).toBe(3);
+
+    // Deleted, then made again behind the files' back: the old bytes are not shown.
+    await files.delete('/media/1.jpeg');
+    await media()
+      .getFileHandle('1.jpeg', { create: true })
+      .then((h) => (h.data = bytes(4)));
+    await files.displayUri('/media/1.jpeg');
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(shown[1].size).toBe(1);
+
+    // Two large writes: the older one leaves memory and is read from storage.
+    await files.writeBytes('/media/a.mp4', big);
+    await files.writeBytes('/media/b.mp4', big);
+    await files.displayUri('/media/b.mp4');
+    expect(reads).toHaveBeenCalledTimes(1);
+    await files.displayUri('/media/a.mp4');
+    expect(reads).toHaveBeenCalledTimes(2);
+    expect(shown.map((b) => b.size)).toEqual([3, 1, big.length, big.length]);
+    reads.mockRestore();
   });
 });

@@ -1,6 +1,8 @@
 import { createStampClock, freshMediaPath, FilesError, type Files, type MediaEntry } from './types';
 
 const MEDIA = '/media';
+/** The bytes of recent writes kept in memory, so a view of a file just written does not read it back. */
+const RECENT_BUDGET = 16 * 1024 * 1024;
 
 type Root = () => Promise<FileSystemDirectoryHandle>;
 
@@ -22,6 +24,27 @@ export function createFiles(root: Root = defaultRoot): Files {
   // Folder handles found once are kept: every lookup is a trip to the browser's storage process, and
   // a shot's write, its name check and its read-back would otherwise walk the same folders each time.
   const folders = new Map<string, FileSystemDirectoryHandle>();
+  // The files written last, newest at the end: a shot's preview opens from the Blob that was written.
+  const recent = new Map<string, Blob>();
+  let recentBytes = 0;
+
+  function forget(path: string): void {
+    const had = recent.get(path);
+    if (!had) return;
+    recent.delete(path);
+    recentBytes -= had.size;
+  }
+
+  function remember(path: string, blob: Blob): void {
+    forget(path);
+    if (blob.size > RECENT_BUDGET) return;
+    recent.set(path, blob);
+    recentBytes += blob.size;
+    for (const [old] of recent) {
+      if (recentBytes <= RECENT_BUDGET) break;
+      forget(old);
+    }
+  }
 
   async function lookUpFolder(names: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
     const key = names.join('/');
@@ -72,6 +95,7 @@ export function createFiles(root: Root = defaultRoot): Files {
   }
 
   async function write(path: string, data: Blob | Uint8Array): Promise<void> {
+    forget(path);
     try {
       const writable = await (await handle(path, true)).createWritable();
       try {
@@ -79,6 +103,7 @@ export function createFiles(root: Root = defaultRoot): Files {
       } finally {
         await writable.close();
       }
+      remember(path, data instanceof Blob ? data : new Blob([data as BlobPart]));
     } catch (e) {
       if (e instanceof FilesError) throw e;
       throw new FilesError('cannot write', path, e);
@@ -104,11 +129,13 @@ export function createFiles(root: Root = defaultRoot): Files {
       await write(to, await readFile(from));
     },
     async delete(path) {
+      forget(path);
       try {
         await inFolder(path, false, (dir, name) => dir.removeEntry(name));
         // A folder removed by its path is looked up again when next used.
         const gone = segments(path).join('/');
         for (const key of [...folders.keys()]) if (key === gone || key.startsWith(`${gone}/`)) folders.delete(key);
+        for (const key of [...recent.keys()]) if (segments(key).join('/').startsWith(`${gone}/`)) forget(key);
       } catch (e) {
         if (isNotFound(e)) return;
         throw new FilesError('cannot delete', path, e);
@@ -124,7 +151,7 @@ export function createFiles(root: Root = defaultRoot): Files {
       }
     },
     async displayUri(path) {
-      const url = URL.createObjectURL(await readFile(path));
+      const url = URL.createObjectURL(recent.get(path) ?? (await readFile(path)));
       return { uri: url, release: () => URL.revokeObjectURL(url) };
     },
     async formFile(path, name, type) {
