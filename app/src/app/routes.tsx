@@ -22,6 +22,7 @@ import { SettingBinding } from '@/features/account/setting_binding';
 import { AboutAppBinding } from '@/features/account/about_app_binding';
 import { CancelAccountSubmitBinding } from '@/features/account/cancel_account_submit_binding';
 import { WatermarkListBinding } from '@/features/watermark/watermark_picker_binding';
+import { wireContract } from '@/services/api/api_result';
 
 // The pages the splash leads to: not needed for its first paint, fetched while it shows.
 const guidePage = lazyPage(() => import('@/features/camera/screens/guide_screen').then((m) => m.NewIntroducePage));
@@ -31,9 +32,13 @@ const cameraHomePage = lazyPage(() =>
 const reviewPage = lazyPage(() => import('@/features/review/screens/edit_upload_screen').then((m) => m.EditUploadPage));
 const loginPage = lazyPage(() => import('@/features/session/screens/login_screen').then((m) => m.LoginPage));
 
-/** Fetches the pages the splash leads to, so they open at once when it ends. */
+/**
+ * Fetches the pages the splash leads to, so they open at once when it ends, and the wire contract every answer is
+ * read through (a script of its own on the web; an answer before then fetches it itself).
+ */
 export function preloadFirstPages(): void {
   for (const page of [cameraHomePage, loginPage, guidePage, reviewPage]) page.preload().catch(() => undefined);
+  wireContract().catch(() => undefined);
 }
 
 /** The route table, in order. Every page but the splash loads on demand. */

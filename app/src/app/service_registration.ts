@@ -1,4 +1,3 @@
-import { wireContract } from '@/services/api/api_result';
 import { Colors } from '@/ui/theme/app_theme';
 import { setHttpErrorReporter } from '@/services/http/default_http_transformer';
 import { UploadError } from '@/services/error_log/error_log';
@@ -60,8 +59,6 @@ export const ServiceRegistration = {
     Registry.put(new HttpClient(ServiceRegistration.httpConfig()));
     Registry.put(new HttpClient(ServiceRegistration.httpConfig(s.amapWebBase)), { tag: 'clientMap' });
     Registry.put(new HttpClient(ServiceRegistration.httpConfig(s.timeBase)), { tag: 'clientTime' });
-    // Every answer is read through the wire contract, a script of its own on the web: fetched while the splash shows.
-    void wireContract();
   },
 
   /** Without a base address: the app server's, with the token header. Other services never get the token. */
