@@ -54,6 +54,6 @@ export async function main(): Promise<void> {
   startNavigation(appInfo.startAddress);
   await nextTask();
   root.value = capture.guard(AppStartWidget);
-  // After the splash's first frame, while it shows.
-  requestAnimationFrame(() => setTimeout(preloadFirstPages, 0));
+  // After the splash's first frame has been painted, while it shows: the frame that commits it is not yet that.
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(preloadFirstPages, 0)));
 }
