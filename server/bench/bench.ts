@@ -1,7 +1,9 @@
 /**
  * The service's benchmark, against a real port and the service's own start command:
  *   - the paged lists over 1,000,000 records at 64 connections, beside a Fastify hello-world
- *     measured in the same run; page 1, page 50, the deepest page, and page 1 while 4
+ *     measured in the same run: page 1 as the service serves it (answers kept between changes,
+ *     gzipped as the app's clients ask), and through a second process that keeps no answers
+ *     (what reading a page costs): page 1, page 50, the deepest page, and page 1 while 4
  *     connections read the deepest page;
  *   - nine 4000 x 3000 photos composited by one clockRelease, beside the same nine composited
  *     all at once by a bare process; and the server's memory during nine 20 MB videos.
@@ -185,10 +187,12 @@ async function load(
   connections: number,
   check = true,
   seconds = SECONDS,
+  // what the app's HTTP clients (the phones' and the browser's) send with every call
+  encoding = 'gzip',
 ): Promise<Load> {
-  const headers = token ? { authorization: token } : undefined;
+  const headers: Record<string, string> = { 'accept-encoding': encoding, ...(token ? { authorization: token } : {}) };
   if (check && token) {
-    const first = await json(url, { headers });
+    const first = await json(url, { headers: token ? { authorization: token } : {} });
     if (first.code !== 1000 || first.data.recordList.length === 0)
       throw new Error(`${url}: ${JSON.stringify(first).slice(0, 200)}`);
   }
@@ -288,34 +292,44 @@ function composeFloor(photo: string, logo: string): { ms: number; peakMiB: numbe
 
 async function lists(tokens: string[], dataDir: string, databaseUrl?: string) {
   const hello = await startProcess(process.execPath, [path.join(here, 'hello.mjs')], {}, /listening at (http:\/\/\S+)/);
-  let server: ChildProcess | undefined;
-  try {
+  const servers: ChildProcess[] = [];
+  const service = async (env: NodeJS.ProcessEnv) => {
     const started = await startProcess(
       'npm',
       ['run', 'start', '--silent'],
-      serviceEnv(dataDir, databaseUrl),
+      { ...serviceEnv(dataDir, databaseUrl), ...env },
       /Veltrace server listening at (http:\/\/\S+)/,
     );
-    server = started.child;
-    const { base } = started;
+    servers.push(started.child);
+    return started.base;
+  };
+  try {
+    // as it runs, and a second process that keeps no answers: what each page costs to read
+    const [base, reads] = await Promise.all([service({}), service({ VELTRACE_LIST_KEEP_MS: '0' })]);
     const token = tokens[0];
-    const my = (page: number) => `${base}${API}myClock?page=${page}`;
-    const team = (page: number) => `${base}${API}teamClock?page=${page}&teamId=${TEAM}`;
+    const my = (page: number, at = base) => `${at}${API}myClock?page=${page}`;
+    const team = (page: number, at = base) => `${at}${API}teamClock?page=${page}&teamId=${TEAM}`;
     const runs: Record<string, Load[]> = {};
     const add = (name: string, l: Load) => (runs[name] ??= []).push(l);
     // warm-up: the first seconds of a fresh process measure the compiler, not the service
-    for (const url of [hello.base, my(1), my(50), team(1), team(DEEP_PAGE)])
+    for (const url of [hello.base, my(1), team(1), my(1, reads), my(50, reads), team(1, reads), team(DEEP_PAGE, reads)])
       await load(url, url === hello.base ? undefined : token, CONNECTIONS, false, 1);
     for (let round = 1; round <= ROUNDS; round++) {
       log(`lists: round ${round} of ${ROUNDS}`);
       add('hello', await load(hello.base, undefined, CONNECTIONS, false));
       add('my1', await load(my(1), token, CONNECTIONS));
-      add('my50', await load(my(50), token, CONNECTIONS));
       add('team1', await load(team(1), token, CONNECTIONS));
-      add('team50', await load(team(50), token, CONNECTIONS));
-      add('teamDeep', await load(team(DEEP_PAGE), token, CONNECTIONS));
-      const [withDeep] = await Promise.all([load(team(1), token, CONNECTIONS), load(team(DEEP_PAGE), token, 4)]);
-      add('team1+deep', withDeep);
+      add('my1plain', await load(my(1), token, CONNECTIONS, true, SECONDS, 'identity'));
+      add('readMy1', await load(my(1, reads), token, CONNECTIONS));
+      add('readMy50', await load(my(50, reads), token, CONNECTIONS));
+      add('readTeam1', await load(team(1, reads), token, CONNECTIONS));
+      add('readTeam50', await load(team(50, reads), token, CONNECTIONS));
+      add('readTeamDeep', await load(team(DEEP_PAGE, reads), token, CONNECTIONS));
+      const [withDeep] = await Promise.all([
+        load(team(1, reads), token, CONNECTIONS),
+        load(team(DEEP_PAGE, reads), token, 4),
+      ]);
+      add('readTeam1+deep', withDeep);
     }
     const rps = (k: string) => median(runs[k].map((r) => r.reqPerSec));
     const p99 = (k: string) => median(runs[k].map((r) => r.p99));
@@ -341,10 +355,22 @@ async function lists(tokens: string[], dataDir: string, databaseUrl?: string) {
         target: 'p99 < 25 ms',
       });
     }
+    for (const [k, what] of [
+      ['my1plain', '"myClock" page 1 to a client that takes no gzip'],
+      ['readMy1', '"myClock" page 1 read every time (no answers kept)'],
+    ] as const)
+      emit({
+        what: `${what}, ${CONNECTIONS} connections (vs hello-world)`,
+        project: Math.round(rps(k)),
+        floor: Math.round(helloRps),
+        unit: 'req/s',
+        better: 'higher',
+        note: `p99 ${p99(k)} ms`,
+      });
     for (const [k, base1, what] of [
-      ['my50', 'my1', '"myClock" page 50 (vs page 1)'],
-      ['team50', 'team1', '"teamClock" page 50 (vs page 1)'],
-      ['teamDeep', 'team1', `"teamClock" page ${DEEP_PAGE} of ${RELEASES / 10} (vs page 1)`],
+      ['readMy50', 'readMy1', '"myClock" page 50 (vs page 1), read every time'],
+      ['readTeam50', 'readTeam1', '"teamClock" page 50 (vs page 1), read every time'],
+      ['readTeamDeep', 'readTeam1', `"teamClock" page ${DEEP_PAGE} of ${RELEASES / 10} (vs page 1), read every time`],
     ] as const) {
       // time per request, so the ratio reads as "page N takes x times page 1"
       emit({
@@ -358,15 +384,15 @@ async function lists(tokens: string[], dataDir: string, databaseUrl?: string) {
       });
     }
     emit({
-      what: `"teamClock" page 1 while 4 connections read page ${DEEP_PAGE} (vs alone)`,
-      project: Math.round(rps('team1+deep')),
-      floor: Math.round(rps('team1')),
+      what: `"teamClock" page 1 while 4 connections read page ${DEEP_PAGE} (vs alone), read every time`,
+      project: Math.round(rps('readTeam1+deep')),
+      floor: Math.round(rps('readTeam1')),
       unit: 'req/s',
       better: 'higher',
       target: '≥ 80 %',
     });
   } finally {
-    stop(server);
+    for (const child of servers) stop(child);
     stop(hello.child);
   }
 }

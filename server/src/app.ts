@@ -11,7 +11,8 @@ import swagger from '@fastify/swagger';
 import sharp from 'sharp';
 import type { Settings } from './settings.js';
 import type { AppContext } from './context.js';
-import { openDatabase } from './plugins/db.js';
+import { openDatabase, writesOf } from './plugins/db.js';
+import { AnswerCache, shareChanges } from './answer_cache.js';
 import { MediaStorage, sweepTemp, type MediaStore } from './plugins/storage.js';
 import type { S3Storage } from './storage/s3.js';
 import { webhookProviders } from './providers/webhooks.js';
@@ -114,9 +115,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     ...options.providers,
   };
   const receipts = ReceiptSigner.load(settings.dataDir, settings.receiptKey);
-  const ctx: AppContext = { settings, db, dialect, storage, providers, receipts, devSms, devFace };
+  const answers = new AnswerCache(writesOf(db), { keepMs: settings.limits.listKeepMs });
+  const ctx: AppContext = { settings, db, dialect, storage, providers, receipts, answers, devSms, devFace };
   app.decorate('ctx', ctx);
   const redis = settings.redisUrl ? await connectRedis(settings.redisUrl) : undefined;
+  const unshare = redis ? await shareChanges(redis, writesOf(db)) : undefined;
   // objects left by an upload that never reached its transaction (a crash, kill -9)
   const orphanSweep = sweepOrphans(ctx, storage, settings.limits.orphanAgeMs).then(
     (n) => n && app.log.info(`removed ${n} media objects no record refers to`),
@@ -124,6 +127,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   );
   app.addHook('onClose', async () => {
     await orphanSweep;
+    unshare?.();
     redis?.disconnect();
     await db.destroy();
   });

@@ -3,6 +3,7 @@ import type { Db, DialectName } from './plugins/db.js';
 import type { MediaStore } from './plugins/storage.js';
 import type { DevFaceProvider, DevSmsSender, Providers } from './standins/providers.js';
 import type { ReceiptSigner } from './proof/receipts.js';
+import type { AnswerCache } from './answer_cache.js';
 
 export interface AuthUser {
   id: number;
@@ -19,6 +20,8 @@ export interface AppContext {
   storage: MediaStore;
   providers: Providers;
   receipts: ReceiptSigner;
+  /** the paged lists' answers, kept until the next change */
+  answers: AnswerCache;
   devSms?: DevSmsSender;
   devFace?: DevFaceProvider;
 }

@@ -33,6 +33,8 @@ export interface Limits {
   logTableBytes: number;
   /** unreferenced media objects older than this are removed at start */
   orphanAgeMs: number;
+  /** longest a list answer is kept between changes (0: lists are not kept) */
+  listKeepMs: number;
 }
 
 export interface OpsSettings {
@@ -114,6 +116,7 @@ export function loadOpsSettings(env: NodeJS.ProcessEnv, dev: boolean): OpsSettin
       logBytesPerCall: 256 * 1024,
       logTableBytes: whole(env, 'VELTRACE_LOG_MAX_MB', 256) * MiB,
       orphanAgeMs: 3600_000,
+      listKeepMs: whole(env, 'VELTRACE_LIST_KEEP_MS', 2000),
     },
   };
 }

@@ -44,11 +44,15 @@ function isApi(req: FastifyRequest): boolean {
 
 /** Input checks that run before any schema or handler sees the request. */
 export function installInputGuards(app: FastifyInstance): void {
-  app.addHook('preValidation', async (req) => {
-    if (!isApi(req)) return;
-    if (hasRefusedText(req.query) || hasRefusedText(req.body)) throw new ApiError(Codes.BAD_PARAMS);
+  // a callback hook: no promise for every request
+  app.addHook('preValidation', (req, _reply, done) => {
+    if (!isApi(req)) return done();
     const bodySchema = req.routeOptions.schema?.body as SchemaNode | undefined;
-    if (req.body !== undefined && strictTextViolation(bodySchema, req.body)) throw new ApiError(Codes.BAD_PARAMS);
+    const refused =
+      hasRefusedText(req.query) ||
+      hasRefusedText(req.body) ||
+      (req.body !== undefined && strictTextViolation(bodySchema, req.body));
+    done(refused ? new ApiError(Codes.BAD_PARAMS) : undefined);
   });
 }
 

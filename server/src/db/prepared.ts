@@ -3,19 +3,29 @@ import type SQLite from 'better-sqlite3';
 import type pg from 'pg';
 import type { CompiledQuery, PostgresPool, PostgresPoolClient, SqliteDatabase } from 'kysely';
 import type { Db } from '../plugins/db.js';
+import type { WriteWatch } from './write_watch.js';
 
 /**
  * better-sqlite3 behind Kysely, preparing each distinct SQL text once: Kysely's own driver
- * prepares on every query, which is a large share of a short list call's time.
+ * prepares on every query, which is a large share of a short list call's time. Kysely runs each
+ * statement synchronously right after preparing it on its one connection, so reporting it to the
+ * watch here is reporting it as it runs.
  */
-export function cachedStatements(file: SQLite.Database, onClose?: () => void, max = 500): SqliteDatabase {
+export function cachedStatements(
+  file: SQLite.Database,
+  watch: WriteWatch,
+  onClose?: () => void,
+  max = 500,
+): SqliteDatabase {
   const cache = new Map<string, SQLite.Statement>();
+  const open = { changed: false };
   return {
     close: () => {
       onClose?.();
       file.close();
     },
     prepare(text: string) {
+      watch.statement(text, open);
       let stmt = cache.get(text);
       if (!stmt) {
         stmt = file.prepare(text);
@@ -31,9 +41,10 @@ const DML = /^\s*(select|insert|update|delete|with)\b/i;
 
 /**
  * A pg pool whose clients send DML as named statements, so each connection parses and plans a
- * query text once. DDL and anything with several statements stays unnamed.
+ * query text once. DDL and anything with several statements stays unnamed. Each statement is
+ * reported to the watch once the server has answered it (a commit is a change only then).
  */
-export function namedStatements(pool: pg.Pool): PostgresPool {
+export function namedStatements(pool: pg.Pool, watch: WriteWatch): PostgresPool {
   const names = new Map<string, string>();
   const nameOf = (text: string) => {
     let name = names.get(text);
@@ -46,11 +57,17 @@ export function namedStatements(pool: pg.Pool): PostgresPool {
   return {
     async connect(): Promise<PostgresPoolClient> {
       const client = await pool.connect();
+      const open = { changed: false };
       return {
-        query: ((text: string, values: unknown[]) =>
-          DML.test(text)
-            ? client.query({ name: nameOf(text), text, values })
-            : client.query(text, values)) as unknown as PostgresPoolClient['query'],
+        query: (async (text: string, values: unknown[]) => {
+          try {
+            return DML.test(text)
+              ? await client.query({ name: nameOf(text), text, values })
+              : await client.query(text, values);
+          } finally {
+            watch.statement(text, open);
+          }
+        }) as unknown as PostgresPoolClient['query'],
         release: () => client.release(),
       };
     },

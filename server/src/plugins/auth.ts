@@ -21,7 +21,8 @@ export function newToken(): string {
 }
 
 export function hashToken(token: string): string {
-  return crypto.createHash('sha256').update(token, 'utf8').digest('hex');
+  // the one-shot form: every call with a login hashes its token
+  return crypto.hash('sha256', token, 'hex');
 }
 
 function tokenOf(req: FastifyRequest): string | null {

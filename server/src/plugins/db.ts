@@ -7,6 +7,7 @@ import type { Database } from '../db/schema.js';
 import { AppMigrations } from '../db/migrations.js';
 import { cachedStatements, namedStatements } from '../db/prepared.js';
 import { ReaderPool } from '../db/readers.js';
+import { WriteWatch } from '../db/write_watch.js';
 
 // int8 (counts, ids, times in ms) as numbers: every value we keep fits in 2^53
 pg.types.setTypeParser(20, (v) => Number(v));
@@ -28,6 +29,14 @@ export interface DbOptions {
 }
 
 const readerPools = new WeakMap<Db, ReaderPool>();
+const watches = new WeakMap<Db, WriteWatch>();
+
+/** What counts the changes made through this database handle (and, on SQLite, by other processes). */
+export function writesOf(db: Db): WriteWatch {
+  const watch = watches.get(db);
+  if (!watch) throw new Error('database not opened by openDatabase');
+  return watch;
+}
 
 /** The reader threads of a SQLite database, when it has them. */
 export function readersOf(db: Db): ReaderPool | undefined {
@@ -36,6 +45,7 @@ export function readersOf(db: Db): ReaderPool | undefined {
 
 export async function openDatabase(opts: DbOptions): Promise<DbHandle> {
   let handle: DbHandle;
+  const watch = new WriteWatch();
   if (opts.databaseUrl) {
     const schema = opts.pgSchema;
     if (schema && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) throw new Error(`bad schema name ${schema}`);
@@ -54,7 +64,7 @@ export async function openDatabase(opts: DbOptions): Promise<DbHandle> {
       ...(schema ? { options: `-c search_path="${schema}"` } : {}),
     });
     handle = {
-      db: new Kysely<Database>({ dialect: new PostgresDialect({ pool: namedStatements(pool) }) }),
+      db: new Kysely<Database>({ dialect: new PostgresDialect({ pool: namedStatements(pool, watch) }) }),
       dialect: 'postgres',
     };
   } else {
@@ -66,10 +76,14 @@ export async function openDatabase(opts: DbOptions): Promise<DbHandle> {
     file.pragma('busy_timeout = 5000');
     file.pragma('synchronous = NORMAL');
     const readers = opts.sqliteReaders ? new ReaderPool(fileName, opts.sqliteReaders) : undefined;
-    const database = cachedStatements(file, () => void readers?.close());
+    const database = cachedStatements(file, watch, () => void readers?.close());
+    // changes only when another connection (another process) commits to the file
+    const dataVersion = file.prepare('pragma data_version').pluck();
+    watch.external = () => dataVersion.get() as number;
     handle = { db: new Kysely<Database>({ dialect: new SqliteDialect({ database }) }), dialect: 'sqlite' };
     if (readers) readerPools.set(handle.db, readers);
   }
+  watches.set(handle.db, watch);
   const migrator = new Migrator({
     db: handle.db,
     provider: new AppMigrations(handle.dialect),

@@ -573,7 +573,13 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: ClockPage },
       },
     },
-    async (req) => ok(await releasePage({ userId: userOf(req).id }, req.query.page)),
+    async (req, reply) => {
+      const userId = userOf(req).id;
+      const page = req.query.page;
+      return ctx.answers.send(req, reply, JSON.stringify(['my', userId, page]), async () =>
+        ok(await releasePage({ userId }, page)),
+      );
+    },
   );
 
   app.get(
@@ -587,11 +593,16 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: ClockPage },
       },
     },
-    async (req) => {
+    async (req, reply) => {
       const q = req.query;
-      const team = await ownedTeamOrFail(ctx, q.teamId.trim(), userOf(req).id);
-      const userId = q.userId === undefined ? undefined : Number(q.userId);
-      return ok(await teamPage({ teamId: team.team_id, userId, range: dayRange(q.from, q.to) }, q.page));
+      const viewer = userOf(req).id;
+      const key = JSON.stringify(['team', viewer, q.teamId.trim(), q.page, q.from, q.to, q.userId]);
+      return ctx.answers.send(req, reply, key, async () => {
+        const team = await ownedTeamOrFail(ctx, q.teamId.trim(), viewer);
+        const userId = q.userId === undefined ? undefined : Number(q.userId);
+        const page = await teamPage({ teamId: team.team_id, userId, range: dayRange(q.from, q.to) }, q.page);
+        return ok(page);
+      });
     },
   );
 
@@ -605,12 +616,16 @@ const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: ClockPage },
       },
     },
-    async (req) => {
+    async (req, reply) => {
       const q = req.query;
-      const team = await ownedTeamOrFail(ctx, q.teamId.trim(), userOf(req).id);
-      return ok(
-        await teamPage({ teamId: team.team_id, userId: Number(q.userId), range: dayRange(q.from, q.to) }, q.page),
-      );
+      const viewer = userOf(req).id;
+      const key = JSON.stringify(['member', viewer, q.teamId.trim(), q.userId, q.page, q.from, q.to]);
+      return ctx.answers.send(req, reply, key, async () => {
+        const team = await ownedTeamOrFail(ctx, q.teamId.trim(), viewer);
+        const range = dayRange(q.from, q.to);
+        const page = await teamPage({ teamId: team.team_id, userId: Number(q.userId), range }, q.page);
+        return ok(page);
+      });
     },
   );
 };
