@@ -111,6 +111,8 @@ describe('two service processes on one PostgreSQL, Redis and bucket', () => {
       DATABASE_URL: dbUrl!,
       REDIS_URL: shared!.url,
       VELTRACE_RATE_SMS: '10',
+      // far longer than the test: a list one process keeps must be dropped by the other's change
+      VELTRACE_LIST_KEEP_MS: '600000',
       VELTRACE_S3_BUCKET: 'cluster-media',
       VELTRACE_S3_ENDPOINT: s3!.endpoint,
       VELTRACE_S3_FORCE_PATH_STYLE: '1',
@@ -152,6 +154,8 @@ describe('two service processes on one PostgreSQL, Redis and bucket', () => {
     const { token, userId } = (await call(0, `${API}clickLogin?AccessToken=dev:${newPhone()}`)).data;
     // uploads need real-name verification
     await verifyOverHttp(procs[0].url, token);
+    const myClock = () => call(1, `${API}myClock?page=1`, { headers: { authorization: token } });
+    expect((await myClock()).data.recordList).toEqual([]);
 
     const f = await fixtures();
     const form = new Multipart().field('clockRecord', clockRecord(userId, [], [{ picType: '0' }]));
@@ -162,7 +166,10 @@ describe('two service processes on one PostgreSQL, Redis and bucket', () => {
       body: new Uint8Array(form.body()),
     });
     expect(sent.code).toBe(1000);
-    const list = await call(1, `${API}myClock?page=1`, { headers: { authorization: token } });
+    // the other process hears of the change through Redis, a moment after the answer
+    let list = await myClock();
+    for (const until = Date.now() + 5000; list.data.recordList.length === 0 && Date.now() < until;)
+      list = await myClock();
     const pic = list.data.recordList[0].recordList[0].clockPic;
     const [one, other] = await Promise.all(
       [0, 1].map(async (i) => Buffer.from(await (await fetch(`${procs[i].url}/media/${pic}`)).arrayBuffer())),
