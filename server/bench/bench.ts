@@ -334,18 +334,20 @@ async function lists(tokens: string[], dataDir: string, databaseUrl?: string) {
     const rps = (k: string) => median(runs[k].map((r) => r.reqPerSec));
     const p99 = (k: string) => median(runs[k].map((r) => r.p99));
     const helloRps = rps('hello');
-    for (const [k, what] of [
-      ['my1', '"myClock" page 1'],
-      ['team1', '"teamClock" page 1'],
-    ] as const) {
+    const versusHello = (k: string, what: string, target?: string) =>
       emit({
         what: `${what}, ${CONNECTIONS} connections (vs hello-world)`,
         project: Math.round(rps(k)),
         floor: Math.round(helloRps),
         unit: 'req/s',
         better: 'higher',
-        target: '≥ 30 %',
+        ...(target ? { target } : { note: `p99 ${p99(k)} ms` }),
       });
+    for (const [k, what] of [
+      ['my1', '"myClock" page 1'],
+      ['team1', '"teamClock" page 1'],
+    ] as const) {
+      versusHello(k, what, '≥ 30 %');
       emit({
         what: `${what} p99 (vs hello-world)`,
         project: p99(k),
@@ -355,18 +357,8 @@ async function lists(tokens: string[], dataDir: string, databaseUrl?: string) {
         target: 'p99 < 25 ms',
       });
     }
-    for (const [k, what] of [
-      ['my1plain', '"myClock" page 1 to a client that takes no gzip'],
-      ['readMy1', '"myClock" page 1 read every time (no answers kept)'],
-    ] as const)
-      emit({
-        what: `${what}, ${CONNECTIONS} connections (vs hello-world)`,
-        project: Math.round(rps(k)),
-        floor: Math.round(helloRps),
-        unit: 'req/s',
-        better: 'higher',
-        note: `p99 ${p99(k)} ms`,
-      });
+    versusHello('my1plain', '"myClock" page 1 to a client that takes no gzip');
+    versusHello('readMy1', '"myClock" page 1 read every time (no answers kept)');
     for (const [k, base1, what] of [
       ['readMy50', 'readMy1', '"myClock" page 50 (vs page 1), read every time'],
       ['readTeam50', 'readTeam1', '"teamClock" page 50 (vs page 1), read every time'],
