@@ -58,13 +58,13 @@ export class AnswerCache {
     key: string,
     read: () => Promise<unknown>,
   ): Promise<FastifyReply> {
-    const serialised = async () => reply.serialize(await read()) as string;
-    if (!this.enabled) return sendJson(reply, await serialised());
-    const generation = this.watch.sync();
     const now = Date.now();
+    const generation = this.watch.sync(now);
     const hit = this.kept.get(key);
     if (hit && hit.until > now) return this.sendKept(req, reply, hit);
     if (hit) this.drop(key, hit);
+    const serialised = async () => reply.serialize(await read()) as string;
+    if (!this.enabled) return sendJson(reply, await serialised());
 
     const shared = this.reading.get(key);
     if (shared && shared.generation === generation) {
@@ -133,6 +133,8 @@ function varyOnEncoding(reply: FastifyReply) {
 /** Whether an Accept-Encoding header allows gzip (by name or "*", with a q above 0). */
 export function acceptsGzip(header: string | string[] | undefined): boolean {
   if (!header) return false;
+  // what clients send: "gzip", "gzip, deflate, br" and the like, without weights
+  if (typeof header === 'string' && !header.includes(';') && !header.includes('*')) return /\bgzip\b/i.test(header);
   let gzipQ: number | undefined;
   let anyQ: number | undefined;
   for (const part of String(header).split(',')) {
