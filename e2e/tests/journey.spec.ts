@@ -212,10 +212,12 @@ test('from a fresh profile: agree, log in, verify, create a team, shoot, import,
   expect(errors).toEqual([]);
 });
 
-test('a server stopped mid-upload gives "同步失败" and keeps the items; "重新上传" then stores one release', async ({
-  page,
-  request,
-}, info) => {
+/**
+ * The service stops under an upload and starts again. The job waits for the network and is sent again by
+ * itself (after 2 s, then 4 s, 8 s …), so a tap on "重新上传" races that automatic retry; both carry the same
+ * key, and either way the service stores one release. Without `tap` nothing is tapped: the retry alone sends it.
+ */
+async function stoppedMidUpload(page: Page, request: APIRequestContext, info: TestInfo, tap: boolean) {
   const own = await ownServer();
   try {
     const base = own.base;
@@ -252,12 +254,41 @@ test('a server stopped mid-upload gives "同步失败" and keeps the items; "重
     });
 
     await own.start();
-    await page.getByRole('button', { name: '重新上传' }).click();
-    await expect(page.getByText('同步成功')).toBeVisible({ timeout: 30_000 });
+    const retry = page.getByRole('button', { name: '重新上传' });
+    const stored = page.getByText('同步成功');
+    if (tap) {
+      await expect(retry.or(stored).first()).toBeVisible({ timeout: 30_000 });
+      // The button goes when the automatic retry takes over; the tap is then not needed.
+      const tapped = await retry
+        .click({ timeout: 5_000 })
+        .then(() => true)
+        .catch(async (e: unknown) => {
+          if (await retry.isVisible()) throw e;
+          return false;
+        });
+      info.annotations.push({ type: 'sent', description: tapped ? 'tapped' : 'by the automatic retry before the tap' });
+    }
+    await expect(stored).toBeVisible({ timeout: 60_000 });
+    await expect(page.getByText('已同步给团队')).toBeVisible();
     const releases = await teamReleases(s);
     expect(releases).toHaveLength(1);
     expect(releases[0].recordList).toHaveLength(2);
+    // The items went with the release: nothing is left waiting to be sent twice.
+    await page.getByRole('button', { name: '返回首页' }).click();
+    await expect(page).toHaveURL(/#\/camera_home$/);
+    await expect(page.getByRole('button', { name: /条待上传$/ })).toHaveCount(0);
+    expect(await teamReleases(s)).toHaveLength(1);
   } finally {
     await own.dispose();
   }
-});
+}
+
+test('a server stopped mid-upload gives "同步失败" and keeps the items; "重新上传" then stores one release', ({
+  page,
+  request,
+}, info) => stoppedMidUpload(page, request, info, true));
+
+test('a server stopped mid-upload gives "同步失败"; the automatic retry then stores one release', ({
+  page,
+  request,
+}, info) => stoppedMidUpload(page, request, info, false));

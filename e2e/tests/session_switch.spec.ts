@@ -74,10 +74,15 @@ test('logging out of a session taken over on another phone opens one login scree
   const a = await newVerifiedUserWithTeam(request, baseURL!, 'oneClick');
   await seedSession(page, a);
   await page.addInitScript(() => localStorage.setItem('veltrace.help_tips', 'false'));
-  // The center refreshes the user record and then asks about teams; both while the token still holds.
-  const refreshed = page.waitForResponse((r) => r.url().includes('/existTeam'));
+  // The user record is refreshed twice, by the center and 2 s after the start, each time followed by the
+  // question about teams. All are answered before the takeover: a later one's 1004 would end the session
+  // itself, closing the logout's confirm dialog for the expiry dialog.
+  let refreshed = 0;
+  page.on('response', (r) => {
+    if (r.url().includes('/existTeam')) refreshed++;
+  });
   await page.goto('/?center#/my_center');
-  await refreshed;
+  await expect.poll(() => refreshed, { timeout: 20_000 }).toBe(2);
   // The same number logs in elsewhere: this browser's token now answers 1004, the sign-out call too.
   await call(request, baseURL!, 'GET', 'clickLogin', '', { AccessToken: `dev:${a.phone}` });
   await page.getByRole('button', { name: '退出登录' }).click();

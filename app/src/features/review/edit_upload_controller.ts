@@ -530,6 +530,8 @@ export class EditUploadController extends Controller {
     }
     // Fetched at every opening: a team the user has left or was removed from must not be offered.
     await this.getAllList();
+    // Meanwhile the automatic retry may have put the waiting upload, or its result, on screen: no chooser over it.
+    if (Nav.isDialogOpen) return;
     tickRemembered(this.teamList, currentUserId());
     if (this.teamList.length === 0) return;
     this.remarkFocus.unfocus();

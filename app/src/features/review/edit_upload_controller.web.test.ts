@@ -21,7 +21,9 @@ import { EditUploadController, gridviewId, imageViewId, limitRemark, topViewId }
 
 type Reply = Record<string, unknown>;
 let server: LocalServer;
-let replies: Record<string, Reply | ((n: number) => Reply | 'drop')>;
+type Answer = Reply | 'drop';
+// An answer may be a promise: the server holds it until the test settles it.
+let replies: Record<string, Reply | ((n: number) => Answer | Promise<Answer>)>;
 let fake: ReturnType<typeof createFakeServices>;
 const photoSizes = new Map<string, FileInfo>();
 
@@ -30,13 +32,14 @@ beforeAll(async () => {
     const call = req.url.split('?')[0].split('/').pop() ?? '';
     const r = replies[call];
     const n = server.requests.filter((q) => q.url.includes(call)).length;
-    const answer = typeof r === 'function' ? r(n) : r;
-    if (answer === 'drop') {
-      res.socket?.destroy();
-      return;
-    }
-    res.setHeader('content-type', 'application/json');
-    res.end(JSON.stringify(answer ?? { code: 1000, msg: '成功', data: null }));
+    void Promise.resolve(typeof r === 'function' ? r(n) : r).then((answer) => {
+      if (answer === 'drop') {
+        res.socket?.destroy();
+        return;
+      }
+      res.setHeader('content-type', 'application/json');
+      res.end(JSON.stringify(answer ?? { code: 1000, msg: '成功', data: null }));
+    });
   });
 });
 afterAll(() => server.close());
@@ -141,6 +144,16 @@ async function upload(c: EditUploadController, rows: number[] = []) {
   tapTeamRow(sheet.teamList, 0);
   for (const r of rows) tapTeamRow(sheet.teamList, r);
   sheet.onConfirm(chosenTeams(sheet.teamList));
+}
+
+/** What a fresh start of the app would restore now. */
+async function restartedList(): Promise<CameraBean[]> {
+  const next = new EditUploadController();
+  next.onInit();
+  await next.restored;
+  await next.orphansRemoved;
+  next.onClose();
+  return next.cameraBeanList;
 }
 
 const resultDialog = () =>
@@ -321,9 +334,7 @@ describe('EditUploadController, the upload', () => {
     expect(Object.keys(record)).toEqual(['userId', 'teamId', 'teamName', 'releaseAddress', 'list']);
     // Killed while the result shows: the next start restores nothing and keeps no job.
     expect(new SpUtil().getJSON(SpKeys.uploadJob)).toBeNull();
-    const next = new EditUploadController();
-    await next.restored;
-    expect(next.cameraBeanList).toEqual([]);
+    expect(await restartedList()).toEqual([]);
     const images = [...c.watermarkImages];
     resultDialog().onButton();
     await flush();
@@ -647,4 +658,134 @@ describe('EditUploadController, the upload', () => {
     c.showProgress(0.995);
     expect([c.progress.value, c.progressText.value]).toEqual([0.995, '文件保存中，请勿切换']);
   });
+});
+
+describe('EditUploadController, the automatic retry of a waiting upload', () => {
+  const ok: Reply = { code: 1000, msg: '成功', data: null };
+  /** An answer the server holds until `settle`. */
+  function held() {
+    let settle!: (a: Answer) => void;
+    const answer = new Promise<Answer>((r) => (settle = r));
+    return { answer, settle };
+  }
+  const titled = (title: string) => top() !== undefined && resultDialog().title === title;
+  const keys = () => new Set(uploads().map((r) => r.headers['idempotency-key']));
+
+  /** One item sent to a team while the network is down: the failure dialog shows and the job waits. */
+  async function failedOffline(later: (n: number) => Answer | Promise<Answer>) {
+    const c = await setUp();
+    replies.clockRelease = (n) => (n === 1 ? 'drop' : later(n));
+    const a = await item();
+    c.addToCameraBeanList(a);
+    await upload(c, [1]);
+    await until(() => titled('同步失败'));
+    return { c, a };
+  }
+
+  it.each([
+    ['shown', false],
+    ['closed with the back key', true],
+  ])(
+    'stored by the server (or found stored under its key) while the failure dialog is %s: the items are released and the user told so',
+    async (_n, closed) => {
+      const reply = held();
+      const { c, a } = await failedOffline(() => reply.answer);
+      if (closed) Nav.handleBack();
+      fake.network.restore();
+      await until(() => uploads().length === 2);
+      // In flight: one dialog that the back key leaves, and no "重新上传" to tap.
+      Nav.handleBack();
+      expect(Nav.dialogs).toHaveLength(1);
+      expect(titled('同步失败')).toBe(false);
+      reply.settle(ok);
+      await until(() => titled('同步成功'));
+      expect(Nav.dialogs).toHaveLength(1);
+      expect(resultDialog().lines).toEqual([{ text: '已同步给团队', error: false }]);
+      expect(keys().size).toBe(1);
+      // A restart while the result shows brings nothing back and keeps no job to send again.
+      expect(new SpUtil().getJSON(SpKeys.uploadJob)).toBeNull();
+      expect(await restartedList()).toEqual([]);
+      resultDialog().onButton();
+      await flush();
+      expect(Nav.currentRoute).toBe('/camera_home');
+      expect(c.cameraBeanList).toEqual([]);
+      expect(await fake.devices.files.exists(a.fileUrl)).toBe(false);
+      fake.network.restore();
+      await flush(50);
+      expect(uploads()).toHaveLength(2);
+    },
+  );
+
+  it('refused with a code by the automatic retry: the items and the job stay, and "重新上传" sends them under the same key', async () => {
+    const { c, a } = await failedOffline((n) =>
+      n === 2 ? { code: 1503, msg: '服务器存储空间不足，请稍后再试', data: null } : ok,
+    );
+    fake.network.restore();
+    await until(() => uploads().length === 2 && titled('同步失败'));
+    expect(resultDialog()).toMatchObject({ note: '服务器存储空间不足，请稍后再试', button: '重新上传' });
+    expect(c.cameraBeanList).toEqual([a]);
+    // The network was not the fault: nothing more is sent by itself.
+    fake.network.restore();
+    await flush(50);
+    expect(uploads()).toHaveLength(2);
+    resultDialog().onButton();
+    await until(() => titled('同步成功'));
+    expect(uploads()).toHaveLength(3);
+    expect(keys().size).toBe(1);
+  });
+
+  it('an automatic retry that comes due while "重新上传" is in flight waits for it and is not sent after its success', async () => {
+    const reply = held();
+    await failedOffline(() => reply.answer);
+    resultDialog().onButton();
+    await until(() => uploads().length === 2);
+    fake.network.restore();
+    await flush(50);
+    expect(uploads()).toHaveLength(2);
+    reply.settle(ok);
+    await until(() => titled('同步成功'));
+    expect(Nav.dialogs).toHaveLength(1);
+    fake.network.restore();
+    await flush(50);
+    expect(uploads()).toHaveLength(2);
+    expect(keys().size).toBe(1);
+  });
+
+  it.each([
+    ['after', true],
+    ['before', false],
+  ])(
+    '"上传" whose team list arrives %s the automatic retry has its answer opens no chooser over the upload',
+    async (_n, answeredFirst) => {
+      const reply = held();
+      const { c } = await failedOffline(() => reply.answer);
+      Nav.handleBack();
+      const list = held();
+      replies.releaseTeam = () => list.answer;
+      const teamCalls = () => server.requests.filter((r) => r.url.endsWith('releaseTeam')).length;
+      const before = teamCalls();
+      const opening = c.uploadFilesSwitch(c.watermarkKey);
+      await until(() => teamCalls() === before + 1);
+      fake.network.restore();
+      await until(() => uploads().length === 2);
+      const teamAnswer: Reply = { code: 1000, msg: '成功', data: { teamList: teams } };
+      if (answeredFirst) {
+        reply.settle(ok);
+        await until(() => titled('同步成功'));
+        list.settle(teamAnswer);
+        await opening;
+      } else {
+        list.settle(teamAnswer);
+        await opening;
+        reply.settle(ok);
+        await until(() => titled('同步成功'));
+      }
+      expect(Nav.dialogs).toHaveLength(1);
+      expect(titled('同步成功')).toBe(true);
+      resultDialog().onButton();
+      await flush();
+      expect([Nav.currentRoute, Nav.dialogs.length, c.cameraBeanList.length]).toEqual(['/camera_home', 0, 0]);
+      expect(uploads()).toHaveLength(2);
+    },
+  );
 });

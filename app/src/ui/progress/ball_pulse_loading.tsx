@@ -62,11 +62,13 @@ interface Props {
   periodMs?: number;
   /** Plain pixels left and right of each ball. */
   spacing?: number;
+  /** False holds the balls still, e.g. in a band that is closed: a pulse nobody sees still costs every frame. */
+  running?: boolean;
 }
 
 /** Three balls in a centred row, pulsing one after the other. */
-export function BallPulseLoading({ ballStyle, periodMs = 800, spacing = 3 }: Props) {
-  const t = useLoop(periodMs);
+export function BallPulseLoading({ ballStyle, periodMs = 800, spacing = 3, running = true }: Props) {
+  const t = useLoop(periodMs, running);
   return (
     <View testID="ball-pulse" style={{ flexDirection: 'row', justifyContent: 'center', alignItems: 'center' }}>
       {[0, 1, 2].map((i) => {

@@ -1,10 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 
-/** A value running from 0 to 1 over `periodMs`, repeating while the view is shown. */
-export function useLoop(periodMs: number): Animated.Value {
+/** A value running from 0 to 1 over `periodMs`, repeating while the view is shown and `running`. */
+export function useLoop(periodMs: number, running = true): Animated.Value {
   const t = useRef(new Animated.Value(0)).current;
   useEffect(() => {
+    if (!running) return;
     const loop = Animated.loop(
       Animated.timing(t, {
         toValue: 1,
@@ -15,7 +16,7 @@ export function useLoop(periodMs: number): Animated.Value {
     );
     loop.start();
     return () => loop.stop();
-  }, [t, periodMs]);
+  }, [t, periodMs, running]);
   return t;
 }
 

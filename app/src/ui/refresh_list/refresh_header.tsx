@@ -26,7 +26,11 @@ export function RefreshHeader({
   const ball = ScreenUtil.r(10);
   return (
     <View style={[styles.band, { height: ScreenUtil.h(REFRESH_HEADER_HEIGHT), width: ScreenUtil.screenWidth }]}>
-      <BallPulseLoading ballStyle={{ size: ball, color: ballColor, borderColor: ballBorderColor }} />
+      {/* Closed, or opening under the finger, the band shows still balls. */}
+      <BallPulseLoading
+        ballStyle={{ size: ball, color: ballColor, borderColor: ballBorderColor }}
+        running={state !== 'idle'}
+      />
       <Text style={{ marginTop: ScreenUtil.h(5), fontSize: ScreenUtil.sp(12), color: textColor }}>
         {refreshTexts[state]}
       </Text>
