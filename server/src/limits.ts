@@ -55,7 +55,12 @@ export function addUserLimits(app: FastifyInstance, settings: Settings): void {
 export function guardSlowBodies(app: FastifyInstance, settings: Settings): void {
   const { minBodyBytesPerSecond: rate, slowBodyWindowMs: windowMs } = settings.limits;
   if (rate <= 0) return;
-  app.addHook('onRequest', async (req) => {
+  // a callback hook: most requests have no body, and a promise each would be their largest cost here
+  app.addHook('onRequest', (req, _reply, done) => {
+    watchBody(req);
+    done();
+  });
+  function watchBody(req: FastifyRequest) {
     const length = req.headers['content-length'];
     if (!length && !req.headers['transfer-encoding']) return;
     const raw = req.raw;
@@ -76,7 +81,7 @@ export function guardSlowBodies(app: FastifyInstance, settings: Settings): void 
     timer.unref();
     raw.once('end', () => clearInterval(timer));
     raw.once('close', () => clearInterval(timer));
-  });
+  }
 }
 
 /** A write refused by a full, read-only or unwritable disk, or by a database out of space. */

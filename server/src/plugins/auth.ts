@@ -80,11 +80,18 @@ export function forgetSessions(ctx: AppContext): void {
   kept.generation++;
 }
 
+/** The kept row of a verified session, when there is one still fresh. */
+function keptRow(db: Db, hash: string, now = Date.now()): SessionRow | undefined {
+  const hit = keptOf(db).rows.get(hash);
+  return hit && hit.until > now ? hit.row : undefined;
+}
+
 async function sessionRow(db: Db, hash: string): Promise<SessionRow | undefined> {
   const kept = keptOf(db);
   const now = Date.now();
+  const fresh = keptRow(db, hash, now);
+  if (fresh) return fresh;
   const hit = kept.rows.get(hash);
-  if (hit && hit.until > now) return hit.row;
   const generation = kept.generation;
   const [row] = await sessionByToken(db)(hash);
   if (row && row.ended_at === null && kept.generation === generation) {
@@ -103,7 +110,10 @@ async function sessionRow(db: Db, hash: string): Promise<SessionRow | undefined>
 export async function resolveUser(ctx: AppContext, req: FastifyRequest): Promise<AuthUser> {
   const token = tokenOf(req);
   if (!token) throw new ApiError(Codes.NOT_LOGGED_IN);
-  const row = await sessionRow(ctx.db, hashToken(token));
+  return userOfRow(await sessionRow(ctx.db, hashToken(token)));
+}
+
+function userOfRow(row: SessionRow | undefined): AuthUser {
   if (!row) throw new ApiError(Codes.NOT_LOGGED_IN);
   if (row.ended_at !== null) {
     if (row.end_reason === 'replaced') throw new ApiError(Codes.LOGIN_EXPIRED, '您的账号已在其它设备登录');
@@ -119,10 +129,24 @@ export async function resolveUser(ctx: AppContext, req: FastifyRequest): Promise
   };
 }
 
-/** preHandler for calls that need a login. */
+/** onRequest hook for calls that need a login; a session kept in memory is checked without a promise. */
 export function requireUser(ctx: AppContext) {
-  return async (req: FastifyRequest) => {
-    req.user = await resolveUser(ctx, req);
+  return (req: FastifyRequest, _reply: unknown, done: (err?: Error) => void) => {
+    const token = tokenOf(req);
+    const row = token ? keptRow(ctx.db, hashToken(token)) : undefined;
+    if (!row) {
+      resolveUser(ctx, req).then((user) => {
+        req.user = user;
+        done();
+      }, done);
+      return;
+    }
+    try {
+      req.user = userOfRow(row);
+    } catch (err) {
+      return done(err as Error);
+    }
+    done();
   };
 }
 
