@@ -177,14 +177,18 @@ export class WebCameraInstance implements CameraInstance {
   async takePicture(): Promise<string> {
     this.track();
     const c = captureCrop(this.video.videoWidth, this.video.videoHeight);
+    // The crop is the draw's source rectangle: still one draw and one encode. The file's name is
+    // found while the frame is encoded.
+    const encoded = encodeStill(this.video, c, JPEG_QUALITY);
+    const named = this.files.newMediaPath('.jpeg');
+    named.catch(() => undefined); // awaited below, or dropped with a failed encode
     let blob: Blob;
     try {
-      // The crop is the draw's source rectangle: still one draw and one encode.
-      blob = await encodeStill(this.video, c, JPEG_QUALITY);
+      blob = await encoded;
     } catch (e) {
       throw new CameraError('captureFailed', 'the picture could not be encoded', e);
     }
-    const path = await this.files.newMediaPath('.jpeg');
+    const path = await named;
     await this.files.writeBytes(path, new Uint8Array(await blob.arrayBuffer()));
     return path;
   }

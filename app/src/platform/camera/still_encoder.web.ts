@@ -72,13 +72,38 @@ export function warmStillEncoder(): void {
   encoderWorker();
 }
 
-async function inWorker(w: Worker, source: CanvasImageSource, crop: Crop, quality: number): Promise<Blob> {
-  const frame = await createImageBitmap(source as ImageBitmapSource);
-  return new Promise<Blob>((resolve, reject) => {
-    const id = nextId++;
-    waiting.set(id, { resolve, reject });
-    w.postMessage({ id, frame, crop, quality }, [frame]);
-  });
+/**
+ * The frame as it is now, taken at once: a video element's frame wraps the decoder's picture without
+ * a copy, where a bitmap of it answers only after the page's current task — the review screen's first
+ * render, on a shot — has run.
+ */
+function currentFrame(source: CanvasImageSource): VideoFrame | null {
+  if (typeof VideoFrame === 'undefined' || !(source instanceof HTMLVideoElement)) return null;
+  try {
+    return new VideoFrame(source);
+  } catch {
+    return null; // no frame to wrap yet: the bitmap below takes it
+  }
+}
+
+/** Hands the frame to the worker; throws at once when the browser cannot move it there. */
+function post(w: Worker, frame: VideoFrame | ImageBitmap, crop: Crop, quality: number): Promise<Blob> {
+  const id = nextId++;
+  w.postMessage({ id, frame, crop, quality }, [frame]);
+  return new Promise<Blob>((resolve, reject) => waiting.set(id, { resolve, reject }));
+}
+
+function inWorker(w: Worker, source: CanvasImageSource, crop: Crop, quality: number): Promise<Blob> {
+  const frame = currentFrame(source);
+  if (frame) {
+    try {
+      return post(w, frame, crop, quality);
+    } catch {
+      // a browser that cannot hand a video frame over: a bitmap goes instead
+      frame.close();
+    }
+  }
+  return createImageBitmap(source as ImageBitmapSource).then((bitmap) => post(w, bitmap, crop, quality));
 }
 
 /** The crop of `source`'s current frame as a JPEG: in a worker where the browser has one, else in the page. */
