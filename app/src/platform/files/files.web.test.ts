@@ -175,6 +175,25 @@ describe('web files over the private file system', () => {
     expect(revoke).toHaveBeenCalledWith('blob:1');
   });
 
+  it('answers one address at once for a file it holds, and revokes it when the bytes go', async () => {
+    const { files } = setup();
+    const made: Blob[] = [];
+    const revoke = jest.fn();
+    Object.assign(URL, { createObjectURL: (b: Blob) => `blob:${made.push(b)}`, revokeObjectURL: revoke });
+    expect(files.recentUri!('/media/1.jpeg')).toBeUndefined();
+    await files.writeBytes('/media/1.jpeg', bytes(1, 2, 3));
+    expect(files.recentUri!('/media/1.jpeg')).toBe('blob:1');
+    expect(files.recentUri!('/media/1.jpeg')).toBe('blob:1');
+    expect(made.map((b) => b.size)).toEqual([3]);
+    // Written again: the old address goes, the new bytes get their own.
+    await files.writeBytes('/media/1.jpeg', bytes(4));
+    expect(revoke).toHaveBeenCalledWith('blob:1');
+    expect(files.recentUri!('/media/1.jpeg')).toBe('blob:2');
+    await files.delete('/media/1.jpeg');
+    expect(revoke).toHaveBeenCalledWith('blob:2');
+    expect(files.recentUri!('/media/1.jpeg')).toBeUndefined();
+  });
+
   it('shows a file just written from the bytes in memory, and reads back what it no longer holds', async () => {
     const { root, files } = setup();
     const shown: Blob[] = [];
