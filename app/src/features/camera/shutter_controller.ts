@@ -132,8 +132,11 @@ export class ShotButtonWidgetController extends Controller {
   async shotButtonTap(): Promise<void> {
     // The shot's time is the tap's, not whenever the permission checks and the camera are done.
     const moment = this.liveWatermark.shotMoment();
-    if (!(await PermissionPrompts.camera)) return;
-    if (!(await PermissionPrompts.location)) return;
+    // The usual case, both granted, costs one round of reads; the prompts come one by one otherwise.
+    if (!(await PermissionPrompts.allGranted(['camera', 'location']))) {
+      if (!(await PermissionPrompts.camera)) return;
+      if (!(await PermissionPrompts.location)) return;
+    }
     if (!UserStore.to.isLoginOrAuthentication()) return;
     if (this.roomLeft() <= 0) return;
     if (this.isVideo) {

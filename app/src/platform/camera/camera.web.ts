@@ -1,6 +1,7 @@
 import type { Files } from '@/platform/files/types';
+import { webFiles } from '@/platform/files/files.web';
 import { CameraPreview } from './camera_preview';
-import { encodeStill, warmStillEncoder } from './still_encoder.web';
+import { encodeStill, type Still, warmStillEncoder } from './still_encoder.web';
 import {
   CameraError,
   captureCrop,
@@ -125,6 +126,8 @@ export class WebCameraInstance implements CameraInstance {
     });
     await this.video.play().catch(() => {});
     warmStillEncoder();
+    // The media folder looked up now lets the first shot's encoder write into it.
+    this.files.baseDirectory().catch(() => undefined);
     this.listeners.forEach((l) => l());
   }
 
@@ -177,15 +180,25 @@ export class WebCameraInstance implements CameraInstance {
   async takePicture(): Promise<string> {
     this.track();
     const c = captureCrop(this.video.videoWidth, this.video.videoHeight);
-    let blob: Blob;
+    // The crop is the draw's source rectangle: still one draw and one encode. Where the media folder
+    // is known, the encoder also names and writes the file beside the page, which is busy opening the
+    // review screen meanwhile; otherwise, or when the name is taken, it is named and written here.
+    const web = webFiles(this.files);
+    const folder = web?.knownMediaFolder();
+    const name = folder ? `${this.files.timestamp()}.jpeg` : '';
+    let still: Still;
     try {
-      // The crop is the draw's source rectangle: still one draw and one encode.
-      blob = await encodeStill(this.video, c, JPEG_QUALITY);
+      still = await encodeStill(this.video, c, JPEG_QUALITY, folder ? { folder: folder.handle, name } : null);
     } catch (e) {
       throw new CameraError('captureFailed', 'the picture could not be encoded', e);
     }
+    if (web && folder && still.stored) {
+      const path = `${folder.path}/${name}`;
+      web.written(path, still.blob);
+      return path;
+    }
     const path = await this.files.newMediaPath('.jpeg');
-    await this.files.writeBytes(path, new Uint8Array(await blob.arrayBuffer()));
+    await this.files.writeBytes(path, new Uint8Array(await still.blob.arrayBuffer()));
     return path;
   }
 

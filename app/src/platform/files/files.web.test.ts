@@ -175,6 +175,41 @@ describe('web files over the private file system', () => {
     expect(revoke).toHaveBeenCalledWith('blob:1');
   });
 
+  it('answers one address at once for a file it holds, and revokes it when the bytes go', async () => {
+    const { files } = setup();
+    const made: Blob[] = [];
+    const revoke = jest.fn();
+    Object.assign(URL, { createObjectURL: (b: Blob) => `blob:${made.push(b)}`, revokeObjectURL: revoke });
+    expect(files.recentUri!('/media/1.jpeg')).toBeUndefined();
+    await files.writeBytes('/media/1.jpeg', bytes(1, 2, 3));
+    expect(files.recentUri!('/media/1.jpeg')).toBe('blob:1');
+    expect(files.recentUri!('/media/1.jpeg')).toBe('blob:1');
+    expect(made.map((b) => b.size)).toEqual([3]);
+    // Written again: the old address goes, the new bytes get their own.
+    await files.writeBytes('/media/1.jpeg', bytes(4));
+    expect(revoke).toHaveBeenCalledWith('blob:1');
+    expect(files.recentUri!('/media/1.jpeg')).toBe('blob:2');
+    await files.delete('/media/1.jpeg');
+    expect(revoke).toHaveBeenCalledWith('blob:2');
+    expect(files.recentUri!('/media/1.jpeg')).toBeUndefined();
+  });
+
+  it('offers the media folder to a writer elsewhere only while it is known, and shows what was written there', async () => {
+    const { root, files } = setup();
+    Object.assign(URL, { createObjectURL: () => 'blob:1', revokeObjectURL: () => {} });
+    expect(files.knownMediaFolder()).toBeUndefined();
+    await files.baseDirectory();
+    const known = files.knownMediaFolder()!;
+    expect(known.path).toBe('/media');
+    expect(known.handle).toBe(root.entries.get('media'));
+    files.written('/media/7.jpeg', new Blob([bytes(1, 2)]));
+    expect(files.recentUri!('/media/7.jpeg')).toBe('blob:1');
+    // The folder removed through the files: a writer elsewhere must not write into the gone one.
+    await files.delete('/media');
+    expect(files.knownMediaFolder()).toBeUndefined();
+    expect(files.recentUri!('/media/7.jpeg')).toBeUndefined();
+  });
+
   it('shows a file just written from the bytes in memory, and reads back what it no longer holds', async () => {
     const { root, files } = setup();
     const shown: Blob[] = [];

@@ -19,20 +19,42 @@ function segments(path: string): string[] {
 const isNotFound = (e: unknown) =>
   e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
 
+/** What the web's own writers (a worker that writes a file itself) need beside the common facility. */
+export interface WebFiles extends Files {
+  /**
+   * The media folder's handle and path, once looked up (`baseDirectory`), for a writer elsewhere
+   * that names a file there by `timestamp()` as `newMediaPath` would, and writes it.
+   */
+  knownMediaFolder(): { handle: FileSystemDirectoryHandle; path: string } | undefined;
+  /** `blob` was just written to `path` elsewhere: views of it open from these bytes. */
+  written(path: string, blob: Blob): void;
+}
+
+/** The web facility's own additions, where `files` is the web's. */
+export function webFiles(files: Files): WebFiles | null {
+  return 'knownMediaFolder' in files && 'written' in files ? (files as WebFiles) : null;
+}
+
 /** Files in the Origin Private File System; paths are "/folder/name" inside it. */
-export function createFiles(root: Root = defaultRoot): Files {
+export function createFiles(root: Root = defaultRoot): WebFiles {
   // Folder handles found once are kept: every lookup is a trip to the browser's storage process, and
   // a shot's write, its name check and its read-back would otherwise walk the same folders each time.
   const folders = new Map<string, FileSystemDirectoryHandle>();
   // The files written last, newest at the end: a shot's preview opens from the Blob that was written.
   const recent = new Map<string, Blob>();
   let recentBytes = 0;
+  // One address per held file, made when a view first asks and revoked when the bytes go.
+  const recentUris = new Map<string, string>();
 
   function forget(path: string): void {
     const had = recent.get(path);
     if (!had) return;
     recent.delete(path);
     recentBytes -= had.size;
+    const uri = recentUris.get(path);
+    if (uri === undefined) return;
+    recentUris.delete(path);
+    URL.revokeObjectURL(uri);
   }
 
   function remember(path: string, blob: Blob): void {
@@ -110,7 +132,7 @@ export function createFiles(root: Root = defaultRoot): Files {
     }
   }
 
-  const files: Files = {
+  const files: WebFiles = {
     async baseDirectory() {
       try {
         await lookUpFolder([MEDIA.slice(1)], true);
@@ -153,6 +175,21 @@ export function createFiles(root: Root = defaultRoot): Files {
     async displayUri(path) {
       const url = URL.createObjectURL(recent.get(path) ?? (await readFile(path)));
       return { uri: url, release: () => URL.revokeObjectURL(url) };
+    },
+    knownMediaFolder() {
+      const handle = folders.get(MEDIA.slice(1));
+      return handle ? { handle, path: MEDIA } : undefined;
+    },
+    written: (path, blob) => remember(path, blob),
+    recentUri(path) {
+      const blob = recent.get(path);
+      if (!blob) return undefined;
+      let uri = recentUris.get(path);
+      if (uri === undefined) {
+        uri = URL.createObjectURL(blob);
+        recentUris.set(path, uri);
+      }
+      return uri;
     },
     async formFile(path, name, type) {
       const file = await readFile(path);

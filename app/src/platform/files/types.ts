@@ -20,6 +20,12 @@ export interface Files {
   exists(path: string): Promise<boolean>;
   /** An address an image or video view can load. Call `release` when the view goes. */
   displayUri(path: string): Promise<DisplayUri>;
+  /**
+   * Where files are kept in memory after a write: an address a view can use in its first draw for a
+   * file still held there, owned by the files and valid until the file is written again, deleted or
+   * let go; undefined for any other file.
+   */
+  recentUri?(path: string): string | undefined;
   /** The file as a multipart form takes it (a Blob on the web, a file reference on a phone). */
   formFile(path: string, name: string, type: string): Promise<FormFile>;
   /** The files directly in the media folder, each with its path and last change. */

@@ -7,8 +7,10 @@ import { platform } from '@/platform/services';
  */
 export function useFileUri(path: string | null | undefined): string | undefined {
   const [uri, setUri] = useState<{ path: string; uri: string }>();
+  // A file just written is shown in the first draw, not one effect and one render later.
+  const held = path ? platform().files.recentUri?.(path) : undefined;
   useEffect(() => {
-    if (!path) return;
+    if (!path || held !== undefined) return;
     let release: (() => void) | undefined;
     let gone = false;
     platform()
@@ -27,6 +29,7 @@ export function useFileUri(path: string | null | undefined): string | undefined 
       gone = true;
       release?.();
     };
-  }, [path]);
+  }, [path, held]);
+  if (held !== undefined) return held;
   return uri && uri.path === path ? uri.uri : undefined;
 }

@@ -83,6 +83,23 @@ describe('web permissions', () => {
     expect(b.nav.geolocation.getCurrentPosition).not.toHaveBeenCalled();
   });
 
+  it('keeps each status the browser answered: later reads ask nothing and follow its state', async () => {
+    const states: Record<string, State> = { camera: 'granted', geolocation: 'prompt' };
+    const { permissions, nav } = fakeBrowser(states);
+    // a browser's status object is live; the fake's snapshots stand in for one not yet told of a change
+    nav.permissions.query.mockImplementation(async ({ name }: { name: string }) => ({
+      get state() {
+        return states[name];
+      },
+    }));
+    const both = () => Promise.all([permissions.status('camera'), permissions.status('location')]);
+    expect(await both()).toEqual(['granted', 'denied']);
+    states.camera = 'denied';
+    states.geolocation = 'granted';
+    expect(await both()).toEqual(['permanentlyDenied', 'granted']);
+    expect(nav.permissions.query).toHaveBeenCalledTimes(2);
+  });
+
   it('has no settings page to open', async () => {
     const { permissions } = fakeBrowser({});
     expect(permissions.hasAppSettings).toBe(false);

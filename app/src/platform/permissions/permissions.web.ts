@@ -22,15 +22,25 @@ const fromNotification = (p: NotificationPermission): PermissionStatus =>
  * in a browser; phone state and package installs do not exist there. There is no settings page.
  */
 export function createPermissions(nav: Navigator = navigator, notification = globalThis.Notification): Permissions {
-  async function query(name: QueryName): Promise<PermissionState | undefined> {
-    try {
-      return (await nav.permissions?.query({ name: name as PermissionName }))?.state;
-    } catch {
-      return undefined; // a browser that does not know this name
-    }
+  // A permission's status object follows the browser's state from then on: kept, a later read is no
+  // trip to the browser (the shutter reads two on every tap).
+  const watched = new Map<QueryName, Promise<globalThis.PermissionStatus | undefined>>();
+
+  function watch(name: QueryName, fresh: boolean): Promise<globalThis.PermissionStatus | undefined> {
+    const kept = watched.get(name);
+    if (kept && !fresh) return kept;
+    const asked = Promise.resolve()
+      .then(() => nav.permissions?.query({ name: name as PermissionName }))
+      .catch(() => undefined); // a browser that does not know this name
+    watched.set(name, asked);
+    return asked;
   }
 
-  async function status(kind: PermissionKind): Promise<PermissionStatus> {
+  async function query(name: QueryName, fresh = false): Promise<PermissionState | undefined> {
+    return (await watch(name, fresh))?.state;
+  }
+
+  async function status(kind: PermissionKind, fresh = false): Promise<PermissionStatus> {
     switch (kind) {
       case 'photos':
       case 'storage':
@@ -47,7 +57,7 @@ export function createPermissions(nav: Navigator = navigator, notification = glo
       default:
         if (!nav.mediaDevices?.getUserMedia) return 'restricted';
     }
-    const state = await query(QUERY_NAME[kind]!);
+    const state = await query(QUERY_NAME[kind]!, fresh);
     return state ? fromState(state) : 'denied';
   }
 
@@ -78,13 +88,14 @@ export function createPermissions(nav: Navigator = navigator, notification = glo
       else await askLocation();
       return 'granted';
     } catch {
-      // Refused: blocked for good if the browser now says so, otherwise only dismissed this time.
-      return status(kind);
+      // Refused: blocked for good if the browser now says so, otherwise only dismissed this time. Read
+      // anew: the kept status may not have heard of the refusal yet.
+      return status(kind, true);
     }
   }
 
   return {
-    status,
+    status: (kind) => status(kind),
     request,
     isLocationServiceEnabled: async () => !!nav.geolocation,
     hasAppSettings: false,

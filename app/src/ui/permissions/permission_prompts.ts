@@ -45,6 +45,17 @@ export class PermissionPrompts {
     return (await platform().permissions.status(permission)) === 'granted';
   }
 
+  /**
+   * Whether every one of `kinds` is granted (and, for location, the service is on), read all at once
+   * and never prompting: a caller that gets false asks one by one, in its own order.
+   */
+  static async allGranted(kinds: readonly PermissionKind[]): Promise<boolean> {
+    const p = platform().permissions;
+    const reads = kinds.map((k) => p.status(k).then((s) => s === 'granted'));
+    if (kinds.includes('location')) reads.push(p.isLocationServiceEnabled());
+    return (await Promise.all(reads)).every(Boolean);
+  }
+
   static get camera(): Promise<boolean> {
     return PermissionPrompts._checkPermission('camera');
   }
