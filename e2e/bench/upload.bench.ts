@@ -64,7 +64,8 @@ async function nineOnReview(page: Page, s: Session) {
   }
   await expect(page.getByRole('button', { name: /^第\d项$/ })).toHaveCount(PHOTOS);
   await page.getByRole('button', { name: '上传', exact: true }).click();
-  await page.getByRole('checkbox', { name: s.teamName }).click();
+  // from the second upload on, the chooser opens with the team chosen last time already ticked
+  await page.getByRole('checkbox', { name: s.teamName }).check();
 }
 
 /** From the next pointer press to "同步成功" on the page, in page time. */

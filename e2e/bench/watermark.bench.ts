@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { seedConsent } from '../support/consent';
 import { type FloorsWindow, withPageFloors } from './page_floors';
 import { benchRow, logRuns, median } from './rows';
 
@@ -13,6 +14,8 @@ test.use({ viewport: { width: 360, height: 690 } });
 
 test('watermark image at 1080 px', async ({ page }, info) => {
   await withPageFloors(page);
+  // the development page opens at once only once the privacy consent has been given
+  await seedConsent(page);
   await page.goto('/#/dev/watermarks');
   const button = page.getByRole('button', { name: '生成图片 watermarkDef full', exact: true });
   await expect(button).toBeVisible();

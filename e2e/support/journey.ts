@@ -87,6 +87,8 @@ export async function captureAtHome(page: Page, kind: 'photo' | 'video'): Promis
     await page.getByTestId('shot-progress').click();
   }
   await expect(page).toHaveURL(/#\/edit_upload$/, { timeout: 15_000 });
+  // after an earlier upload, the screen the user left is still drawn for a frame beside the new one
+  await expect(page.getByRole('button', { name: '继续拍摄' })).toHaveCount(1);
   await expect(page.getByRole('button', { name: '继续拍摄' })).toBeVisible();
 }
 
