@@ -215,8 +215,9 @@ describe('WatermarkWidgetController', () => {
       replies[TIME] = timeOk;
       const c = await started();
       await new Promise((r) => setTimeout(r, 1200));
-      // At least the second that passed, carried on the network time rather than the phone's clock.
-      expect(c.watermarkBean.shotTime!.getTime() - SERVER_MS).toBeGreaterThanOrEqual(1000);
+      // The second that passed, carried on the network time rather than the phone's clock; the tick
+      // after one second may read a millisecond or so short of it (timer and clock round apart).
+      expect(c.watermarkBean.shotTime!.getTime() - SERVER_MS).toBeGreaterThanOrEqual(990);
       expect(c.watermarkBean.shotTime!.getTime() - SERVER_MS).toBeLessThan(60_000);
     });
 
