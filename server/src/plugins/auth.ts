@@ -133,20 +133,19 @@ function userOfRow(row: SessionRow | undefined): AuthUser {
 export function requireUser(ctx: AppContext) {
   return (req: FastifyRequest, _reply: unknown, done: (err?: Error) => void) => {
     const token = tokenOf(req);
-    const row = token ? keptRow(ctx.db, hashToken(token)) : undefined;
-    if (!row) {
-      resolveUser(ctx, req).then((user) => {
-        req.user = user;
-        done();
-      }, done);
-      return;
-    }
-    try {
-      req.user = userOfRow(row);
-    } catch (err) {
-      return done(err as Error);
-    }
-    done();
+    if (!token) return done(new ApiError(Codes.NOT_LOGGED_IN));
+    const settle = (row: SessionRow | undefined) => {
+      try {
+        req.user = userOfRow(row);
+      } catch (err) {
+        return done(err as Error);
+      }
+      done();
+    };
+    const hash = hashToken(token);
+    const kept = keptRow(ctx.db, hash);
+    if (kept) return settle(kept);
+    sessionRow(ctx.db, hash).then(settle, done);
   };
 }
 
